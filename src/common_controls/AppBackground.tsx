@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import type { Application } from '../model/apps/application';
+import { WorkoutTypeExtension } from '../enums/workout_type';
+import { cssColor } from '../shell/colors';
+
+export interface AppBackgroundProps {
+  application: Application;
+  children: ReactNode;
+}
+
+/** The page frame of every screen: the exercise's background picture with the content over it. */
+export function AppBackground({ application, children }: AppBackgroundProps) {
+  const background = WorkoutTypeExtension.pathBackground(application.workoutType);
+  return (
+    <div className="app-background" style={{ backgroundImage: `url("${background}")` }}>
+      <div
+        className="status-tint"
+        aria-hidden="true"
+        style={{ backgroundColor: cssColor(application.colorLight) }}
+      />
+      <div className="app-background-content">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { MyStyle } from '../my_style';
+
+export interface MainFormButtonProps {
+  caption: string;
+  content: ReactNode;
+  icon?: ReactNode;
+  background: string;
+  captionColor: string;
+  action: () => void;
+}
+
+/** A home-screen tile: white border, caption line at the top, content centred below. */
+export function MainFormButton({
+  caption,
+  content,
+  icon,
+  background,
+  captionColor,
+  action,
+}: MainFormButtonProps) {
+  return (
+    <button
+      type="button"
+      className="main-form-button"
+      onClick={action}
+      style={{ backgroundColor: background }}
+    >
+      <span
+        className="main-form-button-caption"
+        style={{ ...MyStyle.textMainButton, color: captionColor }}
+      >
+        {icon}
+        {caption}
+      </span>
+      <span className="main-form-button-content">{content}</span>
+    </button>
+  );
+}

@@ -1,0 +1,64 @@
+import '@fontsource/oswald/latin-200.css';
+import '@fontsource/oswald/latin-400.css';
+import '@fontsource/oswald/latin-500.css';
+import '@fontsource/oswald/latin-600.css';
+import '@fontsource/oswald/latin-700.css';
+import './app.css';
+import { createRoot } from 'react-dom/client';
+import { buildSettings } from './build_settings';
+import { PushUps } from './model/apps/push_ups';
+import { createDevicePlatform } from './platform/capacitor';
+import type { Platform } from './platform/types';
+import { MyApp } from './MyApp';
+import { SplashScreenPage } from './pages/SplashScreenPage';
+import { AppRegistry } from './shell/registry';
+
+/** Makes the device's time zone the one every local date uses, and says which it is. */
+async function configureLocalTimeZone(platform: Platform): Promise<void> {
+  try {
+    const zone = await platform.timeZone.deviceZoneName();
+    console.debug(`Device time zone: ${zone}`);
+    if (!platform.timeZone.isKnownZone(zone)) {
+      console.debug(`Time zone "${zone}" is unknown; the device's own local time is used.`);
+    }
+  } catch (error) {
+    console.debug('The device time zone could not be read; local device time is used.', error);
+  }
+}
+
+/** Prepares the cloud services; a failure leaves the app running with device storage only. */
+async function initializeCloud(platform: Platform): Promise<void> {
+  if (!platform.auth.available) {
+    console.debug('Cloud backup is not configured in this build: device storage only.');
+    return;
+  }
+  try {
+    await platform.auth.restoreSession();
+  } catch (error) {
+    console.debug('The cloud services could not be initialised: device storage only.', error);
+  }
+}
+
+async function main(): Promise<void> {
+  const platform = createDevicePlatform(buildSettings);
+  await configureLocalTimeZone(platform);
+  await initializeCloud(platform);
+  const application = new PushUps(buildSettings.privacyPolicyUrl);
+
+  const show = () => {
+    const registry = new AppRegistry(platform, application, buildSettings);
+    registry.observeSignInState();
+    platform.backButton.onBack(() => registry.navigator.back());
+    void registry.navigator.push(<SplashScreenPage application={application} />);
+    const container = document.getElementById('root');
+    if (!container) throw new Error('No #root element');
+    createRoot(container).render(<MyApp registry={registry} />);
+  };
+
+  platform.orientation.lockPortrait().then(show, (error: unknown) => {
+    console.debug('Portrait lock not available here.', error);
+    show();
+  });
+}
+
+void main();

@@ -1,0 +1,16 @@
+// Placeholder until the screen is built.
+import type { Application } from '../model/apps/application';
+import { AppBackground } from '../common_controls/AppBackground';
+import { MyAppBar } from '../common_controls/MyAppBar';
+
+export interface WorkoutPageProps {
+  application: Application;
+}
+
+export function WorkoutPage({ application }: WorkoutPageProps) {
+  return (
+    <AppBackground application={application}>
+      <MyAppBar application={application} title="" />
+    </AppBackground>
+  );
+}

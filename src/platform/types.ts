@@ -1,0 +1,196 @@
+// Typed interfaces of every service the app needs from the device or the browser.
+// Each has a Capacitor/browser implementation (./capacitor) and an in-memory one for tests (./memory).
+
+/** Text files in the app's private documents folder. All names are plain file names (no folders). */
+export interface FilesService {
+  /** Whole text of the file, or null when it does not exist. */
+  readText(name: string): Promise<string | null>;
+  /** Writes the whole file (created or replaced). Completes when the data is stored. */
+  writeText(name: string, contents: string): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** Renames `from` over `to`, replacing `to`. Used to make writes atomic (write temp, then rename). */
+  rename(from: string, to: string): Promise<void>;
+  delete(name: string): Promise<void>;
+  /** Names of the files in the folder. */
+  list(): Promise<string[]>;
+}
+
+/** Key-value preference store for booleans, integers and texts. Absent keys read as null. */
+export interface PreferencesService {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channel: NotificationChannel;
+  smallIcon: string;
+  /** Exact moment, also while the device is idle; shown once. */
+  at: Date;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface NotificationsService {
+  /** Prepares the service with its default icon. */
+  initialize(defaultIcon: string): Promise<void>;
+  /** Creates the channel when it does not exist yet. */
+  ensureChannel(channel: NotificationChannel): Promise<void>;
+  /** Schedules (replacing a pending notification of the same id). Rejects for a moment not in the future. */
+  schedule(notification: ScheduledNotification): Promise<void>;
+  pending(): Promise<{ id: number; at: Date }[]>;
+  checkPermission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+export interface SoundService {
+  /** Starts playing an asset (path below "assets/") at a volume 0..1; resolves once playback has started. */
+  play(assetPath: string, volume: number): Promise<void>;
+}
+
+export interface KeepAwakeService {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+export interface OrientationService {
+  lockPortrait(): Promise<void>;
+}
+
+export interface TimeZoneService {
+  /** The device's IANA zone name, e.g. "Europe/Warsaw". */
+  deviceZoneName(): Promise<string>;
+  /** Whether the zone database knows the name. */
+  isKnownZone(name: string): boolean;
+}
+
+export type TimerHandle = number;
+
+export interface ClockService {
+  now(): Date;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface LinksService {
+  canOpen(url: string): Promise<boolean>;
+  /** Web pages in an in-app web view; other addresses in the application registered for them. */
+  openInApp(url: string): Promise<void>;
+  /** Hands the address to the outside application registered for it (browser, store). */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface ShareService {
+  shareText(text: string): Promise<void>;
+}
+
+export interface EmailMessage {
+  to: string[];
+  subject: string;
+  body: string;
+}
+
+export interface EmailService {
+  compose(message: EmailMessage): Promise<void>;
+}
+
+export interface PackageInfo {
+  versionName: string;
+  packageName: string;
+}
+
+export interface PackageInfoService {
+  read(): Promise<PackageInfo>;
+}
+
+export interface BackButtonService {
+  /** Registers the Android back button / browser back handler; returns an unsubscribe function. */
+  onBack(handler: () => void): () => void;
+  /** Leaves the app (Android) when back is pressed on the first screen. */
+  exitApp(): void;
+}
+
+/** The signed-in account, as the screens read it. */
+export interface CloudUser {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+}
+
+export interface AuthService {
+  /** Whether cloud backup is configured for this build. */
+  readonly available: boolean;
+  /**
+   * Restores a session kept from an earlier run (loading the cloud client only when there is one),
+   * so that `currentUser` is right before the first screen. Never rejects.
+   */
+  restoreSession(): Promise<void>;
+  /** The signed-in account, read without waiting, or null. */
+  currentUser(): CloudUser | null;
+  /** Delivers the current state at once, then every sign-in and sign-out. Returns unsubscribe. */
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): () => void;
+  /** Google account choice, its tokens, a Google credential, Firebase sign-in. Null when dismissed. */
+  signInWithGoogle(): Promise<CloudUser | null>;
+  /** Firebase sign-out, then Google sign-out when an account is still signed in there. */
+  signOut(): Promise<void>;
+}
+
+/** Result of one read of a database location. */
+export interface CloudSnapshot {
+  exists(): boolean;
+  /** null when nothing is stored; a map for a node with children; plain values for leaves. */
+  val(): unknown;
+  readonly ref: CloudRef;
+}
+
+export interface CloudRef {
+  readonly key: string | null;
+  child(path: string): CloudRef;
+  get(): Promise<CloudSnapshot>;
+  set(value: unknown): Promise<void>;
+  /** A reference to a new child with a generated key; writes nothing. */
+  push(): Promise<CloudRef>;
+  remove(): Promise<void>;
+}
+
+export interface CloudDatabaseService {
+  readonly available: boolean;
+  root(): CloudRef;
+}
+
+/** Every service, handed to the app at start-up. */
+export interface Platform {
+  files: FilesService;
+  preferences: PreferencesService;
+  notifications: NotificationsService;
+  sound: SoundService;
+  keepAwake: KeepAwakeService;
+  orientation: OrientationService;
+  timeZone: TimeZoneService;
+  clock: ClockService;
+  links: LinksService;
+  share: ShareService;
+  email: EmailService;
+  packageInfo: PackageInfoService;
+  backButton: BackButtonService;
+  auth: AuthService;
+  cloud: CloudDatabaseService;
+  /** Logs to the debug console. */
+  log: (...args: unknown[]) => void;
+}

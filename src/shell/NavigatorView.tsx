@@ -1,0 +1,140 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
+import { useNotifier } from './observable';
+import type { DialogRoute, Navigator } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+interface RouteInfo {
+  key: number;
+  isTop: boolean;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigatorView');
+  return navigator;
+}
+
+/** The route of the screen the calling component belongs to. */
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a screen');
+  return route;
+}
+
+/** Replaces the default back action (pop) of the calling screen while it is mounted. */
+export function useBackHandler(handler: () => void): void {
+  const navigator = useNavigator();
+  const { key } = useRoute();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useLayoutEffect(() => {
+    navigator.setBackHandler(key, () => latest.current());
+    return () => navigator.setBackHandler(key, null);
+  }, [navigator, key]);
+}
+
+/** Closes the screen the calling component belongs to. */
+export function useCloseScreen(): (result?: unknown) => void {
+  const navigator = useNavigator();
+  const { key } = useRoute();
+  return (result?: unknown) => navigator.popRoute(key, result);
+}
+
+function DialogLayer({
+  navigator,
+  dialog,
+  isTop,
+}: {
+  navigator: Navigator;
+  dialog: DialogRoute;
+  isTop: boolean;
+}) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const box = boxRef.current;
+    if (box) {
+      const first = box.querySelector<HTMLElement>(
+        'button:not([disabled]), [href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
+      );
+      (first ?? box).focus();
+    }
+    return () => {
+      if (previous && previous.isConnected) previous.focus();
+    };
+  }, []);
+  return (
+    <div
+      className="dialog-barrier"
+      inert={!isTop}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) navigator.barrierTapped(dialog.key);
+      }}
+    >
+      <div
+        ref={boxRef}
+        className="dialog-box"
+        role="dialog"
+        aria-modal="true"
+        aria-label={dialog.label}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            navigator.back();
+          }
+        }}
+      >
+        {dialog.element}
+      </div>
+    </div>
+  );
+}
+
+/** Renders the stack: every screen stays mounted, only the top one is shown; dialogs above. */
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+  useNotifier(navigator);
+  const pages = navigator.pages;
+  const dialogs = navigator.dialogs;
+  const topKey = pages[pages.length - 1]?.key;
+  const hasDialog = dialogs.length > 0;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((page) => {
+        const isTop = page.key === topKey;
+        return (
+          <RouteContext.Provider key={page.key} value={{ key: page.key, isTop }}>
+            <div
+              className="screen"
+              style={isTop ? undefined : { display: 'none' }}
+              aria-hidden={isTop && !hasDialog ? undefined : true}
+              inert={!isTop || hasDialog}
+            >
+              {page.element}
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+      {dialogs.map((dialog, index) => (
+        <RouteContext.Provider
+          key={dialog.key}
+          value={{ key: topKey ?? 0, isTop: index === dialogs.length - 1 }}
+        >
+          <DialogLayer navigator={navigator} dialog={dialog} isTop={index === dialogs.length - 1} />
+        </RouteContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,102 @@
+import type { BuildSettings } from '../build_settings';
+import type { Application } from '../model/apps/application';
+import { FormatDateNotifier } from '../notifiers/format_date_notifier';
+import { FormatTimeNotifier } from '../notifiers/format_time_notifier';
+import { ScheduleWorkoutNotifier } from '../notifiers/schedule_workout_notifier';
+import { SoundNotifier } from '../notifiers/sound_notifier';
+import { VibrationNotifier } from '../notifiers/vibration_notifier';
+import type { CloudUser, Platform } from '../platform/types';
+import { DataManager } from '../utils/data_manager';
+import { Navigator } from './navigator';
+import { ValueNotifier } from './observable';
+
+/**
+ * The long-lived objects of one run, offered to every screen: the platform services, the
+ * exercise descriptor, the navigator, the observed cloud user, the data manager and the
+ * preference holders. Each holder is made the first time a screen asks for it.
+ */
+export class AppRegistry {
+  readonly navigator: Navigator;
+  /** The signed-in account as last announced by the authentication service (null until then). */
+  readonly currentUser = new ValueNotifier<CloudUser | null>(null);
+
+  private _dataManager: DataManager | null = null;
+  private _formatDate: FormatDateNotifier | null = null;
+  private _formatTime: FormatTimeNotifier | null = null;
+  private _sound: SoundNotifier | null = null;
+  private _schedule: ScheduleWorkoutNotifier | null = null;
+  private _vibration: VibrationNotifier | null = null;
+  private _unsubscribeAuth: (() => void) | null = null;
+
+  constructor(
+    readonly platform: Platform,
+    readonly application: Application,
+    readonly settings: BuildSettings,
+  ) {
+    this.navigator = new Navigator(() => platform.backButton.exitApp());
+  }
+
+  /** Starts feeding `currentUser` from the sign-in state stream. */
+  observeSignInState(): void {
+    if (this._unsubscribeAuth) return;
+    this._unsubscribeAuth = this.platform.auth.onAuthStateChanged((user) => {
+      this.currentUser.value = user;
+    });
+  }
+
+  dispose(): void {
+    this._unsubscribeAuth?.();
+    this._unsubscribeAuth = null;
+  }
+
+  get dataManager(): DataManager {
+    this._dataManager ??= new DataManager({
+      files: this.platform.files,
+      cloud: this.platform.cloud,
+      clock: this.platform.clock,
+      log: this.platform.log,
+    });
+    return this._dataManager;
+  }
+
+  get formatDateNotifier(): FormatDateNotifier {
+    this._formatDate ??= new FormatDateNotifier(this.platform.preferences, this.platform.log);
+    return this._formatDate;
+  }
+
+  get formatTimeNotifier(): FormatTimeNotifier {
+    this._formatTime ??= new FormatTimeNotifier(this.platform.preferences, this.platform.log);
+    return this._formatTime;
+  }
+
+  get soundNotifier(): SoundNotifier {
+    this._sound ??= new SoundNotifier(
+      this.platform.preferences,
+      this.platform.sound,
+      this.platform.log,
+    );
+    return this._sound;
+  }
+
+  get scheduleWorkoutNotifier(): ScheduleWorkoutNotifier {
+    this._schedule ??= new ScheduleWorkoutNotifier(this.platform.preferences, this.platform.log);
+    return this._schedule;
+  }
+
+  get vibrationNotifier(): VibrationNotifier {
+    this._vibration ??= new VibrationNotifier(this.platform.preferences);
+    return this._vibration;
+  }
+
+  /** Whether a holder exists yet (holders are made on first use only). */
+  hasHolder(name: 'formatDate' | 'formatTime' | 'sound' | 'schedule' | 'vibration'): boolean {
+    const holders = {
+      formatDate: this._formatDate,
+      formatTime: this._formatTime,
+      sound: this._sound,
+      schedule: this._schedule,
+      vibration: this._vibration,
+    };
+    return holders[name] !== null;
+  }
+}
