@@ -1,0 +1,82 @@
+import { DayGrouper } from './day_grouper';
+import type { WorkoutLog } from './workout_log';
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** The id of the month of `date` (local time): year × 100 + month, e.g. 202403. */
+export function grouperIdFromDateTime(date: Date): number {
+  return date.getFullYear() * 100 + date.getMonth() + 1;
+}
+
+/** The logs of one calendar month, grouped by day of month. */
+export class MonthGrouper {
+  /** Sorted by day of month, ascending. */
+  readonly dayGroupers: DayGrouper[] = [];
+  readonly dayMap = new Map<number, DayGrouper>();
+
+  constructor(
+    readonly year: number,
+    /** 1 to 12. */
+    readonly month: number,
+  ) {}
+
+  /** English name of month 1 to 12; throws for any other number. */
+  static theMonth(month: number): string {
+    const name = Number.isInteger(month) ? MONTH_NAMES[month - 1] : undefined;
+    if (name === undefined) throw new Error(`There is no month ${month}`);
+    return name;
+  }
+
+  /** Adds a log of this month to its day (tests: exactly one value); other months' logs are ignored. */
+  addWorkout(log: WorkoutLog): void {
+    if (log.date.getFullYear() !== this.year || log.date.getMonth() + 1 !== this.month) return;
+    const d = log.date.getDate();
+    let day = this.dayMap.get(d);
+    if (day === undefined) {
+      day = new DayGrouper(d);
+      this.dayGroupers.push(day);
+      this.dayMap.set(d, day);
+    }
+    if (log.set.length === 1) day.tests.push(log);
+    else day.workouts.push(log);
+    this.dayGroupers.sort((a, b) => a.day - b.day);
+  }
+
+  toString(): string {
+    return `${MonthGrouper.theMonth(this.month)} ${this.year}`;
+  }
+
+  get hashCode(): number {
+    return this.year * 100 + this.month;
+  }
+
+  /** Same year and month, whatever the days hold. */
+  equals(other: unknown): boolean {
+    return other instanceof MonthGrouper && other.hashCode === this.hashCode;
+  }
+
+  /** Largest day maximum; 35 for a month without days. */
+  get maxRepsInMonth(): number {
+    if (this.dayGroupers.length === 0) return 35;
+    return Math.max(...this.dayGroupers.map((day) => day.maxRepetitions));
+  }
+
+  /** Smallest day minimum; 10 for a month without days. */
+  get minRepsInMonth(): number {
+    if (this.dayGroupers.length === 0) return 10;
+    return Math.min(...this.dayGroupers.map((day) => day.minRepetitions));
+  }
+}

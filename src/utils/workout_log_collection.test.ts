@@ -1,0 +1,108 @@
+import { WorkoutLog } from '../model/workout_log';
+import { WorkoutLogCollection } from './workout_log_collection';
+
+const at = (y: number, m: number, d: number, h = 12, mi = 0) => new Date(y, m - 1, d, h, mi, 0);
+const built = at(2024, 6, 15);
+
+describe('WorkoutLogCollection', () => {
+  it('is empty for no logs', () => {
+    const collection = new WorkoutLogCollection([], built);
+    expect(collection.monthGroupers).toEqual([]);
+    expect(collection._total).toBe(0);
+    expect(collection._record).toBe(0);
+    expect(collection._first.getTime()).toBe(built.getTime());
+    expect(collection.getMonthGrouper(2024, 6)).toBeUndefined();
+    expect(collection.toJson()).toBe('[]');
+  });
+
+  it('uses the current time as build time by default', () => {
+    const before = Date.now();
+    const first = new WorkoutLogCollection([])._first.getTime();
+    expect(first).toBeGreaterThanOrEqual(before);
+    expect(first).toBeLessThanOrEqual(Date.now());
+  });
+
+  describe('the March and January example', () => {
+    const lateWorkout = new WorkoutLog(at(2024, 3, 2, 18), [10, 10, 10]);
+    const test = new WorkoutLog(at(2024, 3, 1, 9), [25]);
+    const earlyWorkout = new WorkoutLog(at(2024, 3, 2, 8), [12, 12]);
+    const january = new WorkoutLog(at(2024, 1, 30), [8, 8]);
+    const collection = new WorkoutLogCollection([lateWorkout, test, earlyWorkout, january], built);
+
+    it('computes total, record and first date', () => {
+      expect(collection._total).toBe(95);
+      expect(collection._record).toBe(30);
+      expect(collection._first.getTime()).toBe(january.date.getTime());
+    });
+
+    it('lists months in order of first occurrence, not by date', () => {
+      expect(collection.monthGroupers.map(String)).toEqual(['March 2024', 'January 2024']);
+      expect(collection._map.get(202403)).toBe(collection.getMonthGrouper(2024, 3));
+      expect(collection.getMonthGrouper(2024, 2)).toBeUndefined();
+    });
+
+    it('groups March into a test day and a workout day', () => {
+      const march = collection.getMonthGrouper(2024, 3)!;
+      expect(march.dayGroupers.map((d) => d.day)).toEqual([1, 2]);
+      const [day1, day2] = march.dayGroupers;
+      expect(day1.isTestDay).toBe(true);
+      expect(day1.isWorkoutDay).toBe(false);
+      expect([day1.maxRepetitions, day1.minRepetitions]).toEqual([25, 25]);
+      expect(day2.isWorkoutDay).toBe(true);
+      expect(day2.isTestDay).toBe(false);
+      expect(day2.getAll()).toEqual([earlyWorkout, lateWorkout]);
+      expect(day2.workoutRepetitionsNumber).toBe(54);
+      expect(day2.maxRepetitions).toBe(54);
+      expect([march.maxRepsInMonth, march.minRepsInMonth]).toEqual([54, 25]);
+    });
+
+    it('gives January 16 as both maximum and minimum', () => {
+      const jan = collection.getMonthGrouper(2024, 1)!;
+      expect([jan.maxRepsInMonth, jan.minRepsInMonth]).toEqual([16, 16]);
+    });
+
+    it('returns a new list of month groupers each time', () => {
+      const list = collection.monthGroupers;
+      list.length = 0;
+      expect(collection.monthGroupers).toHaveLength(2);
+    });
+  });
+
+  it('keeps the build time as first date when every log is later', () => {
+    const collection = new WorkoutLogCollection([new WorkoutLog(at(2024, 7, 1), [3, 3])], built);
+    expect(collection._first.getTime()).toBe(built.getTime());
+  });
+
+  it('counts a workout day of a single set as a test', () => {
+    const collection = new WorkoutLogCollection([new WorkoutLog(at(2024, 5, 4), [14])], built);
+    const day = collection.getMonthGrouper(2024, 5)!.dayMap.get(4)!;
+    expect(day.tests).toHaveLength(1);
+    expect(day.workouts).toHaveLength(0);
+  });
+
+  it('writes a log appended later but leaves figures and groups as built', () => {
+    const logs = [new WorkoutLog(at(2024, 5, 4, 10, 30), [5, 6])];
+    const collection = new WorkoutLogCollection(logs, built);
+    collection.workoutLogs.push(new WorkoutLog(at(2024, 4, 1, 0, 5), [50, 50]));
+    expect(collection.toJson()).toBe(
+      '[{"date":"May 4, 2024 10:30:00 AM","set":"5-6"},{"date":"Apr 1, 2024 12:05:00 AM","set":"50-50"}]',
+    );
+    expect(collection._total).toBe(11);
+    expect(collection._record).toBe(11);
+    expect(collection._first.getTime()).toBe(at(2024, 5, 4, 10, 30).getTime());
+    expect(collection.getMonthGrouper(2024, 4)).toBeUndefined();
+    expect(collection.getMonthGrouper(2024, 5)!.dayGroupers).toHaveLength(1);
+  });
+
+  it('writes JSON that reads back into the same logs', () => {
+    const logs = [
+      new WorkoutLog(at(2023, 12, 31, 23, 59), [1, 2, 3]),
+      new WorkoutLog(at(2024, 1, 1, 0, 0), [9]),
+    ];
+    const json = JSON.parse(new WorkoutLogCollection(logs, built).toJson()) as unknown[];
+    const back = json.map((entry) => WorkoutLog.fromJsonLegacy(entry));
+    expect(back.map((l) => [l.date.getTime(), l.set])).toEqual(
+      logs.map((l) => [l.date.getTime(), l.set]),
+    );
+  });
+});
