@@ -1,0 +1,67 @@
+import { Navigator } from './navigator';
+
+describe('Navigator', () => {
+  it('push resolves with the pop result; the first screen is never popped', async () => {
+    const nav = new Navigator();
+    void nav.push('home');
+    const closed = nav.push<string>('settings');
+    expect(nav.pages.map((p) => p.element)).toEqual(['home', 'settings']);
+    nav.pop('done');
+    await expect(closed).resolves.toBe('done');
+    nav.pop();
+    expect(nav.pages.map((p) => p.element)).toEqual(['home']);
+  });
+
+  it('replace removes the old top screen and clearAndOpen leaves exactly one screen', async () => {
+    const nav = new Navigator();
+    const splash = nav.push('splash');
+    nav.replace('home');
+    await expect(splash).resolves.toBeUndefined();
+    void nav.push('test');
+    void nav.push('result');
+    void nav.showDialog(() => 'picker');
+    nav.clearAndOpen('fresh home');
+    expect(nav.pages.map((p) => p.element)).toEqual(['fresh home']);
+    expect(nav.dialogs).toHaveLength(0);
+  });
+
+  it('back closes the top dialog first, then asks the screen, then pops, then exits', async () => {
+    const exit = vi.fn();
+    const nav = new Navigator(exit);
+    void nav.push('home');
+    void nav.push('workout');
+    const handler = vi.fn();
+    nav.setBackHandler(nav.topPage!.key, handler);
+    const dialog = nav.showDialog<string>(() => 'question');
+    nav.back();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(handler).not.toHaveBeenCalled();
+    nav.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(nav.pages).toHaveLength(2);
+    nav.setBackHandler(nav.topPage!.key, null);
+    nav.back();
+    expect(nav.pages).toHaveLength(1);
+    nav.back();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog that is not barrier-dismissible ignores back and barrier taps', async () => {
+    const nav = new Navigator();
+    void nav.push('home');
+    let close: ((v?: number) => void) | undefined;
+    const result = nav.showDialog<number>(
+      (c) => {
+        close = c;
+        return 'blocking';
+      },
+      { barrierDismissible: false },
+    );
+    nav.back();
+    nav.barrierTapped(nav.dialogs[0].key);
+    expect(nav.dialogs).toHaveLength(1);
+    close!(7);
+    await expect(result).resolves.toBe(7);
+    expect(nav.dialogs).toHaveLength(0);
+  });
+});
