@@ -3,10 +3,13 @@ import { FormatDate, FormatDateExtension, formatDateFromText } from '../enums/fo
 import type { PreferencesService } from '../platform/types';
 
 export const PREF_KEY_DATE_FORMAT = 'pref_key_date_format';
+const DEFAULT_TEXT = 'DD-MM-YYYY';
 
 /** The user's date display format. */
 export class FormatDateNotifier extends ChangeNotifier {
   formatDate: FormatDate = FormatDate.DMY;
+  /** Set by the first `setValue`: a load finishing after it must not undo the user's choice. */
+  private _changedByUser = false;
 
   constructor(
     private readonly _preferences: PreferencesService,
@@ -16,10 +19,13 @@ export class FormatDateNotifier extends ChangeNotifier {
     void this._loadPref();
   }
 
+  /** Reads the stored label; an unknown label keeps the default and notifies nobody. */
   async _loadPref(): Promise<void> {
     try {
-      const text = (await this._preferences.getString(PREF_KEY_DATE_FORMAT)) ?? 'DD-MM-YYYY';
-      this.formatDate = formatDateFromText(text);
+      const text = (await this._preferences.getString(PREF_KEY_DATE_FORMAT)) ?? DEFAULT_TEXT;
+      const value = formatDateFromText(text);
+      if (this._changedByUser) return;
+      this.formatDate = value;
       this.notifyListeners();
     } catch (error) {
       this._log('Date format preference not loaded:', error);
@@ -27,6 +33,7 @@ export class FormatDateNotifier extends ChangeNotifier {
   }
 
   setValue(value: FormatDate): void {
+    this._changedByUser = true;
     this.formatDate = value;
     this.notifyListeners();
     void this._savePref();

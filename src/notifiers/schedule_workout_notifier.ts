@@ -13,6 +13,8 @@ export function defaultReminderMoment(): Date {
 export class ScheduleWorkoutNotifier extends ChangeNotifier {
   isScheduled = false;
   nextWorkoutReminder: Date = defaultReminderMoment();
+  /** Set by the first reminder: a load finishing after it must not bring back an older moment. */
+  private _changed = false;
 
   constructor(
     private readonly _preferences: PreferencesService,
@@ -26,6 +28,7 @@ export class ScheduleWorkoutNotifier extends ChangeNotifier {
     try {
       const scheduled = (await this._preferences.getBool(PREF_KEY_SCHEDULED_WORKOUT)) ?? false;
       const millis = await this._preferences.getInt(PREF_KEY_NEXT_WORKOUT_REMINDER);
+      if (this._changed) return;
       this.isScheduled = scheduled;
       this.nextWorkoutReminder = millis === null ? defaultReminderMoment() : new Date(millis);
       this.notifyListeners();
@@ -35,12 +38,14 @@ export class ScheduleWorkoutNotifier extends ChangeNotifier {
   }
 
   setWorkoutReminder(moment: Date): void {
+    this._changed = true;
     this.nextWorkoutReminder = new Date(moment.getTime());
     this.isScheduled = true;
     this.notifyListeners();
     void this._savePref();
   }
 
+  /** Writes the flag, then the moment in whole milliseconds since the epoch. */
   async _savePref(): Promise<void> {
     try {
       await this._preferences.setBool(PREF_KEY_SCHEDULED_WORKOUT, this.isScheduled);

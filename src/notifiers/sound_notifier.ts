@@ -4,11 +4,16 @@ import type { PreferencesService, SoundService } from '../platform/types';
 export const PREF_KEY_SOUND = 'pref_key_sound';
 export const PREF_KEY_SOUND_VOLUME = 'sound_volume_pref';
 export const STEP_SOUND = 'sounds/completed_step.mp3';
+const DEFAULT_VOLUME = 4;
 
 /** Whether the step sound plays, and at which volume (tenths of full volume). */
 export class SoundNotifier extends ChangeNotifier {
   isSoundOn = true;
-  volume = 4;
+  volume = DEFAULT_VOLUME;
+  /** Set by the first toggle: a load finishing after it must not undo the user's choice. */
+  private _changedByUser = false;
+  /** The load started at creation; it never rejects. */
+  private readonly _loading: Promise<void>;
 
   constructor(
     private readonly _preferences: PreferencesService,
@@ -16,13 +21,16 @@ export class SoundNotifier extends ChangeNotifier {
     private readonly _log: (...args: unknown[]) => void = () => {},
   ) {
     super();
-    void this._loadPref();
+    this._loading = this._loadPref();
   }
 
+  /** Reads both values; only when both could be read are they taken over. */
   async _loadPref(): Promise<void> {
     try {
-      this.isSoundOn = (await this._preferences.getBool(PREF_KEY_SOUND)) ?? true;
-      this.volume = (await this._preferences.getInt(PREF_KEY_SOUND_VOLUME)) ?? 4;
+      const soundOn = (await this._preferences.getBool(PREF_KEY_SOUND)) ?? true;
+      const volume = (await this._preferences.getInt(PREF_KEY_SOUND_VOLUME)) ?? DEFAULT_VOLUME;
+      this.volume = volume;
+      if (!this._changedByUser) this.isSoundOn = soundOn;
       this.notifyListeners();
     } catch (error) {
       this._log('Sound preference not loaded:', error);
@@ -30,12 +38,18 @@ export class SoundNotifier extends ChangeNotifier {
   }
 
   togglePreference(): void {
+    this._changedByUser = true;
     this.isSoundOn = !this.isSoundOn;
     this.notifyListeners();
     void this._savePref();
   }
 
+  /**
+   * Writes the flag, then the (unchanged) volume. A toggle made before the load has finished waits
+   * for it, so that the stored volume is written back rather than the default.
+   */
   async _savePref(): Promise<void> {
+    await this._loading;
     try {
       await this._preferences.setBool(PREF_KEY_SOUND, this.isSoundOn);
       await this._preferences.setInt(PREF_KEY_SOUND_VOLUME, this.volume);

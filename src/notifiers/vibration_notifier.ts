@@ -1,20 +1,25 @@
 import { ChangeNotifier } from '../shell/observable';
 import type { PreferencesService } from '../platform/types';
 
-/** Reserved for a vibration preference ("vibration_pref"); holds no value yet. */
+export const PREF_KEY_VIBRATION = 'vibration_pref';
+
+/** Reserved for a vibration preference ("vibration_pref"); holds no value and nothing reads it. */
 export class VibrationNotifier extends ChangeNotifier {
-  constructor(private readonly _preferences: PreferencesService) {
+  constructor(
+    private readonly _preferences: PreferencesService,
+    private readonly _log: (...args: unknown[]) => void = () => {},
+  ) {
     super();
     void this._loadPref();
   }
 
+  /** Reaches the store, as the other holders do, and notifies once; no key is read or written. */
   async _loadPref(): Promise<void> {
     try {
-      // Touch the store so a later vibration setting loads the same way the others do.
-      await this._preferences.getBool('vibration_pref');
+      await this._preferences.getBool(PREF_KEY_VIBRATION);
       this.notifyListeners();
-    } catch {
-      // nothing to keep
+    } catch (error) {
+      this._log('Vibration preference not loaded:', error);
     }
   }
 }
