@@ -1,0 +1,3 @@
+export declare function findChromium(env?: NodeJS.ProcessEnv): string | null;
+export declare const CHROMIUM_MISSING: string;
+export declare const CHROMIUM_ARGS: readonly string[];

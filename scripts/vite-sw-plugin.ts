@@ -1,0 +1,199 @@
+// Makes the web build installable and able to start offline: at the end of `vite build` it writes
+// sw.js, a service worker that precaches every file of the build, and adds a small script to
+// index.html that registers it (never inside the Android app, where the files are local anyway).
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+const CACHE_PREFIX = 'push-ups-';
+
+/** True for a module of the cloud SDK, which a device-only start never loads. */
+export function isCloudModule(id: string): boolean {
+  return /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id);
+}
+
+interface ChunkInfo {
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+}
+
+/**
+ * Chunks that hold cloud SDK code and are reached only through dynamic imports. They are left out
+ * of the precache (a device-only user never needs them) and cached the first time they load.
+ */
+export function onDemandCloudChunks(chunks: readonly ChunkInfo[]): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const staticallyReached = new Set<string>();
+  const pending = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    if (staticallyReached.has(name)) continue;
+    staticallyReached.add(name);
+    pending.push(...(byName.get(name)?.imports ?? []));
+  }
+  return new Set(
+    chunks
+      .filter((chunk) => !staticallyReached.has(chunk.fileName))
+      .filter((chunk) => chunk.moduleIds.some(isCloudModule))
+      .map((chunk) => chunk.fileName),
+  );
+}
+
+async function listFiles(dir: string, prefix = ''): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const files: string[] = [];
+  for (const entry of entries) {
+    const relative = prefix === '' ? entry.name : `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) files.push(...(await listFiles(path.join(dir, entry.name), relative)));
+    else if (entry.isFile()) files.push(relative);
+  }
+  return files;
+}
+
+/** The files to precache (paths relative to the build folder, sorted) and a version of their content. */
+export async function precacheManifest(
+  outDir: string,
+  excluded: ReadonlySet<string>,
+): Promise<{ files: string[]; version: string }> {
+  const files = (await listFiles(outDir))
+    .filter((file) => file !== SERVICE_WORKER_FILE && !excluded.has(file) && !file.endsWith('.map'))
+    .sort();
+  const hash = createHash('sha256');
+  for (const file of files) {
+    const content = await readFile(path.join(outDir, file));
+    hash.update(`${file}\0${createHash('sha256').update(content).digest('hex')}\n`);
+  }
+  return { files, version: hash.digest('hex').slice(0, 16) };
+}
+
+/** Source of sw.js. Paths are relative to the worker's own address, so any base path works. */
+export function serviceWorkerSource(files: readonly string[], version: string): string {
+  return `// Generated at build time. Keeps this version of the app's files so that it starts offline.
+const CACHE_PREFIX = ${JSON.stringify(CACHE_PREFIX)};
+const CACHE = CACHE_PREFIX + ${JSON.stringify(version)};
+const PRECACHE = ${JSON.stringify(files, null, 2)};
+const toUrl = (file) => new URL(file, self.location.href).href;
+const PRECACHED = new Set(PRECACHE.map(toUrl));
+const INDEX = toUrl('index.html');
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(PRECACHE.map((file) => new Request(toUrl(file), { cache: 'reload' }))))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(
+          keys
+            .filter((key) => key.startsWith(CACHE_PREFIX) && key !== CACHE)
+            .map((key) => caches.delete(key)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+async function fromNetworkKeepingCopy(request) {
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') {
+    const copy = response.clone();
+    caches.open(CACHE).then((cache) => cache.put(request, copy));
+  }
+  return response;
+}
+
+async function navigation(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const cache = await caches.open(CACHE);
+    const cached =
+      (await cache.match(request, { ignoreSearch: true, ignoreVary: true })) ||
+      (await cache.match(INDEX, { ignoreVary: true }));
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+// Files of the build never change under their name: the copy kept at install time is served first.
+// (Vary is ignored: a server's "Vary: Origin" would otherwise hide them from module script requests.)
+async function asset(request) {
+  const cached = await caches.match(request, { cacheName: CACHE, ignoreVary: true });
+  if (cached) return cached;
+  return fromNetworkKeepingCopy(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(navigation(request));
+  } else if (PRECACHED.has(url.origin + url.pathname) || url.pathname.includes('/assets/')) {
+    event.respondWith(asset(request));
+  }
+});
+`;
+}
+
+/**
+ * Registers the worker after the page has loaded, on http(s) only, and never in the native app
+ * (Capacitor's bridge defines window.Capacitor before the page's scripts run).
+ */
+export const REGISTER_SCRIPT = `
+if ('serviceWorker' in navigator && /^https?:$/.test(location.protocol)) {
+  window.addEventListener('load', function () {
+    var native = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();
+    if (!native) navigator.serviceWorker.register('./${SERVICE_WORKER_FILE}').catch(function () {});
+  });
+}
+`;
+
+export function serviceWorkerPlugin(): Plugin {
+  let onDemand = new Set<string>();
+  return {
+    name: 'push-ups-service-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', children: REGISTER_SCRIPT, injectTo: 'body' }],
+    },
+    generateBundle(_options, bundle) {
+      const chunks: ChunkInfo[] = [];
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        chunks.push({
+          fileName: output.fileName,
+          isEntry: output.isEntry,
+          imports: output.imports,
+          moduleIds: output.moduleIds,
+        });
+      }
+      onDemand = onDemandCloudChunks(chunks);
+    },
+    writeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler(options) {
+        if (options.dir === undefined) return;
+        const { files, version } = await precacheManifest(options.dir, onDemand);
+        await writeFile(
+          path.join(options.dir, SERVICE_WORKER_FILE),
+          serviceWorkerSource(files, version),
+        );
+      },
+    },
+  };
+}

@@ -1,0 +1,35 @@
+// Builds the app once for all browser tests, serves it on 127.0.0.1 on a free port and hands the
+// address to the tests; the server stops when the run ends.
+import path from 'node:path';
+import { build, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const outDir = path.join(root, '.tmp/e2e-dist');
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // envDir: false keeps a developer's .env out of the build: the tests drive the device-only app.
+  await build({
+    root,
+    mode: 'production',
+    envDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root,
+    envDir: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') {
+    await server.close();
+    throw new Error('The test server has no TCP address');
+  }
+  project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
+  return async () => {
+    await server.close();
+  };
+}
