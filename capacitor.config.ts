@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   appName: 'Push Ups',
   webDir: 'dist',
   plugins: {
+    SystemBars: {
+      // White status bar icons over the app's blue top bar.
+      style: 'DARK',
+    },
     LocalNotifications: {
       // res/drawable/icon_notification.png, tinted with the exercise's light colour.
       smallIcon: 'icon_notification',
