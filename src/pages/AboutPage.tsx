@@ -1,16 +1,111 @@
-// Placeholder until the screen is built.
 import type { Application } from '../model/apps/application';
+import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
+import { FeatureItem } from '../common_controls/FeatureItem';
+import { Icons } from '../common_controls/icons';
+import { MdiIcon } from '../common_controls/MdiIcon';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { TintedImage } from '../common_controls/TintedImage';
+import { MyStyle } from '../my_style';
+import { useApp } from '../shell/app_context';
+import { cssColor, white } from '../shell/colors';
+import { storeDetailsUrl, storeDeveloperUrl } from '../utils/store_links';
+import { UrlLauncher } from '../utils/url_launcher';
+import { useVersionText } from './use_version_text';
+import './InfoPages.css';
+
+const ABOUT_TEXT =
+  'This application is a personal trainer. This program not only increase your number of repetitions but will improve strength of your muscles';
 
 export interface AboutPageProps {
   application: Application;
 }
 
+/** What the application is and does, who made it, and a way to share it. */
 export function AboutPage({ application }: AboutPageProps) {
+  const app = useApp();
+  const version = useVersionText(app.platform.packageInfo, app.platform.log);
+  const dark = cssColor(application.colorDark);
+  const levels = application.levels.levels.length;
+  const features = [
+    levels + ' Training difficulty levels',
+    'Cloud data storage support',
+    'Graphical progress presentation',
+    'Test determines and fits your difficulty level',
+    'Guide how to train',
+    'History log',
+  ];
+
+  // Shares the store page of this very application (its own package name as "id").
+  const _share = async () => {
+    try {
+      const info = await app.platform.packageInfo.read();
+      await app.platform.share.shareText(storeDetailsUrl(app.settings, info.packageName));
+    } catch (error) {
+      app.platform.log('Sharing failed:', error);
+    }
+  };
+
+  const shareButton = (
+    <button type="button" className="app-bar-back" aria-label="Share" onClick={() => void _share()}>
+      <MdiIcon codePoint={Icons.shareVariant} size={24} color={dark} />
+    </button>
+  );
+
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="ABOUT" />
+      <MyAppBar application={application} title="ABOUT" actions={shareButton} />
+      <div className="scroll about-page">
+        <header className="about-header">
+          <img
+            className="about-app-icon"
+            src={WorkoutTypeExtension.pathAppIcon(application.workoutType)}
+            alt=""
+            width={54}
+            height={54}
+          />
+          <div className="about-header-texts">
+            <h2 style={{ lineHeight: 1.2 }}>
+              <span style={{ ...MyStyle.text28, fontWeight: 700 }}>{application.name}</span>
+              <span style={{ ...MyStyle.text28, color: white(0.6) }}> Workout</span>
+            </h2>
+            <p style={MyStyle.text14}>{'Version ' + version}</p>
+          </div>
+        </header>
+        <p className="about-text" style={MyStyle.text14}>
+          {application.description}
+        </p>
+        <p className="about-text" style={MyStyle.text14}>
+          {ABOUT_TEXT}
+        </p>
+        <section className="about-features">
+          <h3 style={MyStyle.text16bold}>Features:</h3>
+          <ul>
+            {features.map((feature) => (
+              <FeatureItem key={feature} text={feature} />
+            ))}
+          </ul>
+        </section>
+        <div className="about-bottom">
+          <div className="about-half">
+            <span style={MyStyle.text14}>Made by</span>
+            <TintedImage
+              src="assets/graphics/quorvel_apps_signature_white.png"
+              color="#ffffff"
+              height={32}
+              alt="Quorvel Apps"
+            />
+          </div>
+          <button
+            type="button"
+            className="about-half"
+            onClick={() => void UrlLauncher.runOld(app, storeDeveloperUrl(app.settings))}
+          >
+            <span style={MyStyle.text14}>Our other apps</span>
+            <MdiIcon codePoint={Icons.googlePlay} size={28} />
+          </button>
+        </div>
+      </div>
     </AppBackground>
   );
 }

@@ -1,16 +1,18 @@
-// Placeholder until the screen is built.
 import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { HowToTrainView } from '../common_controls/how_to_train/HowToTrainView';
 
 export interface HowToTrainPageProps {
   application: Application;
 }
 
+/** The exercise's own how-to-train view under the "HOW TO TRAIN" bar. */
 export function HowToTrainPage({ application }: HowToTrainPageProps) {
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title="HOW TO TRAIN" />
+      <HowToTrainView content={application.howToTrain} />
     </AppBackground>
   );
 }

@@ -1,16 +1,129 @@
-// Placeholder until the screen is built.
 import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { MyListTile } from '../common_controls/MyListTile';
+import { MySwitchListTile } from '../common_controls/MySwitchListTile';
+import { SettingsGrouper } from '../common_controls/SettingsGrouper';
+import { Icons } from '../common_controls/icons';
+import { showAlertDialog } from '../dialogs/AlertDialog';
+import { showChoiceDialog } from '../dialogs/ChoiceDialog';
+import { allFormatDates, FormatDateExtension } from '../enums/format_date';
+import { allFormatTimes, FormatTimeExtension } from '../enums/format_time';
+import { useApp } from '../shell/app_context';
+import { cssColor } from '../shell/colors';
+import { useNotifier } from '../shell/observable';
+import { UrlLauncher } from '../utils/url_launcher';
+import { FaqPage } from './FaqPage';
+import { SuggestionBoxPage } from './SuggestionBoxPage';
+import './InfoPages.css';
 
 export interface SettingsPageProps {
   application: Application;
 }
 
+/** Sound, date and time formats, the reset of saved workouts, the FAQ, privacy and suggestions. */
 export function SettingsPage({ application }: SettingsPageProps) {
+  const app = useApp();
+  const dateHolder = useNotifier(app.formatDateNotifier);
+  const timeHolder = useNotifier(app.formatTimeNotifier);
+  const soundHolder = useNotifier(app.soundNotifier);
+  const navigator = app.navigator;
+
+  const chooseDateFormat = async () => {
+    const chosen = await showChoiceDialog(
+      navigator,
+      'Select Date Format',
+      allFormatDates.map((member) => ({
+        title: FormatDateExtension.label(member),
+        subtitle: 'example: ' + FormatDateExtension.example(member),
+        value: member,
+      })),
+    );
+    if (chosen !== undefined) dateHolder.setValue(chosen);
+  };
+
+  const chooseTimeFormat = async () => {
+    const chosen = await showChoiceDialog(
+      navigator,
+      'Select Time Format',
+      allFormatTimes.map((member) => ({
+        title: FormatTimeExtension.label(member),
+        subtitle: 'example: ' + FormatTimeExtension.example(member),
+        value: member,
+      })),
+    );
+    if (chosen !== undefined) timeHolder.setValue(chosen);
+  };
+
+  const confirmReset = async () => {
+    const answer = await showAlertDialog(navigator, {
+      title: 'Are you sure?',
+      content: 'All your saved workouts will be permanently deleted!',
+      actions: [
+        { caption: 'NO', value: false },
+        { caption: 'YES', value: true },
+      ],
+    });
+    if (answer !== true) return;
+    // The dialog is already closed; the erase runs on its own and reports nothing here.
+    app.dataManager.deleteAllSavedData().catch((error: unknown) => {
+      app.platform.log('Erasing the saved workouts failed:', error);
+    });
+  };
+
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title="SETTINGS" />
+      <div
+        className="settings-rule"
+        aria-hidden="true"
+        style={{ backgroundColor: cssColor(application.colorDark) }}
+      />
+      <div className="settings-rows">
+        <SettingsGrouper application={application} caption="General" />
+        <MySwitchListTile
+          icon={soundHolder.isSoundOn ? Icons.volumeHigh : Icons.volumeOff}
+          value={soundHolder.isSoundOn}
+          onChange={() => soundHolder.togglePreference()}
+        />
+        <MyListTile
+          icon={Icons.calendar}
+          title="Date format"
+          subtitle={FormatDateExtension.label(dateHolder.formatDate)}
+          action={() => void chooseDateFormat()}
+        />
+        <MyListTile
+          icon={Icons.clockOutline}
+          title="Time format"
+          subtitle={FormatTimeExtension.label(timeHolder.formatTime)}
+          action={() => void chooseTimeFormat()}
+        />
+        <MyListTile
+          icon={Icons.trashCanOutline}
+          title="Reset all saved workouts log"
+          subtitle="Will erase all your saved data"
+          action={() => void confirmReset()}
+        />
+        <SettingsGrouper application={application} caption="Other" />
+        <MyListTile
+          icon={Icons.commentQuestion}
+          title="FAQ"
+          subtitle=""
+          action={() => void navigator.push(<FaqPage application={application} />)}
+        />
+        <MyListTile
+          icon={Icons.fileOutline}
+          title="Privacy Policy"
+          subtitle=""
+          action={() => void UrlLauncher.run(app, application.privacyPolicyUrl)}
+        />
+        <MyListTile
+          icon={Icons.lightbulbOutline}
+          title="Suggestion box"
+          subtitle=""
+          action={() => void navigator.push(<SuggestionBoxPage application={application} />)}
+        />
+      </div>
     </AppBackground>
   );
 }

@@ -1,16 +1,122 @@
-// Placeholder until the screen is built.
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
+import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { MyButton } from '../common_controls/MyButton';
+import { MyStyle } from '../my_style';
+import { useApp } from '../shell/app_context';
+import { white } from '../shell/colors';
+import { useCloseScreen } from '../shell/NavigatorView';
+import { characterCount, limitEdit } from '../utils/text_limit';
+import { useVersionText } from './use_version_text';
+import './InfoPages.css';
+
+/** Most characters a suggestion may have. */
+export const SUGGESTION_MAX_LENGTH = 3000;
+
+const INTRO =
+  'Your input is important to us for helping identifying issue in which we can improve. We are sincerely interested in constructive feedback and innovative ideas that will affect positive change in hour application. All submits are anonymous.';
+
+/** Subject of the suggestion e-mail, e.g. "PUSH_UPS (ver 1.0.0) - Suggestion/improvement". */
+export function suggestionSubject(application: Application, version: string): string {
+  const member = WorkoutTypeExtension.memberName(application.workoutType);
+  return member + ' (ver ' + version + ') - Suggestion/improvement';
+}
 
 export interface SuggestionBoxPageProps {
   application: Application;
 }
 
+/** A free text to the developers, handed to the e-mail composer. */
 export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
+  const app = useApp();
+  const close = useCloseScreen();
+  const version = useVersionText(app.platform.packageInfo, app.platform.log);
+  const [text, setText] = useState('');
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const pendingCaret = useRef<number | null>(null);
+  const fieldId = useId();
+  const counterId = useId();
+
+  const _isTextAvailable = text.trim() !== '';
+
+  const onTextChange = (next: string) => {
+    const edit = limitEdit(text, next, SUGGESTION_MAX_LENGTH);
+    pendingCaret.current = edit.caret;
+    setText(edit.text);
+    // A refused edit leaves the state as it was: put the field back in line with it.
+    const field = fieldRef.current;
+    if (edit.text === text && field && field.value !== text) {
+      field.value = text;
+      if (edit.caret !== null) field.setSelectionRange(edit.caret, edit.caret);
+    }
+  };
+
+  // Grows the field with its text (never below its seven lines) and places the caret after a cut.
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    const caret = pendingCaret.current;
+    pendingCaret.current = null;
+    if (caret !== null && document.activeElement === field) field.setSelectionRange(caret, caret);
+    field.style.height = 'auto';
+    if (field.scrollHeight > 0) field.style.height = `${field.scrollHeight}px`;
+  }, [text]);
+
+  const send = () => {
+    app.platform.email
+      .compose({
+        to: [app.settings.feedbackEmailAddress],
+        subject: suggestionSubject(application, version),
+        body: text,
+      })
+      .catch((error: unknown) => app.platform.log('The e-mail composer failed:', error));
+    close();
+  };
+
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title="SUGGESTION BOX" />
+      <div className="scroll suggestion-box">
+        <p style={{ ...MyStyle.text16, lineHeight: 1.4 }}>
+          {INTRO}
+          <br />
+          Thanks in advance for your input!
+        </p>
+        <div>
+          <fieldset className="outlined-field">
+            <legend style={MyStyle.text12}>
+              <label htmlFor={fieldId}>Suggestion or improvement type here:</label>
+            </legend>
+            <textarea
+              ref={fieldRef}
+              id={fieldId}
+              rows={7}
+              value={text}
+              aria-describedby={counterId}
+              onChange={(event) => onTextChange(event.target.value)}
+              style={{ ...MyStyle.text16 }}
+            />
+          </fieldset>
+          <p
+            id={counterId}
+            className="suggestion-counter"
+            style={{ ...MyStyle.text12, color: white(0.6) }}
+          >
+            {characterCount(text) + ' of ' + SUGGESTION_MAX_LENGTH}
+          </p>
+        </div>
+        <div className="suggestion-send">
+          <MyButton
+            application={application}
+            caption="SEND"
+            width={120}
+            height={40}
+            action={_isTextAvailable ? send : null}
+          />
+        </div>
+      </div>
     </AppBackground>
   );
 }

@@ -1,0 +1,34 @@
+import { MyStyle } from '../my_style';
+import { ClickButton } from './ClickButton';
+
+export interface FaqButton {
+  /** Shown in capitals. */
+  caption: string;
+  action: () => void;
+}
+
+export interface FaqWidgetProps {
+  question: string;
+  answer: string;
+  button?: FaqButton;
+  /** Colour of the button's icon and caption. */
+  color: string;
+}
+
+/** One FAQ entry: the question, its answer and, when given, a button at the right edge. */
+export function FaqWidget({ question, answer, button, color }: FaqWidgetProps) {
+  return (
+    <article className="faq-widget">
+      <h2 style={{ ...MyStyle.text22, lineHeight: 1.25 }}>{question}</h2>
+      <p style={{ ...MyStyle.text14, lineHeight: 1.4 }}>{answer}</p>
+      {button && (
+        <ClickButton
+          alignment="end"
+          action={button.action}
+          caption={button.caption.toUpperCase()}
+          color={color}
+        />
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,58 @@
+import type { HowToTrainBlock, HowToTrainContent } from '../../model/apps/how_to_train';
+import { MyStyle } from '../../my_style';
+import './HowToTrainView.css';
+
+export interface HowToTrainViewProps {
+  content: HowToTrainContent;
+}
+
+/**
+ * Alternative text of a picture: its caption, or for a picture without one the heading of the
+ * section it belongs to; a picture before any heading and without a caption is decorative.
+ */
+function altTexts(blocks: readonly HowToTrainBlock[]): string[] {
+  let heading = '';
+  return blocks.map((block) => {
+    if (block.kind === 'heading') heading = block.text;
+    if (block.kind !== 'picture') return '';
+    return block.caption ?? heading;
+  });
+}
+
+/** An exercise's how-to-train text and pictures as one scrolling column. */
+export function HowToTrainView({ content }: HowToTrainViewProps) {
+  const alts = altTexts(content.blocks);
+  return (
+    <div className="scroll how-to-train">
+      {content.blocks.map((block, index) => {
+        switch (block.kind) {
+          case 'text':
+            return (
+              <p key={index} className="how-to-train-text" style={MyStyle.text14}>
+                {block.text}
+              </p>
+            );
+          case 'heading':
+            return (
+              <h2 key={index} className="how-to-train-heading" style={MyStyle.text26bold}>
+                {block.text}
+              </h2>
+            );
+          case 'picture':
+            return (
+              <figure key={index} className="how-to-train-picture">
+                <img
+                  src={block.path}
+                  alt={alts[index]}
+                  style={block.mirrored ? { transform: 'scaleX(-1)' } : undefined}
+                />
+                {block.caption !== undefined && (
+                  <figcaption style={MyStyle.text14bold}>{block.caption}</figcaption>
+                )}
+              </figure>
+            );
+        }
+      })}
+    </div>
+  );
+}

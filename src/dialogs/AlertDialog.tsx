@@ -1,0 +1,68 @@
+import { useId } from 'react';
+import { MyStyle } from '../my_style';
+import type { Navigator } from '../shell/navigator';
+import './dialogs.css';
+
+/** Text colour of dialog actions: the toolkit's blue, lightened for the dark card. */
+export const DIALOG_ACTION_COLOR = '#90caf9';
+
+export interface AlertAction<T> {
+  caption: string;
+  /** What the dialog is closed with when this action is touched. */
+  value: T;
+}
+
+export interface AlertDialogProps<T> {
+  title: string;
+  content: string;
+  actions: readonly AlertAction<T>[];
+  close: (result?: T) => void;
+}
+
+/** A card with a title, a message and a row of text actions at the bottom right. */
+export function AlertDialog<T>({ title, content, actions, close }: AlertDialogProps<T>) {
+  const titleId = useId();
+  const contentId = useId();
+  return (
+    <section className="dialog-card" aria-labelledby={titleId} aria-describedby={contentId}>
+      <h2 id={titleId} className="dialog-title" style={{ ...MyStyle.text20, fontWeight: 500 }}>
+        {title}
+      </h2>
+      <p id={contentId} className="alert-dialog-content" style={MyStyle.text16}>
+        {content}
+      </p>
+      <div className="alert-dialog-actions">
+        {actions.map((action) => (
+          <button
+            key={action.caption}
+            type="button"
+            className="alert-dialog-action"
+            style={{ ...MyStyle.text14, fontWeight: 600, color: DIALOG_ACTION_COLOR }}
+            onClick={() => close(action.value)}
+          >
+            {action.caption}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export interface AlertOptions<T> {
+  title: string;
+  content: string;
+  actions: readonly AlertAction<T>[];
+  /** Touching outside or the back action closes it without a result. Default true. */
+  barrierDismissible?: boolean;
+}
+
+/** Shows a modal alert; resolves with the touched action's value, or undefined when dismissed. */
+export function showAlertDialog<T>(
+  navigator: Navigator,
+  { title, content, actions, barrierDismissible = true }: AlertOptions<T>,
+): Promise<T | undefined> {
+  return navigator.showDialog<T>(
+    (close) => <AlertDialog title={title} content={content} actions={actions} close={close} />,
+    { barrierDismissible, label: title },
+  );
+}

@@ -1,0 +1,59 @@
+import { useId } from 'react';
+import { MyStyle } from '../my_style';
+import type { Navigator } from '../shell/navigator';
+import './dialogs.css';
+
+export interface ChoiceOption<T> {
+  title: string;
+  subtitle?: string;
+  value: T;
+}
+
+export interface ChoiceDialogProps<T> {
+  title: string;
+  options: readonly ChoiceOption<T>[];
+  close: (result?: T) => void;
+}
+
+/** A card with a title and one row per option; touching a row closes it with that option. */
+export function ChoiceDialog<T>({ title, options, close }: ChoiceDialogProps<T>) {
+  const titleId = useId();
+  return (
+    <section className="dialog-card choice-dialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className="dialog-title" style={{ ...MyStyle.text20, fontWeight: 500 }}>
+        {title}
+      </h2>
+      <ul className="choice-dialog-options">
+        {options.map((option, index) => (
+          <li key={index}>
+            <button
+              type="button"
+              className="choice-dialog-option"
+              onClick={() => close(option.value)}
+            >
+              <span style={MyStyle.text16}>{option.title}</span>
+              {option.subtitle !== undefined && option.subtitle !== '' && (
+                <span style={MyStyle.textListViewSubtitle}>{option.subtitle}</span>
+              )}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/**
+ * Shows a modal choice; resolves with the chosen option's value, or undefined when the dialog is
+ * closed any other way (touch outside, back action, Escape).
+ */
+export function showChoiceDialog<T>(
+  navigator: Navigator,
+  title: string,
+  options: readonly ChoiceOption<T>[],
+): Promise<T | undefined> {
+  return navigator.showDialog<T>(
+    (close) => <ChoiceDialog title={title} options={options} close={close} />,
+    { barrierDismissible: true, label: title },
+  );
+}

@@ -1,0 +1,253 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Icons } from '../common_controls/icons';
+import { FormatDate } from '../enums/format_date';
+import { FormatTime } from '../enums/format_time';
+import { createTestApp, type TestApp } from '../shell/testing';
+import { SettingsPage } from './SettingsPage';
+
+/** Opens the settings screen over a plain screen, so that closing it has somewhere to go. */
+async function openSettings(t: TestApp = createTestApp()): Promise<TestApp> {
+  void t.registry.navigator.push(<p>underneath</p>);
+  t.open(<SettingsPage application={t.application} />);
+  await t.flush();
+  return t;
+}
+
+function row(title: string): HTMLElement {
+  return screen.getByText(title).closest('button') as HTMLElement;
+}
+
+function formatWrites(t: TestApp) {
+  return t.fakes.preferences.writes.filter((w) => w.key.endsWith('_format'));
+}
+
+const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
+
+describe('SettingsPage', () => {
+  it('shows every row with the current formats and sound state', async () => {
+    const t = await openSettings();
+    expect(screen.getByRole('heading', { name: 'SETTINGS' })).toBeInTheDocument();
+    for (const text of [
+      'General',
+      'Sound',
+      'Date format',
+      'DD-MM-YYYY',
+      'Time format',
+      '24 hour clock',
+      'Reset all saved workouts log',
+      'Will erase all your saved data',
+      'Other',
+      'FAQ',
+      'Privacy Policy',
+      'Suggestion box',
+    ]) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.getByRole('switch', { name: 'Sound' })).toHaveAttribute('aria-checked', 'true');
+    // Opening the screen writes nothing.
+    expect(t.fakes.preferences.writes).toEqual([]);
+  });
+
+  describe.each([
+    { row: 'Date format', title: 'Select Date Format', current: 'DD-MM-YYYY' },
+    { row: 'Time format', title: 'Select Time Format', current: '24 hour clock' },
+  ])('the $row dialog', ({ row: rowTitle, title, current }) => {
+    it.each([
+      ['a touch outside', () => fireEvent.click(document.querySelector('.dialog-barrier')!)],
+      ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ])('dismissed by %s changes nothing', async (_how, dismiss) => {
+      const t = await openSettings();
+      fireEvent.click(row(rowTitle));
+      expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+      dismiss();
+      await t.flush();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(row(rowTitle)).toHaveTextContent(current);
+      expect(t.registry.formatDateNotifier.formatDate).toBe(FormatDate.DMY);
+      expect(t.registry.formatTimeNotifier.formatTime).toBe(FormatTime.CLOCK_24H);
+      expect(formatWrites(t)).toEqual([]);
+    });
+
+    it('dismissed by the back action changes nothing', async () => {
+      const t = await openSettings();
+      fireEvent.click(row(rowTitle));
+      act(() => t.registry.navigator.back());
+      await t.flush();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      // The back action closed only the dialog, not the screen.
+      expect(screen.getByRole('heading', { name: 'SETTINGS' })).toBeInTheDocument();
+      expect(formatWrites(t)).toEqual([]);
+    });
+  });
+
+  it('offers the date formats in order with their examples', async () => {
+    await openSettings();
+    fireEvent.click(row('Date format'));
+    const options = within(screen.getByRole('dialog')).getAllByRole('button');
+    expect(options.map((o) => o.textContent)).toEqual([
+      'DD-MM-YYYYexample: 23-05-2015',
+      'YYYY-MM-DDexample: 2015-05-23',
+      'MM/DD/YYYYexample: 05/23/2015',
+    ]);
+  });
+
+  it('offers the time formats in order with their examples', async () => {
+    await openSettings();
+    fireEvent.click(row('Time format'));
+    const options = within(screen.getByRole('dialog')).getAllByRole('button');
+    expect(options.map((o) => o.textContent)).toEqual([
+      '24 hour clock' + 'example: 18:34',
+      '12 hour clock' + 'example: 6:34 PM',
+    ]);
+  });
+
+  it.each([
+    ['Date format', 'YYYY-MM-DD', 'pref_key_date_format'],
+    ['Date format', 'MM/DD/YYYY', 'pref_key_date_format'],
+    ['Date format', 'DD-MM-YYYY', 'pref_key_date_format'], // already current: stored again
+    ['Time format', '12 hour clock', 'pref_key_time_format'],
+    ['Time format', '24 hour clock', 'pref_key_time_format'], // already current: stored again
+  ])(
+    'choosing %s "%s" redraws the row at once and stores the label',
+    async (rowTitle, label, key) => {
+      const t = await openSettings();
+      fireEvent.click(row(rowTitle));
+      fireEvent.click(within(screen.getByRole('dialog')).getByText(label));
+      await t.flush();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(row(rowTitle)).toHaveTextContent(label);
+      expect(formatWrites(t)).toEqual([{ key, value: label }]);
+    },
+  );
+
+  it('redraws when a format holder changes elsewhere', async () => {
+    const t = await openSettings();
+    act(() => t.registry.formatDateNotifier.setValue(FormatDate.MDY));
+    expect(row('Date format')).toHaveTextContent('MM/DD/YYYY');
+  });
+
+  it('keeps the sound switch, its icon and the holder in step both ways', async () => {
+    const t = await openSettings();
+    const toggle = screen.getByRole('switch', { name: 'Sound' });
+    const tile = toggle.closest('.list-tile') as HTMLElement;
+    expect(tile).toHaveTextContent(glyph(Icons.volumeHigh));
+
+    fireEvent.click(toggle);
+    await t.flush();
+    expect(t.registry.soundNotifier.isSoundOn).toBe(false);
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(tile).toHaveTextContent(glyph(Icons.volumeOff));
+    expect(tile).not.toHaveTextContent(glyph(Icons.volumeHigh));
+
+    // Another screen (the workout's loudspeaker) toggles the same holder.
+    act(() => t.registry.soundNotifier.togglePreference());
+    await t.flush();
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(tile).toHaveTextContent(glyph(Icons.volumeHigh));
+    expect(t.fakes.preferences.writes.filter((w) => w.key === 'pref_key_sound')).toEqual([
+      { key: 'pref_key_sound', value: false },
+      { key: 'pref_key_sound', value: true },
+    ]);
+  });
+
+  it('shows a stored sound-off state once the holder has loaded', async () => {
+    const t = createTestApp();
+    await t.fakes.preferences.setBool('pref_key_sound', false);
+    await openSettings(t);
+    expect(screen.getByRole('switch', { name: 'Sound' })).toHaveAttribute('aria-checked', 'false');
+  });
+
+  describe('reset of saved workouts', () => {
+    function openReset() {
+      fireEvent.click(row('Reset all saved workouts log'));
+      const dialog = screen.getByRole('dialog', { name: 'Are you sure?' });
+      expect(dialog).toHaveTextContent('All your saved workouts will be permanently deleted!');
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['NO', 'YES']);
+      return dialog;
+    }
+
+    it('"YES" starts the erase and closes the dialog before the erase has finished', async () => {
+      const t = await openSettings();
+      let finish: () => void = () => {};
+      const erase = vi
+        .spyOn(t.registry.dataManager, 'deleteAllSavedData')
+        .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+      const dialog = openReset();
+      fireEvent.click(within(dialog).getByText('YES'));
+      await t.flush();
+      expect(erase).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'SETTINGS' })).toBeInTheDocument();
+      finish();
+      await t.flush();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    });
+
+    it('"NO" and a dismissal leave the data alone', async () => {
+      const t = await openSettings();
+      const erase = vi.spyOn(t.registry.dataManager, 'deleteAllSavedData');
+      fireEvent.click(within(openReset()).getByText('NO'));
+      await t.flush();
+      openReset();
+      act(() => t.registry.navigator.back());
+      await t.flush();
+      expect(erase).not.toHaveBeenCalled();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    });
+
+    it('a failing erase is only logged', async () => {
+      const t = await openSettings();
+      vi.spyOn(t.registry.dataManager, 'deleteAllSavedData').mockRejectedValue(
+        new Error('disk full'),
+      );
+      fireEvent.click(within(openReset()).getByText('YES'));
+      await t.flush();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(t.fakes.logs.some((entry) => String(entry[1]).includes('disk full'))).toBe(true);
+    });
+
+    it('leaves the preferences in place', async () => {
+      const t = await openSettings();
+      fireEvent.click(within(openReset()).getByText('YES'));
+      await t.flush();
+      expect(t.fakes.preferences.writes).toEqual([]);
+    });
+  });
+
+  it('opens the privacy policy inside the app when it can be opened', async () => {
+    const t = createTestApp();
+    t.fakes.links.allow(t.application.privacyPolicyUrl);
+    await openSettings(t);
+    fireEvent.click(row('Privacy Policy'));
+    await t.flush();
+    expect(t.fakes.links.openedInApp).toEqual(['https://example.test/privacy']);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('shows the error alert when the privacy policy cannot be opened', async () => {
+    const t = await openSettings();
+    fireEvent.click(row('Privacy Policy'));
+    await t.flush();
+    const alert = screen.getByRole('dialog', { name: 'Error' });
+    expect(alert).toHaveTextContent("Unable to load page: 'https://example.test/privacy'");
+    fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(t.fakes.links.openedInApp).toEqual([]);
+  });
+
+  it.each([
+    ['FAQ', 'FAQ'],
+    ['Suggestion box', 'SUGGESTION BOX'],
+  ])('the %s row pushes its page, and its back arrow returns', async (rowTitle, heading) => {
+    await openSettings();
+    fireEvent.click(row(rowTitle));
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: 'SETTINGS' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: heading })).not.toBeInTheDocument();
+  });
+});

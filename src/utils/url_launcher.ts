@@ -1,0 +1,64 @@
+import { showAlertDialog } from '../dialogs/AlertDialog';
+import type { LinksService } from '../platform/types';
+import type { Navigator } from '../shell/navigator';
+
+/** What the link opener needs from the running app: the platform's links and log, the navigator. */
+export interface UrlLauncherHost {
+  readonly platform: { readonly links: LinksService; readonly log: (...args: unknown[]) => void };
+  readonly navigator: Navigator;
+}
+
+/** Only absolute addresses are offered to the platform; anything else cannot be opened. */
+function isAddress(url: string): boolean {
+  if (url.trim() === '') return false;
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function canOpen(host: UrlLauncherHost, url: string): Promise<boolean> {
+  if (!isAddress(url)) return false;
+  try {
+    return await host.platform.links.canOpen(url);
+  } catch (error) {
+    host.platform.log('Cannot ask whether the address opens:', url, error);
+    return false;
+  }
+}
+
+/** The one way the screens open web and store addresses. */
+export const UrlLauncher = {
+  /**
+   * Opens the address in the link opener's default mode (web pages in a web view inside the app,
+   * other addresses in the application registered for them). When it cannot be opened, shows the
+   * "Error" alert naming the address and resolves once that alert is closed.
+   */
+  async run(host: UrlLauncherHost, url: string): Promise<void> {
+    if (await canOpen(host, url)) {
+      try {
+        await host.platform.links.openInApp(url);
+        return;
+      } catch (error) {
+        host.platform.log('Opening the address failed:', url, error);
+      }
+    }
+    await showAlertDialog(host.navigator, {
+      title: 'Error',
+      content: `Unable to load page: '${url}'`,
+      actions: [{ caption: 'OK', value: true }],
+    });
+  },
+
+  /** Hands the address to the outside application registered for it; silently does nothing otherwise. */
+  async runOld(host: UrlLauncherHost, url: string): Promise<void> {
+    if (!(await canOpen(host, url))) return;
+    try {
+      await host.platform.links.openExternal(url);
+    } catch (error) {
+      host.platform.log('Opening the address failed:', url, error);
+    }
+  },
+};
