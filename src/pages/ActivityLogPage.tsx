@@ -1,16 +1,48 @@
-// Placeholder until the screen is built.
 import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
+import { LogMonthWidget } from '../common_controls/log/LogMonthWidget';
+import { NoDataWidget } from '../common_controls/log/NoDataWidget';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { useApp } from '../shell/app_context';
+import { cssColor } from '../shell/colors';
+import { useNotifier } from '../shell/observable';
 
 export interface ActivityLogPageProps {
   application: Application;
 }
 
+/**
+ * Every saved workout and test along a vertical timeline, by month (in the order the months first
+ * occur in the history) and by day. It only reads the data manager's collection; it follows the
+ * data manager so that a history that finishes loading after the screen opened still shows.
+ */
 export function ActivityLogPage({ application }: ActivityLogPageProps) {
+  const app = useApp();
+  const collection = useNotifier(app.dataManager).workoutLogCollection;
+  const monthGroupers = collection.monthGroupers;
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="Activity log" />
+      <MyAppBar application={application} title={'Activity log'.toUpperCase()} />
+      <div
+        aria-hidden="true"
+        style={{ height: 1, flex: 'none', backgroundColor: cssColor(application.colorDark) }}
+      />
+      {collection.workoutLogs.length === 0 ? (
+        <NoDataWidget />
+      ) : (
+        <div className="log-area">
+          <div className="log-timeline" aria-hidden="true" />
+          <div className="log-list">
+            {monthGroupers.map((monthGrouper) => (
+              <LogMonthWidget
+                key={monthGrouper.hashCode}
+                application={application}
+                monthGrouper={monthGrouper}
+              />
+            ))}
+          </div>
+        </div>
+      )}
     </AppBackground>
   );
 }

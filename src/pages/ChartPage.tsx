@@ -1,16 +1,101 @@
-// Placeholder until the screen is built.
+import { useMemo, useState } from 'react';
 import type { Application } from '../model/apps/application';
+import { MonthGrouper } from '../model/month_grouper';
 import { AppBackground } from '../common_controls/AppBackground';
+import { LineChart } from '../common_controls/chart/LineChart';
+import { LineChartPainter } from '../common_controls/chart/line_chart_painter';
+import { Icons } from '../common_controls/icons';
+import { MdiIcon } from '../common_controls/MdiIcon';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { TintedImage } from '../common_controls/TintedImage';
+import { MyStyle } from '../my_style';
+import { useApp } from '../shell/app_context';
+import { cssColor, white } from '../shell/colors';
+import { useNotifier } from '../shell/observable';
+import './ChartPage.css';
 
 export interface ChartPageProps {
   application: Application;
 }
 
+interface ShownMonth {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+}
+
+/** The month before `shown`; January steps back into December of the year before. */
+function previousMonth({ year, month }: ShownMonth): ShownMonth {
+  return month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+}
+
+/** The month after `shown`; December steps on into January of the next year. */
+function nextMonth({ year, month }: ShownMonth): ShownMonth {
+  return month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
+}
+
+function chartDescription(name: string, year: number, grouper: MonthGrouper | undefined): string {
+  if (!grouper) return `Chart of ${name} ${year}: no workouts`;
+  const workoutDays = grouper.dayGroupers.filter((day) => day.isWorkoutDay).length;
+  const tests = grouper.dayGroupers.reduce((sum, day) => sum + day.tests.length, 0);
+  const days = `${workoutDays} workout ${workoutDays === 1 ? 'day' : 'days'}`;
+  return `Chart of ${name} ${year}: ${days}, ${tests} ${tests === 1 ? 'test' : 'tests'}`;
+}
+
+/** One calendar month of the history as a line chart, with arrows to step between months. */
 export function ChartPage({ application }: ChartPageProps) {
+  const app = useApp();
+  const dataManager = useNotifier(app.dataManager);
+  const [shown, setShown] = useState<ShownMonth>(() => {
+    const now = app.platform.clock.now();
+    return { year: now.getFullYear(), month: now.getMonth() + 1 };
+  });
+  const { year, month } = shown;
+  const collection = dataManager.workoutLogCollection;
+  const grouper = collection.getMonthGrouper(year, month);
+  const painter = useMemo(() => new LineChartPainter(month, grouper), [month, grouper]);
+  const monthName = MonthGrouper.theMonth(month);
+  const dark = cssColor(application.colorDark);
+  const _previousMonth = () => setShown(previousMonth);
+  const _nextMonth = () => setShown(nextMonth);
+
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title="CHART" />
+      <div className="chart-month-selector">
+        <button
+          type="button"
+          className="chart-month-arrow"
+          aria-label="Previous month"
+          onClick={_previousMonth}
+        >
+          <MdiIcon codePoint={Icons.chevronLeft} size={36} color={white()} />
+        </button>
+        <div className="chart-month-name" role="status">
+          <span style={MyStyle.text18bold}>{monthName}</span>
+          <span style={{ ...MyStyle.text16, color: white(0.7) }}>{year}</span>
+        </div>
+        <button
+          type="button"
+          className="chart-month-arrow"
+          aria-label="Next month"
+          onClick={_nextMonth}
+        >
+          <MdiIcon codePoint={Icons.chevronRight} size={36} color={white()} />
+        </button>
+      </div>
+      <LineChart painter={painter} label={chartDescription(monthName, year, grouper)} />
+      <div className="chart-legend">
+        <span style={{ ...MyStyle.text16bold, color: dark }}>Legend:</span>
+        <div className="chart-legend-row">
+          <TintedImage src="assets/graphics/chart_done.png" color={dark} width={28} />
+          <span style={{ ...MyStyle.text16, color: dark }}>Workouts</span>
+          <span className="chart-legend-space" />
+          <TintedImage src="assets/graphics/chart_test.png" color={dark} height={16} />
+          <span style={{ ...MyStyle.text16, color: dark }}>Test</span>
+          <span className="chart-legend-space" />
+        </div>
+      </div>
     </AppBackground>
   );
 }

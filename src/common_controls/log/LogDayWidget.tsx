@@ -1,0 +1,67 @@
+import type { Application } from '../../model/apps/application';
+import type { DayGrouper } from '../../model/day_grouper';
+import type { WorkoutLog } from '../../model/workout_log';
+import { MyStyle } from '../../my_style';
+import { LogItemMarkerWidget } from './LogItemMarkerWidget';
+import './log.css';
+
+/** Three-letter weekday names, Monday first. */
+export const WEEKDAY_NAMES = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'] as const;
+
+/** The three-letter name of the weekday of `date` (local time). */
+export function weekdayName(date: Date): string {
+  // getDay() counts from Sunday (0); the names start on Monday.
+  return WEEKDAY_NAMES[(date.getDay() + 6) % 7];
+}
+
+export interface LogDayWidgetProps {
+  application: Application;
+  dayGrouper: DayGrouper;
+}
+
+/** The rows of one day, earliest log first; the first row carries the day and its weekday. */
+export function LogDayWidget({ application, dayGrouper }: LogDayWidgetProps) {
+  const logs = dayGrouper.getAll();
+  return (
+    <ul className="log-day">
+      {logs.map((log, index) => (
+        <LogRow key={index} application={application} log={log} showDate={index === 0} />
+      ))}
+    </ul>
+  );
+}
+
+interface LogRowProps {
+  application: Application;
+  log: WorkoutLog;
+  showDate: boolean;
+}
+
+function LogRow({ application, log, showDate }: LogRowProps) {
+  const isTest = log.set.length === 1;
+  return (
+    <li className="log-row">
+      <span className="log-date">
+        {showDate && (
+          <>
+            <span style={MyStyle.text16bold}>{log.date.getDate()}</span>
+            <span style={{ ...MyStyle.baseText, fontSize: 10 }}>{weekdayName(log.date)}</span>
+          </>
+        )}
+      </span>
+      <LogItemMarkerWidget application={application} isTest={isTest} />
+      <span className="log-sets">
+        <span style={MyStyle.text16bold}>{isTest ? 'TEST' : 'SET'}: </span>
+        {log.set.map((value, index) => (
+          <span key={index} style={MyStyle.text15}>
+            {` ${value} `}
+          </span>
+        ))}
+      </span>
+      <span className="log-total">
+        <span style={{ ...MyStyle.baseText, fontSize: 9 }}>TOTAL</span>
+        <span style={{ ...MyStyle.baseText, fontSize: 12, fontWeight: 900 }}>{log.total}</span>
+      </span>
+    </li>
+  );
+}

@@ -1,0 +1,152 @@
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MONTH_ABBREVIATIONS } from '../common_controls/log/LogMonthWidget';
+import { weekdayName } from '../common_controls/log/LogDayWidget';
+import { WorkoutLog } from '../model/workout_log';
+import { createTestApp } from '../shell/testing';
+import { WorkoutLogCollection } from '../utils/workout_log_collection';
+import { ActivityLogPage } from './ActivityLogPage';
+
+const at = (year: number, month: number, day: number, hour = 12, minute = 0) =>
+  new Date(year, month - 1, day, hour, minute);
+
+function openLog(logs: WorkoutLog[]) {
+  const t = createTestApp();
+  t.registry.dataManager.workoutLogCollection = new WorkoutLogCollection(logs);
+  const view = t.open(<ActivityLogPage application={t.application} />);
+  return { t, view };
+}
+
+/** Month blocks in screen order, by their accessible names ("January 2024"). */
+const monthNames = () =>
+  screen.queryAllByRole('region').map((region) => region.getAttribute('aria-label'));
+
+/** The rows of one month block, as their visible texts. */
+function rowsOf(monthName: string): string[] {
+  const region = screen.getByRole('region', { name: monthName });
+  return within(region)
+    .getAllByRole('listitem')
+    .map((row) => row.textContent ?? '');
+}
+
+describe('ActivityLogPage', () => {
+  it('shows only the title bar, the line and the empty state when there is no log', () => {
+    openLog([]);
+    expect(screen.getByRole('heading', { name: 'ACTIVITY LOG' })).toBeInTheDocument();
+    expect(screen.getByText('No activity yet!')).toBeInTheDocument();
+    expect(screen.getByText('This section will be filled in after you start')).toBeInTheDocument();
+    expect(screen.getByText('your training plan.')).toBeInTheDocument();
+    expect(screen.queryAllByRole('region')).toEqual([]);
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+  });
+
+  it('lists a day earliest first: the test at 07:00 before the workout at 18:00', () => {
+    // 31 January 2024 is a Wednesday.
+    const { view } = openLog([
+      new WorkoutLog(at(2024, 1, 31, 18), [10, 12, 8]),
+      new WorkoutLog(at(2024, 1, 31, 7), [25]),
+    ]);
+    expect(rowsOf('January 2024')).toEqual(['31WEDTEST:  25 TOTAL25', 'SET:  10  12  8 TOTAL30']);
+    const rows = within(screen.getByRole('region', { name: 'January 2024' })).getAllByRole(
+      'listitem',
+    );
+    expect(rows[0].querySelector('.log-marker-test-dot')).not.toBeNull();
+    expect(rows[1].querySelector('.log-marker-test-dot')).toBeNull();
+    expect(rows.map((row) => row.querySelectorAll('.log-marker-dot').length)).toEqual([1, 1]);
+    expect(view.container.querySelector('.log-timeline')).not.toBeNull();
+  });
+
+  it('heads each month with its abbreviation and year', () => {
+    openLog([new WorkoutLog(at(2024, 3, 5), [12, 15, 10])]);
+    const header = within(screen.getByRole('region', { name: 'March 2024' })).getByRole('heading');
+    expect(header).toHaveTextContent('MAR2024');
+  });
+
+  it.each([
+    {
+      name: 'January saved first',
+      logs: [new WorkoutLog(at(2024, 1, 31), [8, 8]), new WorkoutLog(at(2024, 2, 2), [9, 9])],
+      months: ['January 2024', 'February 2024'],
+    },
+    {
+      name: 'February saved first',
+      logs: [new WorkoutLog(at(2024, 2, 2), [9, 9]), new WorkoutLog(at(2024, 1, 31), [8, 8])],
+      months: ['February 2024', 'January 2024'],
+    },
+    {
+      name: 'a later year saved between two months of an earlier one',
+      logs: [
+        new WorkoutLog(at(2023, 12, 30), [8, 8]),
+        new WorkoutLog(at(2024, 1, 2), [9, 9]),
+        new WorkoutLog(at(2023, 12, 31), [7, 7]),
+      ],
+      months: ['December 2023', 'January 2024'],
+    },
+  ])('orders the months as they first occur in the history: $name', ({ logs, months }) => {
+    openLog(logs);
+    expect(monthNames()).toEqual(months);
+  });
+
+  it('lists the days of a month in ascending order whatever the saving order', () => {
+    // 3, 9 and 17 March 2024: Sunday, Saturday, Sunday.
+    openLog([
+      new WorkoutLog(at(2024, 3, 17), [20, 20]),
+      new WorkoutLog(at(2024, 3, 3), [10, 10]),
+      new WorkoutLog(at(2024, 3, 9, 8), [15, 15]),
+      new WorkoutLog(at(2024, 3, 9, 7), [30]),
+    ]);
+    expect(rowsOf('March 2024')).toEqual([
+      '3SUNSET:  10  10 TOTAL20',
+      '9SATTEST:  30 TOTAL30',
+      'SET:  15  15 TOTAL30',
+      '17SUNSET:  20  20 TOTAL40',
+    ]);
+  });
+
+  it('names every month by its three-letter abbreviation', () => {
+    openLog(MONTH_ABBREVIATIONS.map((_, i) => new WorkoutLog(at(2024, i + 1, 1), [1, 1])));
+    const headers = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(headers).toEqual([
+      'JAN2024',
+      'FEB2024',
+      'MAR2024',
+      'APR2024',
+      'MAY2024',
+      'JUN2024',
+      'JUL2024',
+      'AUG2024',
+      'SEP2024',
+      'OCT2024',
+      'NOV2024',
+      'DEC2024',
+    ]);
+  });
+
+  it('shows a history that finishes loading after the screen opened', () => {
+    const { t } = openLog([]);
+    expect(screen.getByText('No activity yet!')).toBeInTheDocument();
+    act(() => {
+      t.registry.dataManager.workoutLogCollection = new WorkoutLogCollection([
+        new WorkoutLog(at(2024, 1, 1, 9), [5, 6]),
+      ]);
+      t.registry.dataManager.notifyListeners();
+    });
+    expect(screen.queryByText('No activity yet!')).toBeNull();
+    expect(rowsOf('January 2024')).toEqual(['1MONSET:  5  6 TOTAL11']);
+  });
+});
+
+describe('weekdayName', () => {
+  it.each([
+    [at(2024, 1, 1), 'MON'],
+    [at(2024, 1, 2), 'TUE'],
+    [at(2024, 1, 3), 'WED'],
+    [at(2024, 1, 4), 'THU'],
+    [at(2024, 1, 5), 'FRI'],
+    [at(2024, 1, 6), 'SAT'],
+    [at(2024, 1, 7, 23, 59), 'SUN'],
+    [at(2024, 1, 8, 0, 0), 'MON'],
+  ])('names %s %s', (date, name) => {
+    expect(weekdayName(date)).toBe(name);
+  });
+});
