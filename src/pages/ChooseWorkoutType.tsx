@@ -1,16 +1,75 @@
-// Placeholder until the screen is built.
 import type { Application } from '../model/apps/application';
+import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { MyButton } from '../common_controls/MyButton';
+import { MyStyle } from '../my_style';
+import { useApp } from '../shell/app_context';
+import { white } from '../shell/colors';
+import { continueTarget } from '../utils/training_rules';
+import { SelectLevelPage } from './SelectLevelPage';
+import { TestPage } from './TestPage';
+import { WorkoutPage } from './WorkoutPage';
+import './TrainingPages.css';
 
 export interface ChooseWorkoutTypeProps {
   application: Application;
 }
 
+/** The training path: continue the plan, pick a level, or take the test. */
 export function ChooseWorkoutType({ application }: ChooseWorkoutTypeProps) {
+  const app = useApp();
+  const navigator = app.navigator;
+
+  const continueMyProgress = () => {
+    const summary = app.dataManager.summary;
+    const target = continueTarget(application.levels, summary.level, summary.currentDay);
+    if (target.kind === 'test') {
+      void navigator.push(<TestPage application={application} />);
+    } else {
+      void navigator.push(
+        <WorkoutPage application={application} levelId={target.levelId} dayId={target.dayId} />,
+      );
+    }
+  };
+
+  const button = (caption: string, action: () => void) => (
+    <MyButton
+      application={application}
+      caption={caption}
+      width={200}
+      height={40}
+      filled
+      border
+      action={action}
+    />
+  );
+
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="" />
+      <MyAppBar application={application} />
+      <div className="training-column">
+        <div style={{ flex: 1 }} />
+        <img
+          src={WorkoutTypeExtension.pathMain(application.workoutType)}
+          alt=""
+          draggable={false}
+          style={{ height: '25cqh', maxWidth: '90%', objectFit: 'contain' }}
+        />
+        <div style={{ height: 20, flex: 'none' }} />
+        <div className="choose-buttons">
+          {button('CONTINUE MY PROGRESS', continueMyProgress)}
+          {button(
+            'SELECT LEVEL',
+            () => void navigator.push(<SelectLevelPage application={application} />),
+          )}
+          {button('MAKE A TEST', () => void navigator.push(<TestPage application={application} />))}
+        </div>
+        <p className="choose-hint" style={{ ...MyStyle.text16, color: white(0.7) }}>
+          Test will help to determine proper level to your strength
+        </p>
+        <div style={{ flex: 2 }} />
+      </div>
     </AppBackground>
   );
 }

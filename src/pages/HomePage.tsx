@@ -1,19 +1,335 @@
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
+import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
+import { Icons } from '../common_controls/icons';
+import { ImageProfile } from '../common_controls/ImageProfile';
+import { InfoWidget } from '../common_controls/InfoWidget';
+import { MainFormButton } from '../common_controls/MainFormButton';
+import { MdiIcon } from '../common_controls/MdiIcon';
+import { TintedImage } from '../common_controls/TintedImage';
+import { DIALOG_ACTION_COLOR } from '../dialogs/AlertDialog';
+import { ProfileDialog } from '../dialogs/ProfileDialog';
+import { SignInDialog } from '../dialogs/SignInDialog';
 import { MyStyle } from '../my_style';
+import type { CloudUser } from '../platform/types';
+import { useApp } from '../shell/app_context';
+import { cssColor, white } from '../shell/colors';
+import { useNotifier } from '../shell/observable';
+import { useRoute } from '../shell/NavigatorView';
+import type { AppRegistry } from '../shell/registry';
+import {
+  RATING_MESSAGE,
+  RATING_TITLE,
+  RatingPrompt,
+  ratingPrefix,
+  storeIdOf,
+  type RatingEvent,
+} from '../utils/rating_prompt';
+import { AboutPage } from './AboutPage';
+import { ActivityLogPage } from './ActivityLogPage';
+import { ChartPage } from './ChartPage';
+import { ChooseWorkoutType } from './ChooseWorkoutType';
+import { HowToTrainPage } from './HowToTrainPage';
+import { OtherAppsPage } from './OtherAppsPage';
+import { SettingsPage } from './SettingsPage';
+import '../dialogs/dialogs.css';
+import './HomePage.css';
 
 export interface HomePageProps {
   application: Application;
 }
 
-/** The screen the user lives on (figures, account and the way to every other screen). */
+/** Caption icons of the tiles are 5/4 of the 14-unit caption text. */
+const CAPTION_ICON_SIZE = 17.5;
+
+/** The figures shown on home, read from the summary and the plan at every build. */
+export function homeFigures(app: AppRegistry, application: Application) {
+  const summary = app.dataManager.summary;
+  let average = 0;
+  try {
+    average = summary.calculateAverage(app.platform.clock.now());
+  } catch {
+    // A first-insert date that cannot be read: the average is shown as 0.
+    average = 0;
+  }
+  const days = application.levels.getLevelById(summary.level).numberOfDays;
+  return {
+    total: summary.total,
+    average,
+    record: summary.record,
+    level: summary.level,
+    progressPercent: Math.trunc((summary.currentDay * 100) / days),
+    progressFraction: summary.currentDay / days,
+  };
+}
+
+function RatingDialog({ close }: { close: (event?: RatingEvent) => void }) {
+  const titleId = useId();
+  const contentId = useId();
+  const actions: [string, RatingEvent][] = [
+    ['RATE', 'rate'],
+    ['MAYBE LATER', 'later'],
+    ['NO THANKS', 'noThanks'],
+  ];
+  return (
+    <section className="dialog-card" aria-labelledby={titleId} aria-describedby={contentId}>
+      <h2 id={titleId} className="dialog-title" style={{ ...MyStyle.text20, fontWeight: 500 }}>
+        {RATING_TITLE}
+      </h2>
+      <p id={contentId} className="rating-dialog-content" style={MyStyle.text16}>
+        {RATING_MESSAGE}
+      </p>
+      <div className="rating-dialog-actions">
+        {actions.map(([caption, event]) => (
+          <button
+            key={caption}
+            type="button"
+            className="alert-dialog-action"
+            style={{ ...MyStyle.text14, fontWeight: 600, color: DIALOG_ACTION_COLOR }}
+            onClick={() => close(event)}
+          >
+            {caption}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The screen the user lives on: figures, account, and the way to every other screen. */
 export function HomePage({ application }: HomePageProps) {
+  const app = useApp();
+  const navigator = app.navigator;
+  const route = useRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const user = useNotifier(app.currentUser).value;
+  useNotifier(app.dataManager);
+  const [ratingPrompt] = useState(
+    () =>
+      new RatingPrompt(
+        app.platform,
+        ratingPrefix(application.workoutType),
+        storeIdOf(application.workoutType),
+        app.settings.storeDetailsAddress,
+      ),
+  );
+  const ratingStarted = useRef(false);
+
+  // Keep the data manager on the signed-in account: the stream delivers the current user at
+  // once, then every sign-in and sign-out; each reload done redraws the figures.
+  useEffect(() => {
+    let active = true;
+    const unsubscribe = app.platform.auth.onAuthStateChanged((next) => {
+      app.dataManager.setUser(next).then(
+        () => {
+          if (active) rebuild();
+        },
+        (error: unknown) => app.platform.log('Loading the data of the account failed:', error),
+      );
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [app]);
+
+  // After the first frame: count this opening and offer the rating when it is due and home is
+  // still the screen in front.
+  useEffect(() => {
+    if (ratingStarted.current) return;
+    ratingStarted.current = true;
+    void ratingPrompt.init().then(async () => {
+      const shown = navigator.topPage?.key === route.key && navigator.dialogs.length === 0;
+      if (!shown || !ratingPrompt.shouldOpenDialog) return;
+      const event = await navigator.showDialog<RatingEvent>(
+        (close) => <RatingDialog close={close} />,
+        { label: RATING_TITLE },
+      );
+      // Leaving the question without an answer counts as "MAYBE LATER".
+      await ratingPrompt.callEvent(event ?? 'later');
+      if (event === 'rate') await ratingPrompt.openStore();
+    });
+  }, [navigator, ratingPrompt, route.key]);
+
+  const _dialogLogIn = () => {
+    void navigator.showDialog(
+      (close) => <SignInDialog application={application} onClose={rebuild} close={close} />,
+      { label: 'Log in' },
+    );
+  };
+
+  const _dialogProfile = async (current: CloudUser) => {
+    await navigator.showDialog(
+      (close) => <ProfileDialog application={application} user={current} close={close} />,
+      { label: 'Profile' },
+    );
+    rebuild();
+  };
+
+  const openSettings = async () => {
+    await navigator.push(<SettingsPage application={application} />);
+    rebuild();
+  };
+
+  const figures = homeFigures(app, application);
+  const type = application.workoutType;
+  const dark = cssColor(application.colorDark);
+  const tileImage = (src: string) => <TintedImage src={src} color={white()} height="12.5cqw" />;
+
   return (
     <AppBackground application={application}>
-      <h1 style={MyStyle.text24bold}>{application.name.toUpperCase()} WORKOUT</h1>
-      <button type="button" style={MyStyle.text16bold}>
-        START TRAINING
-      </button>
+      <header className="home-header">
+        <h1 className="home-title">
+          <span style={MyStyle.textAppName}>{application.name.toUpperCase()}</span>
+          <span style={MyStyle.textAppNameWorkout}>{'  WORKOUT'}</span>
+        </h1>
+        {user === null ? (
+          <button type="button" className="home-account" aria-label="Log in" onClick={_dialogLogIn}>
+            <MdiIcon codePoint={Icons.account} size={32} />
+            <span style={MyStyle.text10bold}>LOG IN</span>
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="home-account"
+            aria-label="Profile"
+            onClick={() => void _dialogProfile(user)}
+          >
+            <ImageProfile url={user.photoURL} size={32} ringWidth={1} />
+            <span style={MyStyle.text10bold}>LOGGED</span>
+          </button>
+        )}
+      </header>
+      <div className="home-divider" aria-hidden="true" />
+
+      <section className="home-figures" aria-label="Statistics">
+        <div className="home-figures-row">
+          <InfoWidget number={figures.total} caption="TOTAL" />
+          <InfoWidget number={figures.average} unit="/day" caption="AVERAGE" />
+          <InfoWidget number={figures.record} unit="/day" caption="RECORD" />
+        </div>
+        <div className="home-level-row">
+          <div className="home-level-column">
+            <InfoWidget number={figures.level} caption="CURRENT LEVEL" />
+            <InfoWidget
+              number={figures.progressPercent}
+              unit="%"
+              caption="PROGRESS CURRENT LEVEL"
+            />
+            <div
+              className="home-progress-track"
+              role="progressbar"
+              aria-label="Progress of the current level"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={figures.progressPercent}
+            >
+              <div
+                className="home-progress-value"
+                style={{ width: `${Math.min(1, Math.max(0, figures.progressFraction)) * 100}%` }}
+              />
+            </div>
+          </div>
+        </div>
+      </section>
+
+      <nav className="home-buttons" aria-label="Main">
+        <div className="home-column">
+          <span className="home-start">
+            <MainFormButton
+              caption="START TRAINING"
+              icon={
+                <MdiIcon codePoint={Icons.clockOutline} size={CAPTION_ICON_SIZE} color={dark} />
+              }
+              content={
+                <TintedImage
+                  src={WorkoutTypeExtension.pathMain(type)}
+                  color={dark}
+                  width="37.5cqw"
+                />
+              }
+              background={white()}
+              captionColor={dark}
+              action={() => void navigator.push(<ChooseWorkoutType application={application} />)}
+            />
+          </span>
+          <MainFormButton
+            caption="RELATED APPS"
+            icon={<MdiIcon codePoint={Icons.googlePlay} size={CAPTION_ICON_SIZE} />}
+            content={
+              <span className="home-related-icons">
+                {WorkoutTypeExtension.otherWorkouts(type).map((other) => (
+                  <span key={other}>
+                    <TintedImage
+                      src={WorkoutTypeExtension.pathIconNotificationSmall(other)}
+                      color={white()}
+                      height={30}
+                    />
+                  </span>
+                ))}
+              </span>
+            }
+            background={dark}
+            captionColor={white()}
+            action={() => void navigator.push(<OtherAppsPage application={application} />)}
+          />
+        </div>
+        <div className="home-column">
+          <div className="home-row">
+            <MainFormButton
+              caption="CHART"
+              content={tileImage('assets/graphics/icon_chart.png')}
+              background={dark}
+              captionColor={white()}
+              action={() => void navigator.push(<ChartPage application={application} />)}
+            />
+            <MainFormButton
+              caption="LOG"
+              content={tileImage('assets/graphics/icon_log.png')}
+              background={dark}
+              captionColor={white()}
+              action={() => void navigator.push(<ActivityLogPage application={application} />)}
+            />
+          </div>
+          <div className="home-row">
+            <MainFormButton
+              caption="HOW TO TRAIN"
+              content={tileImage('assets/graphics/icon_question_mark.png')}
+              background={dark}
+              captionColor={white()}
+              action={() => void navigator.push(<HowToTrainPage application={application} />)}
+            />
+          </div>
+          <div className="home-row">
+            <MainFormButton
+              caption="SETTINGS"
+              content={tileImage('assets/graphics/icon_settings.png')}
+              background={dark}
+              captionColor={white()}
+              action={() => void openSettings()}
+            />
+            <MainFormButton
+              caption="ABOUT"
+              content={
+                <MdiIcon
+                  codePoint={Icons.informationOutline}
+                  size={51}
+                  style={{
+                    fontSize: '12.5cqw',
+                    width: '12.5cqw',
+                    height: '12.5cqw',
+                    lineHeight: '12.5cqw',
+                  }}
+                />
+              }
+              background={dark}
+              captionColor={white()}
+              action={() => void navigator.push(<AboutPage application={application} />)}
+            />
+          </div>
+        </div>
+      </nav>
     </AppBackground>
   );
 }

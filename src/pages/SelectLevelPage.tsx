@@ -1,16 +1,147 @@
-// Placeholder until the screen is built.
+import { useState } from 'react';
 import type { Application } from '../model/apps/application';
+import type { Level } from '../model/levels/level';
+import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
+import { Icons } from '../common_controls/icons';
+import { MdiIcon } from '../common_controls/MdiIcon';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { TintedImage } from '../common_controls/TintedImage';
+import { MyStyle } from '../my_style';
+import { useApp } from '../shell/app_context';
+import { cssColor, white } from '../shell/colors';
+import { WorkoutPage } from './WorkoutPage';
+import './TrainingPages.css';
 
 export interface SelectLevelPageProps {
   application: Application;
 }
 
+/** "1 day break", "2 days break". */
+export function breakDaysText(breakDays: number): string {
+  return `${breakDays} day${breakDays >= 2 ? 's' : ''} break`;
+}
+
+interface SelectLevelItemProps {
+  expandedId: number;
+  level: Level;
+  application: Application;
+  onToggle: (levelId: number) => void;
+  onStart: (levelId: number) => void;
+}
+
+/** One level of the list: its header and, when expanded, its training days. */
+function SelectLevelItem({
+  expandedId,
+  level,
+  application,
+  onToggle,
+  onStart,
+}: SelectLevelItemProps) {
+  const expanded = expandedId === level.id;
+  const dark = cssColor(application.colorDark);
+  const textColor = expanded ? dark : white();
+  const daysId = `level-${level.id}-days`;
+  return (
+    <li>
+      <div className="level-header" style={{ backgroundColor: expanded ? white() : 'transparent' }}>
+        <button
+          type="button"
+          className="level-toggle"
+          aria-expanded={expanded}
+          aria-controls={expanded ? daysId : undefined}
+          onClick={() => onToggle(level.id)}
+        >
+          <TintedImage
+            src={WorkoutTypeExtension.pathIconNotificationSmall(application.workoutType)}
+            color={expanded ? cssColor(application.colorLight) : white()}
+            height={32}
+          />
+          <span className="level-toggle-texts">
+            <span style={{ ...MyStyle.text16bold, color: textColor }}>
+              {`Workout Plan ${level.id}`}
+            </span>
+            <span style={{ ...MyStyle.text14, color: textColor }}>
+              {`${level.minRepetitions} - ${level.maxRepetitions} repetitions`}
+            </span>
+          </span>
+        </button>
+        {expanded && (
+          <button
+            type="button"
+            className="level-start"
+            aria-label={`Start level ${level.id}`}
+            onClick={() => onStart(level.id)}
+          >
+            <MdiIcon codePoint={Icons.play} size={24} color={dark} />
+            <span style={{ ...MyStyle.text10bold, color: dark }}>START</span>
+          </button>
+        )}
+      </div>
+      {expanded && (
+        // A tap anywhere on the days collapses the level again (the header button does it too).
+        <div id={daysId} className="level-days" onClick={() => onToggle(level.id)}>
+          {level.workoutSets.map((day, index) => (
+            <div key={index}>
+              <div className="level-day">
+                <span className="level-day-marker">
+                  <MdiIcon
+                    codePoint={day.isTest ? Icons.recordCircleOutline : Icons.circle}
+                    size={12}
+                    color={dark}
+                  />
+                </span>
+                <span style={{ ...MyStyle.text16, color: dark, whiteSpace: 'pre' }}>
+                  <span style={{ fontWeight: 900 }}>
+                    {day.isTest ? 'TEST' : `Day ${index + 1}: `}
+                  </span>
+                  {!day.isTest && day.repetitions.map((value) => ` ${value} `).join('')}
+                </span>
+              </div>
+              {day.breakDays > 0 && (
+                <div className="level-break">
+                  <span className="level-break-marker">
+                    <MdiIcon codePoint={Icons.circle} size={6} color={dark} />
+                  </span>
+                  <span style={{ ...MyStyle.text14, color: dark }}>
+                    {breakDaysText(day.breakDays)}
+                  </span>
+                </div>
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+    </li>
+  );
+}
+
+/** Every level of the plan; one at a time shows its days and can be started at its first day. */
 export function SelectLevelPage({ application }: SelectLevelPageProps) {
+  const app = useApp();
+  const [expandedId, setExpandedId] = useState(-1);
+  const toggle = (levelId: number) =>
+    setExpandedId((current) => (current === levelId ? -1 : levelId));
+  const start = (levelId: number) => {
+    void app.navigator.push(<WorkoutPage application={application} levelId={levelId} dayId={0} />);
+  };
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title="SELECT LEVEL" />
+      <div className="scroll">
+        <ul className="level-list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {application.levels.levels.map((level) => (
+            <SelectLevelItem
+              key={level.id}
+              expandedId={expandedId}
+              level={level}
+              application={application}
+              onToggle={toggle}
+              onStart={start}
+            />
+          ))}
+        </ul>
+      </div>
     </AppBackground>
   );
 }

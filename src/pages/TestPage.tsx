@@ -1,16 +1,108 @@
-// Placeholder until the screen is built.
+import { useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
+import { WorkoutLog } from '../model/workout_log';
+import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
-import { MyAppBar } from '../common_controls/MyAppBar';
+import { MyButton } from '../common_controls/MyButton';
+import { MyStyle } from '../my_style';
+import { useApp } from '../shell/app_context';
+import { cssColor } from '../shell/colors';
+import { NotifierTool } from '../utils/notifier_tool';
+import { levelIdForTestCount, nextWorkoutAfterTest } from '../utils/training_rules';
+import { TestCompletedPage } from './TestCompletedPage';
+import './TrainingPages.css';
 
 export interface TestPageProps {
   application: Application;
 }
 
+const MIN_COUNT = 0;
+const MAX_COUNT = 999;
+
+/** The maximum-repetition test: the user enters the count done in one go. */
 export function TestPage({ application }: TestPageProps) {
+  const app = useApp();
+  const [count, setCount] = useState(0);
+  const dark = cssColor(application.colorDark);
+
+  const _updateRepetitions = (step: number) =>
+    setCount((current) => Math.min(MAX_COUNT, Math.max(MIN_COUNT, current + step)));
+
+  const completing = useRef(false);
+
+  const completed = () => {
+    // A second press before the result screen is in front must not save the test again.
+    if (completing.current) return;
+    completing.current = true;
+    const now = app.platform.clock.now();
+    const levelId = levelIdForTestCount(application.levels, count);
+    app.dataManager
+      .saveWorkout(WorkoutLog.now([count], now), levelId, 0)
+      .catch((error: unknown) => app.platform.log('The test result was not saved:', error));
+    const nextWorkout = nextWorkoutAfterTest(now);
+    void NotifierTool.setupNotification(app, nextWorkout);
+    void app.navigator.push(
+      <TestCompletedPage
+        application={application}
+        repetitions={count}
+        levelId={levelId}
+        nextWorkout={nextWorkout}
+      />,
+    );
+  };
+
+  const step = (caption: string, delta: number) => (
+    <MyButton
+      application={application}
+      caption={caption}
+      width={30}
+      height={30}
+      action={() => _updateRepetitions(delta)}
+    />
+  );
+
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="" />
+      <main className="training-centre">
+        <h1 style={{ ...MyStyle.text20, lineHeight: 1.3 }}>
+          {`Make as much ${application.name.toLowerCase()}`}
+          <br />
+          as you can
+        </h1>
+        <img
+          src={WorkoutTypeExtension.pathMain(application.workoutType)}
+          alt=""
+          draggable={false}
+          style={{ height: '25cqh', maxWidth: '90%', objectFit: 'contain', marginTop: 16 }}
+        />
+        <div className="test-row">
+          <div className="test-steps">
+            {step('-1', -1)}
+            {step('-5', -5)}
+          </div>
+          <output
+            className="test-count"
+            aria-live="polite"
+            aria-label={`${count} repetitions`}
+            style={{ backgroundColor: dark }}
+          >
+            <span style={{ ...MyStyle.text36bold, fontSize: 42 }} aria-hidden="true">
+              {count}
+            </span>
+          </output>
+          <div className="test-steps">
+            {step('+1', 1)}
+            {step('+5', 5)}
+          </div>
+        </div>
+        <MyButton
+          application={application}
+          caption="COMPLETED"
+          width={160}
+          height={40}
+          action={completed}
+        />
+      </main>
     </AppBackground>
   );
 }

@@ -1,16 +1,78 @@
-// Placeholder until the screen is built.
 import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
+import { ClickButton } from '../common_controls/ClickButton';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { MyStyle } from '../my_style';
+import { useApp } from '../shell/app_context';
+import { cssColor } from '../shell/colors';
+import { OtherAppsPage } from './OtherAppsPage';
+import './GuidePages.css';
 
 export interface WhatNextPageProps {
   application: Application;
 }
 
+/** The weekly maintenance plan, from the exercise's goal and the number of levels of its plan. */
+export function whatNextWeek(application: Application): [string, string][] {
+  const goal = application.goalRepetitions;
+  const lastLevel = application.levels.levels.length;
+  const name = application.name.toUpperCase();
+  return [
+    ['MONDAY', `MAKE ${goal} ${name}`],
+    ['TUESDAY', 'BREAK'],
+    ['WEDNESDAY', `MAKE WORKOUT FROM LEVEL ${lastLevel}`],
+    ['THURSDAY', 'BREAK'],
+    ['FRIDAY', `MAKE AS MUCH ${name} AS YOU CAN\n(MINIMUM ${goal})`],
+    ['SATURDAY', 'BREAK'],
+    ['SUNDAY', 'BREAK'],
+  ];
+}
+
+/** One row of the week: the day's name and what to do. */
+function WhatNextDayWidget({ day, activity }: { day: string; activity: string }) {
+  return (
+    <div className="what-next-day">
+      <span className="what-next-day-name" style={MyStyle.text12}>
+        {day}
+      </span>
+      <span className="what-next-activity" style={{ ...MyStyle.text16, fontWeight: 900 }}>
+        {activity}
+      </span>
+    </div>
+  );
+}
+
+/** A weekly plan for users who can already do more than the plan's goal. */
 export function WhatNextPage({ application }: WhatNextPageProps) {
+  const app = useApp();
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="" />
+      <MyAppBar application={application} />
+      <div className="scroll what-next">
+        <div style={{ flex: 1 }} />
+        <h1 style={{ ...MyStyle.text24, fontWeight: 900 }}>WHAT NEXT?</h1>
+        <p className="what-next-text" style={MyStyle.text16}>
+          {
+            "The strength of your muscles is really great. It's good to keep you in shape. We don't have prepared workout sets for you but have small suggestion. Here is proposition what you can do:"
+          }
+        </p>
+        <div className="what-next-week">
+          {whatNextWeek(application).map(([day, activity]) => (
+            <WhatNextDayWidget key={day} day={day} activity={activity} />
+          ))}
+        </div>
+        <p className="what-next-text" style={MyStyle.text16}>
+          We also encourage you to do other exercises. You can find them below.
+        </p>
+        <ClickButton
+          alignment="center"
+          caption="OTHER APPS"
+          color={cssColor(application.colorDark)}
+          action={() => void app.navigator.push(<OtherAppsPage application={application} />)}
+        />
+        <div style={{ flex: 1 }} />
+        <div style={{ height: 50, flex: 'none' }} />
+      </div>
     </AppBackground>
   );
 }

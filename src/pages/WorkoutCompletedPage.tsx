@@ -1,16 +1,137 @@
-// Placeholder until the screen is built.
+import { useState } from 'react';
 import type { Application } from '../model/apps/application';
+import { FormatDateExtension } from '../enums/format_date';
+import { FormatTimeExtension } from '../enums/format_time';
 import { AppBackground } from '../common_controls/AppBackground';
-import { MyAppBar } from '../common_controls/MyAppBar';
+import { Icons } from '../common_controls/icons';
+import { RatingButton } from '../common_controls/RatingButton';
+import { pickScheduledDate, pickScheduledTime } from '../dialogs/DateTimePickers';
+import { MyStyle } from '../my_style';
+import { useApp } from '../shell/app_context';
+import { cssColor } from '../shell/colors';
+import { useBackHandler } from '../shell/NavigatorView';
+import { NotifierTool } from '../utils/notifier_tool';
+import { placeAfterToHard, placeAfterWasOk } from '../utils/training_rules';
+import { HomePage } from './HomePage';
+import './TrainingPages.css';
 
 export interface WorkoutCompletedPageProps {
   application: Application;
+  /** The level id of the workout just done, as the workout screen had it. */
+  levelId: number;
+  /** Its 0-based day index. */
+  dayId: number;
+  /** The proposed moment of the next workout. */
+  nextWorkout: Date;
 }
 
-export function WorkoutCompletedPage({ application }: WorkoutCompletedPageProps) {
+/** After a workout: the next workout's moment, which can move, and the rating that moves the place. */
+export function WorkoutCompletedPage({
+  application,
+  levelId,
+  dayId,
+  nextWorkout: proposed,
+}: WorkoutCompletedPageProps) {
+  const app = useApp();
+  const navigator = app.navigator;
+  const [nextWorkout, setNextWorkout] = useState(proposed);
+  const dark = cssColor(application.colorDark);
+  const formatDate = app.formatDateNotifier.formatDate;
+  const formatTime = app.formatTimeNotifier.formatTime;
+
+  const goHome = () => navigator.clearAndOpen(<HomePage application={application} />);
+  // Leaving keeps the place of the workout just done, as "WANT TO REPEAT" does.
+  useBackHandler(goHome);
+
+  const moveTo = (levelIdNext: number, dayIdNext: number) => {
+    app.dataManager
+      .updateProgress(levelIdNext, dayIdNext)
+      .catch((error: unknown) => app.platform.log('The progress was not saved:', error));
+    goHome();
+  };
+
+  const _increaseDifficultyLevelOrDoTest = (level: number, day: number) => {
+    const next = placeAfterWasOk(level, day);
+    moveTo(next.levelId, next.dayId);
+  };
+
+  const _decreaseDifficultyLevelOrDoTest = (level: number, day: number) => {
+    const next = placeAfterToHard(application.levels, level, day);
+    // The first day of the plan cannot get easier: the screen stays for another rating.
+    if (next === null) return;
+    moveTo(next.levelId, next.dayId);
+  };
+
+  const reschedule = (moment: Date | null) => {
+    if (moment === null) return;
+    setNextWorkout(moment);
+    void NotifierTool.setupNotification(app, moment);
+  };
+  const _selectDate = async () => reschedule(await pickScheduledDate(navigator, nextWorkout));
+  const _selectTime = async () => reschedule(await pickScheduledTime(navigator, nextWorkout));
+
+  const dateText = FormatDateExtension.format(formatDate, nextWorkout);
+  const timeText = FormatTimeExtension.format(formatTime, nextWorkout);
+  const panelText = (size: number) => ({
+    ...MyStyle.baseText,
+    fontSize: size,
+    fontWeight: 800,
+    color: dark,
+  });
+
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="" />
+      <main className="training-centre">
+        <h1 style={MyStyle.text28bold}>WORKOUT COMPLETED</h1>
+        <div style={{ height: 40 }} />
+        <div className="completed-panel">
+          <h2 style={panelText(20)}>Next workout schedule</h2>
+          <p style={panelText(16)}>(press date or tie for edit)</p>
+          <button
+            type="button"
+            className="schedule-button"
+            style={panelText(24)}
+            aria-label={`Workout date ${dateText}, change`}
+            onClick={() => void _selectDate()}
+          >
+            {dateText}
+          </button>
+          <button
+            type="button"
+            className="schedule-button"
+            style={panelText(24)}
+            aria-label={`Workout time ${timeText}, change`}
+            onClick={() => void _selectTime()}
+          >
+            {timeText}
+          </button>
+        </div>
+        <div style={{ height: 40 }} />
+        <h2 style={{ ...MyStyle.baseText, fontSize: 24, fontWeight: 800 }}>Rate training</h2>
+        <div className="rating-list">
+          <RatingButton
+            color={dark}
+            icon={Icons.emoticonSad}
+            caption="TO HARD"
+            subCaption="I prefer an easier level"
+            action={() => _decreaseDifficultyLevelOrDoTest(levelId, dayId)}
+          />
+          <RatingButton
+            color={dark}
+            icon={Icons.emoticonNeutral}
+            caption="WANT TO REPEAT"
+            subCaption="Same training will be scheduled"
+            action={goHome}
+          />
+          <RatingButton
+            color={dark}
+            icon={Icons.emoticonHappy}
+            caption="WAS OK"
+            subCaption="Continue my progress"
+            action={() => _increaseDifficultyLevelOrDoTest(levelId, dayId)}
+          />
+        </div>
+      </main>
     </AppBackground>
   );
 }

@@ -1,0 +1,18 @@
+import { MyStyle } from '../../my_style';
+import { white } from '../../shell/colors';
+import { TintedImage } from '../TintedImage';
+import './workout.css';
+
+export const WARM_UP_PICTURE = 'assets/graphics/warm_up.png';
+
+/** The warm-up panel: the warm-up picture in white and a two-line hint. */
+export function WarmUpTab() {
+  return (
+    <div className="workout-panel">
+      <TintedImage src={WARM_UP_PICTURE} color={white()} height={200} />
+      <p className="warm-up-tab-text" style={{ ...MyStyle.text20, color: white(0.8) }}>
+        {'Take your time and warm-up muscles\nyou will train'}
+      </p>
+    </div>
+  );
+}
