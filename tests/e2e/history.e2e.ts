@@ -1,0 +1,223 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, newPhonePage, screenshot } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+interface SeedLog {
+  /** Local wall-clock time of the phone: [year, month 1-12, day, hour, minute]. */
+  at: [number, number, number, number, number];
+  set: number[];
+}
+
+/** The device form of a log: {"date": "Mar 5, 2024 6:07:09 PM", "set": "12-15-10"}. */
+function deviceForm({ at: [year, month, day, hour, minute], set }: SeedLog) {
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  const mm = String(minute).padStart(2, '0');
+  const date = `${MONTHS[month - 1]} ${day}, ${year} ${h12}:${mm}:00 ${hour < 12 ? 'AM' : 'PM'}`;
+  return { date, set: set.join('-') };
+}
+
+/**
+ * Puts the log file into the browser's copy of the app's data folder before the app starts: the
+ * Filesystem plugin keeps files in the IndexedDB database "Disc", store "FileStorage", one record
+ * per file keyed by its path ("/DATA/<name>" for the data folder). The record is written by the
+ * database's creation, so the app's own first read already finds it, and a reload keeps whatever
+ * the app has written since.
+ */
+async function seedLogFile(page: Page, logs: SeedLog[]): Promise<void> {
+  const text = JSON.stringify(logs.map(deviceForm));
+  await page.addInitScript((content: string) => {
+    const request = indexedDB.open('Disc', 1);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      const store = db.createObjectStore('FileStorage', { keyPath: 'path' });
+      store.createIndex('by_folder', 'folder');
+      const now = Date.now();
+      store.put({
+        path: '/DATA/push_ups_workout_log.json',
+        folder: '/DATA',
+        type: 'file',
+        size: content.length,
+        ctime: now,
+        mtime: now,
+        content,
+      });
+    };
+    request.onsuccess = () => request.result.close();
+  }, text);
+}
+
+/** 20 March 2024, 10:00 in Warsaw (the phone's zone): the chart opens on March 2024. */
+const NOW = Date.UTC(2024, 2, 20, 9, 0, 0);
+
+/** Opens the app with a frozen clock, passes the splash screen and waits for home. */
+async function openHome(page: Page): Promise<void> {
+  await page.clock.install({ time: NOW });
+  await page.clock.pauseAt(NOW + 1);
+  await page.goto(baseUrl());
+  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
+  await page.clock.runFor(1300);
+  await page.getByRole('button', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function openScreen(page: Page, caption: 'CHART' | 'LOG', title: string): Promise<void> {
+  await page.getByRole('button', { name: caption, exact: true }).click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible' });
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
+}
+
+const chart = (page: Page) => page.getByRole('img', { name: /^Chart of / });
+const shownMonth = async (page: Page) =>
+  (await page.getByRole('status').innerText()).replace(/\s+/g, ' ').trim();
+
+/** What the canvas holds: its sizes and whether white pixels were drawn on the vertical axis. */
+async function canvasState(page: Page) {
+  return chart(page).evaluate((element) => {
+    const canvas = element as HTMLCanvasElement;
+    const ratio = window.devicePixelRatio;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D context');
+    // A pixel on the vertical axis (x 32), halfway down.
+    const x = Math.round(32 * ratio);
+    const box = canvas.getBoundingClientRect();
+    const y = Math.round((box.height / 2) * ratio);
+    const [r, g, b, a] = context.getImageData(x, y, 1, 1).data;
+    return {
+      ratio,
+      cssWidth: box.width,
+      pixelWidth: canvas.width,
+      cssHeight: box.height,
+      pixelHeight: canvas.height,
+      axisPixel: [r, g, b, a],
+    };
+  });
+}
+
+/** The visible rows of the activity log, as one line of text each. */
+async function logRows(page: Page): Promise<string[]> {
+  const rows = page.locator('.log-row');
+  return (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+}
+
+async function logMonths(page: Page): Promise<string[]> {
+  return (await page.locator('.log-month-header').allInnerTexts()).map((text) =>
+    text.replace(/\s+/g, ' ').trim(),
+  );
+}
+
+describe('history screens', () => {
+  it('show a saved test and workout, and the chart steps over the turn of the year', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await seedLogFile(page, [
+        { at: [2023, 12, 28, 18, 0], set: [9, 9, 7] },
+        { at: [2024, 1, 10, 7, 30], set: [21] },
+        { at: [2024, 3, 4, 7, 30], set: [25] },
+        { at: [2024, 3, 6, 18, 5], set: [10, 12, 8] },
+      ]);
+      await openHome(page);
+
+      await openScreen(page, 'LOG', 'ACTIVITY LOG');
+      expect(await logMonths(page)).toEqual(['DEC 2023', 'JAN 2024', 'MAR 2024']);
+      expect(await logRows(page)).toEqual([
+        '28 THU SET: 9 9 7 TOTAL 25',
+        '10 WED TEST: 21 TOTAL 21',
+        '4 MON TEST: 25 TOTAL 25',
+        '6 WED SET: 10 12 8 TOTAL 30',
+      ]);
+      await back(page);
+
+      await openScreen(page, 'CHART', 'CHART');
+      expect(await shownMonth(page)).toBe('March 2024');
+      await expect
+        .poll(() => chart(page).getAttribute('aria-label'))
+        .toBe('Chart of March 2024: 1 workout day, 1 test');
+      const state = await canvasState(page);
+      expect(state.ratio).toBe(2.625);
+      expect(state.cssWidth).toBe(412);
+      expect(state.pixelWidth).toBe(Math.round(412 * 2.625));
+      expect(state.pixelHeight).toBe(Math.round(state.cssHeight * 2.625));
+      expect(state.cssHeight).toBeGreaterThan(300);
+      expect(state.axisPixel).toEqual([255, 255, 255, 255]);
+
+      const steps: [string, string, string][] = [
+        ['Previous month', 'February 2024', 'Chart of February 2024: no workouts'],
+        ['Previous month', 'January 2024', 'Chart of January 2024: 0 workout days, 1 test'],
+        ['Previous month', 'December 2023', 'Chart of December 2023: 1 workout day, 0 tests'],
+        ['Previous month', 'November 2023', 'Chart of November 2023: no workouts'],
+        ['Next month', 'December 2023', 'Chart of December 2023: 1 workout day, 0 tests'],
+        ['Next month', 'January 2024', 'Chart of January 2024: 0 workout days, 1 test'],
+      ];
+      for (const [button, month, label] of steps) {
+        await page.getByRole('button', { name: button, exact: true }).click();
+        expect(await shownMonth(page)).toBe(month);
+        expect(await chart(page).getAttribute('aria-label')).toBe(label);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('look right with a month of workouts and with no history (screenshots)', async () => {
+    const workoutDays = [1, 3, 4, 6, 8, 9, 11, 13, 14, 16, 18, 19];
+    const logs: SeedLog[] = workoutDays.map((day, i) => {
+      const base = 12 + i + (i % 3);
+      return {
+        at: [2024, 3, day, 18, 10 + i],
+        set: [base, base + 3, base - 2, base - 3, base + 5],
+      };
+    });
+    logs.splice(2, 0, { at: [2024, 3, 2, 8, 0], set: [27] });
+    logs.push({ at: [2024, 3, 19, 7, 45], set: [41] });
+
+    const full = await newPhonePage(browser);
+    try {
+      await seedLogFile(full.page, logs);
+      await openHome(full.page);
+      await openScreen(full.page, 'CHART', 'CHART');
+      await expect
+        .poll(() => chart(full.page).getAttribute('aria-label'))
+        .toBe('Chart of March 2024: 12 workout days, 2 tests');
+      await screenshot(full.page, 'chart-month');
+      await back(full.page);
+      await openScreen(full.page, 'LOG', 'ACTIVITY LOG');
+      expect(await logRows(full.page)).toHaveLength(14);
+      await screenshot(full.page, 'activity-log-month');
+    } finally {
+      await full.context.close();
+    }
+
+    const empty = await newPhonePage(browser);
+    try {
+      await openHome(empty.page);
+      await openScreen(empty.page, 'CHART', 'CHART');
+      expect(await chart(empty.page).getAttribute('aria-label')).toBe(
+        'Chart of March 2024: no workouts',
+      );
+      await screenshot(empty.page, 'chart-empty');
+      await back(empty.page);
+      await openScreen(empty.page, 'LOG', 'ACTIVITY LOG');
+      await empty.page.getByText('No activity yet!').waitFor({ state: 'visible' });
+      expect(await logRows(empty.page)).toEqual([]);
+      await screenshot(empty.page, 'activity-log-empty');
+    } finally {
+      await empty.context.close();
+    }
+  });
+});
