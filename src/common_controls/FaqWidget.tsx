@@ -20,7 +20,7 @@ export function FaqWidget({ question, answer, button, color }: FaqWidgetProps) {
   return (
     <article className="faq-widget">
       <h2 style={{ ...MyStyle.text22, lineHeight: 1.25 }}>{question}</h2>
-      <p style={{ ...MyStyle.text14, lineHeight: 1.4 }}>{answer}</p>
+      <p style={{ ...MyStyle.text14, lineHeight: 1.4, whiteSpace: 'pre-wrap' }}>{answer}</p>
       {button && (
         <ClickButton
           alignment="end"

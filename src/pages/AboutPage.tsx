@@ -40,7 +40,12 @@ export function AboutPage({ application }: AboutPageProps) {
   const _share = async () => {
     try {
       const info = await app.platform.packageInfo.read();
-      await app.platform.share.shareText(storeDetailsUrl(app.settings, info.packageName));
+      const address = storeDetailsUrl(app.settings, info.packageName);
+      if (address === '') {
+        app.platform.log('Nothing to share: this build has no store address.');
+        return;
+      }
+      await app.platform.share.shareText(address);
     } catch (error) {
       app.platform.log('Sharing failed:', error);
     }

@@ -134,6 +134,15 @@ describe('AboutPage', () => {
     },
   );
 
+  it('shares nothing when the build has no store address', async () => {
+    const t = await openOver(createTestApp({ settings: { storeDetailsAddress: '' } }), (t) => (
+      <AboutPage application={t.application} />
+    ));
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await t.flush();
+    expect(t.fakes.share.shared).toEqual([]);
+  });
+
   it('a failing share sheet is only logged', async () => {
     const t = await openOver(createTestApp(), (t) => <AboutPage application={t.application} />);
     t.fakes.share.failure = new Error('no sheet');

@@ -23,7 +23,8 @@ function altTexts(blocks: readonly HowToTrainBlock[]): string[] {
 export function HowToTrainView({ content }: HowToTrainViewProps) {
   const alts = altTexts(content.blocks);
   return (
-    <div className="scroll how-to-train">
+    // Focusable so the column can be scrolled from the keyboard.
+    <div className="scroll how-to-train" tabIndex={0} role="region" aria-label="How to train">
       {content.blocks.map((block, index) => {
         switch (block.kind) {
           case 'text':
