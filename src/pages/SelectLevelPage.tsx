@@ -48,6 +48,7 @@ function SelectLevelItem({
         <button
           type="button"
           className="level-toggle"
+          aria-label={`Workout Plan ${level.id}, ${level.minRepetitions} - ${level.maxRepetitions} repetitions`}
           aria-expanded={expanded}
           aria-controls={expanded ? daysId : undefined}
           onClick={() => onToggle(level.id)}

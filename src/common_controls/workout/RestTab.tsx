@@ -39,7 +39,6 @@ export function RestTab({ fraction, seconds }: RestTabProps) {
             strokeWidth={STROKE}
             strokeDasharray={CIRCUMFERENCE}
             strokeDashoffset={CIRCUMFERENCE * (1 - left)}
-            data-left={left}
           />
         </svg>
         <span className="rest-ring-seconds" style={MyStyle.text64bold}>
