@@ -7,6 +7,7 @@
 // A measurement, not a test: it exits non-zero only when something goes wrong.
 /* global window, document, MutationObserver -- observeStartup and the page callbacks run in the browser */
 import { gzipSync } from 'node:zlib';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -20,7 +21,7 @@ const AIM_JS_KB = 150;
 const AIM_PAINT_MS = 400;
 
 const root = path.resolve(import.meta.dirname, '..');
-const outDir = path.join(root, '.tmp/bench-dist');
+const outDir = path.join(root, `.tmp/bench-dist-${process.pid}`);
 
 const isCloudModule = (id) => /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id);
 
@@ -185,6 +186,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    await rm(outDir, { recursive: true, force: true });
   }
   if (failed) process.exit(1);
 }

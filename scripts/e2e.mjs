@@ -6,6 +6,9 @@ import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
 const required = process.env.E2E_REQUIRED === '1';
 if (findChromium() === null) {
+  if (process.env.CHROMIUM_PATH?.trim()) {
+    console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.`);
+  }
   if (required) {
     console.error(
       CHROMIUM_MISSING.replace('end-to-end tests skipped', 'E2E_REQUIRED=1 fails the run'),

@@ -1,11 +1,13 @@
 // Builds the app once for all browser tests, serves it on 127.0.0.1 on a free port and hands the
 // address to the tests; the server stops when the run ends.
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const outDir = path.join(root, '.tmp/e2e-dist');
+// One folder per run, so that two runs in the same checkout do not overwrite each other's build.
+const outDir = path.join(root, `.tmp/e2e-dist-${process.pid}`);
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // envDir: false keeps a developer's .env out of the build: the tests drive the device-only app.
@@ -31,5 +33,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
   return async () => {
     await server.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }
