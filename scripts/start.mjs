@@ -32,12 +32,26 @@ if (!existsSync(path.join(root, 'node_modules', 'vite', 'package.json'))) {
 }
 
 const { build, preview } = await import('vite');
-await build({ root, mode: 'production', logLevel: 'warn' });
-const server = await preview({
-  root,
-  logLevel: 'warn',
-  preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-});
+try {
+  await build({ root, mode: 'production', logLevel: 'warn' });
+} catch (error) {
+  console.error(`\nThe app could not be built:\n${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
+let server;
+try {
+  server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+} catch (error) {
+  console.error(
+    `Could not serve on 127.0.0.1:${port}: ${error instanceof Error ? error.message : error}`,
+  );
+  console.error('Another program may be using that port; choose another with PORT=<number>.');
+  process.exit(1);
+}
 const address = server.httpServer.address();
 const actualPort = address !== null && typeof address === 'object' ? address.port : port;
 console.log(`\nPush Ups Workout is running at http://127.0.0.1:${actualPort}/  (Ctrl+C stops it)`);
