@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { isCloudModule } from '../../scripts/vite-sw-plugin';
 
 const root = path.resolve(import.meta.dirname, '../..');
 // One folder per run, so that two runs in the same checkout do not overwrite each other's build.
@@ -11,7 +12,7 @@ const outDir = path.join(root, `.tmp/e2e-dist-${process.pid}`);
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // envDir: false keeps a developer's .env out of the build: the tests drive the device-only app.
-  await build({
+  const output = await build({
     root,
     mode: 'production',
     envDir: false,
@@ -31,6 +32,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw new Error('The test server has no TCP address');
   }
   project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
+  const outputs = Array.isArray(output) ? output : 'output' in output ? [output] : [];
+  project.provide(
+    'cloudChunks',
+    outputs
+      .flatMap((o) => o.output)
+      .filter((item) => item.type === 'chunk' && item.moduleIds.some(isCloudModule))
+      .map((item) => item.fileName),
+  );
   return async () => {
     await server.close();
     await rm(outDir, { recursive: true, force: true });

@@ -16,6 +16,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Address of the built app, with a trailing slash, e.g. "http://127.0.0.1:41234/". */
     baseUrl: string;
+    /** Build files (e.g. "assets/index.esm-1a2b3c.js") that hold Firebase SDK code. */
+    cloudChunks: string[];
   }
 }
 
@@ -57,6 +59,11 @@ export async function newPhonePage(
 /** Address of the built app served for this run, ending in "/". */
 export function baseUrl(): string {
   return inject('baseUrl');
+}
+
+/** Build files that hold Firebase SDK code; a device-only start must load none of them. */
+export function cloudChunks(): string[] {
+  return inject('cloudChunks');
 }
 
 /** Writes screenshots/<name>.png (the folder is not committed). */

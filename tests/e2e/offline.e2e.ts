@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REGISTER_SCRIPT } from '../../scripts/vite-sw-plugin';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from './harness';
+import { baseUrl, cloudChunks, launchBrowser, newPhonePage, screenshot } from './harness';
 
 let browser: Browser;
 
@@ -38,6 +38,22 @@ describe('installable web app', () => {
       });
       expect(oswaldLoaded).toBe(true);
       await screenshot(page, 'offline-home');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('precaches the app but not the Firebase SDK, which only signed-in users load', async () => {
+    const { context } = await newPhonePage(browser);
+    try {
+      const source = await (await context.request.get(`${baseUrl()}sw.js`)).text();
+      const list = JSON.parse(
+        /const PRECACHE = (\[[^\]]*\]);/.exec(source)?.[1] ?? '[]',
+      ) as string[];
+      expect(list).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
+      expect(list.some((file) => /^assets\/index-[\w-]+\.js$/.test(file))).toBe(true);
+      expect(list.some((file) => /oswald.*\.woff2$/.test(file))).toBe(true);
+      expect(list.filter((file) => cloudChunks().includes(file))).toEqual([]);
     } finally {
       await context.close();
     }

@@ -1,6 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, recordRequests, screenshot } from './harness';
+import {
+  baseUrl,
+  cloudChunks,
+  launchBrowser,
+  newPhonePage,
+  recordRequests,
+  screenshot,
+} from './harness';
 
 let browser: Browser;
 
@@ -91,6 +98,8 @@ describe('splash screen', () => {
       });
       expect(foreign).toEqual([]);
       expect(urls.filter((url) => /firebase/i.test(url))).toEqual([]);
+      const sdkFiles = cloudChunks();
+      expect(urls.filter((url) => sdkFiles.some((file) => url.endsWith(`/${file}`)))).toEqual([]);
     } finally {
       await context.close();
     }
