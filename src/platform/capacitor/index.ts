@@ -12,6 +12,14 @@ import { CapacitorEmail, CapacitorShare } from './share_and_email';
 import { HtmlAudioSound } from './sound';
 import { BrowserClock, IntlTimeZone } from './time_and_clock';
 import { UnavailableAuth, UnavailableCloudDatabase } from './unavailable_cloud';
+import {
+  EmulatorAccountChooser,
+  NativeGoogleAccountChooser,
+  testAccountPrompt,
+} from '../firebase/account_chooser';
+import { loadFirebaseApp } from '../firebase/app';
+import { FirebaseAuthService, type GoogleSignInKind } from '../firebase/auth';
+import { FirebaseCloudDatabase } from '../firebase/database';
 
 export {
   AndroidBackButton,
@@ -35,20 +43,42 @@ export {
 } from './unavailable_cloud';
 
 /**
- * The account and database services of this build.
+ * The account and database services of this build: Firebase when the build has its settings,
+ * else services that say cloud backup is not configured.
  *
- * This is the one place where the Firebase implementations are to be plugged in: when
- * `settings.firebase` is set (and, for local cloud mode, `settings.localCloud`), return the
- * Firebase-backed services here. Until then every build runs with device storage only.
+ * The Google account is chosen natively on Android and through the Firebase popup in a browser.
+ * A local cloud build (mode "localcloud" with local settings) talks to the Auth emulator and the
+ * local database server and offers test accounts instead; that code is left out of every other
+ * build.
  */
 function createCloudServices(
   settings: BuildSettings,
   log: Log,
 ): { auth: AuthService; cloud: CloudDatabaseService } {
-  if (settings.firebase !== null) {
-    log('Cloud settings are present, but this build has no cloud client: device storage only.');
+  if (settings.firebase === null) {
+    return { auth: new UnavailableAuth(), cloud: new UnavailableCloudDatabase() };
   }
-  return { auth: new UnavailableAuth(), cloud: new UnavailableCloudDatabase() };
+  const appSettings = { firebase: settings.firebase, localCloud: settings.localCloud };
+  const loadApp = () => loadFirebaseApp(appSettings);
+  const cloud = new FirebaseCloudDatabase(loadApp);
+  let signIn: GoogleSignInKind;
+  let emulatorUrl: string | null = null;
+  if (import.meta.env.MODE === 'localcloud' && settings.localCloud !== null) {
+    emulatorUrl = settings.localCloud.authEmulatorUrl;
+    signIn = {
+      kind: 'tokens',
+      chooser: new EmulatorAccountChooser(() => testAccountPrompt.choose()),
+    };
+  } else if (settings.localCloud !== null) {
+    // Local servers in a build of another mode: the Auth emulator's own popup chooses the account.
+    emulatorUrl = settings.localCloud.authEmulatorUrl;
+    signIn = { kind: 'popup' };
+  } else if (Capacitor.getPlatform() === 'android') {
+    signIn = { kind: 'tokens', chooser: new NativeGoogleAccountChooser() };
+  } else {
+    signIn = { kind: 'popup' };
+  }
+  return { auth: new FirebaseAuthService({ loadApp, signIn, emulatorUrl, log }), cloud };
 }
 
 /** Every service of the running app: Capacitor plugins on Android, their web versions in a browser. */

@@ -1,0 +1,119 @@
+import { useId, type ReactNode } from 'react';
+import { MyButton } from '../common_controls/MyButton';
+import { TintedImage } from '../common_controls/TintedImage';
+import type { Application } from '../model/apps/application';
+import { MyStyle } from '../my_style';
+import { black, cssColor } from '../shell/colors';
+import './AccountDialogs.css';
+
+export interface DataMigrationDialogProps {
+  /** Only its workout type matters here: it gives the colours. */
+  application: Application;
+  /** The lines between the title and the buttons. */
+  content: ReactNode;
+  /** "YES"; closes the dialog itself. */
+  onYes: () => void;
+  /** "NO"; closes the dialog itself. */
+  onNo: () => void;
+  /** Closes the dialog without doing anything ("CANCEL  "). */
+  close: () => void;
+}
+
+const LINE = black(0.38);
+
+/** The YES / NO / CANCEL frame of the upload and download questions. */
+export function DataMigrationDialog({
+  application,
+  content,
+  onYes,
+  onNo,
+  close,
+}: DataMigrationDialogProps) {
+  const titleId = useId();
+  const dark = cssColor(application.colorDark);
+  return (
+    <section className="account-dialog data-migration-dialog raised-4" aria-labelledby={titleId}>
+      <h2 id={titleId} style={{ ...MyStyle.text20bold, color: black(0.87), margin: 8 }}>
+        Data Manager
+      </h2>
+      <div style={{ height: 1, background: LINE, flex: 'none' }} />
+      <div style={{ height: 8, flex: 'none' }} />
+      {content}
+      <div className="data-migration-buttons">
+        <MyButton
+          application={application}
+          caption="YES"
+          width={80}
+          height={32}
+          filled
+          action={onYes}
+        />
+        <MyButton
+          application={application}
+          caption="NO"
+          width={80}
+          height={32}
+          filled
+          action={onNo}
+        />
+      </div>
+      <div style={{ height: 1, background: LINE, marginTop: 6, flex: 'none' }} />
+      <button
+        type="button"
+        className="data-migration-cancel"
+        style={{ ...MyStyle.baseText, fontSize: 15, fontWeight: 900, color: dark }}
+        onClick={() => close()}
+      >
+        {'CANCEL  '}
+      </button>
+    </section>
+  );
+}
+
+export interface MigrationQuestionProps {
+  application: Application;
+  /** First line, e.g. where the history is. */
+  heading: string;
+  total: number;
+  /** The first date as the user's date format shows it. */
+  since: string;
+  /** Base picture; its arrow is `arrowSrc`, tinted in the dark exercise colour. */
+  pictureSrc: string;
+  arrowSrc: string;
+  pictureAlt: string;
+  /** The question, with "\n" line breaks. */
+  question: string;
+}
+
+/** The content of both prompts: where the history is, its figures, a picture, the question. */
+export function MigrationQuestion({
+  application,
+  heading,
+  total,
+  since,
+  pictureSrc,
+  arrowSrc,
+  pictureAlt,
+  question,
+}: MigrationQuestionProps) {
+  const dark = cssColor(application.colorDark);
+  const plain = { ...MyStyle.text15, color: black(0.87) };
+  const strong = { ...MyStyle.text15bold, color: dark };
+  return (
+    <>
+      <p style={plain}>{heading}</p>
+      <p style={plain}>
+        <span style={strong}>{total.toString()}</span>
+        <span>{' repetitions since '}</span>
+        <span style={strong}>{since}</span>
+      </p>
+      <div className="migration-picture" role="img" aria-label={pictureAlt}>
+        <img src={pictureSrc} alt="" />
+        <TintedImage src={arrowSrc} color={dark} width={200} />
+      </div>
+      <p className="multiline" style={plain}>
+        {question}
+      </p>
+    </>
+  );
+}

@@ -1,0 +1,316 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { FormatDateExtension } from '../enums/format_date';
+import type { Application } from '../model/apps/application';
+import { formatDateText } from '../model/date_text';
+import { WorkoutSummary } from '../model/workout_summary';
+import { MyConsts } from '../my_consts';
+import { MyStyle } from '../my_style';
+import { testAccountPrompt } from '../platform/firebase/account_chooser';
+import { describeAuthError } from '../platform/firebase/error_text';
+import type { CloudUser } from '../platform/types';
+import { useApp } from '../shell/app_context';
+import { black } from '../shell/colors';
+import type { AppRegistry } from '../shell/registry';
+import { DataMigrationDialog, MigrationQuestion } from './DataMigrationDialog';
+import { chooseTestAccount } from './TestAccountChooser';
+import './AccountDialogs.css';
+
+/** Local cloud builds stand in for Google's account choice with a dialog of test accounts. */
+const LOCAL_CLOUD_BUILD = import.meta.env.MODE === 'localcloud';
+
+export const SIGN_IN_FAILED_TEXT = 'Sign-in failed. Please try again.';
+export const CLOUD_READ_FAILED_TEXT = 'Your cloud data could not be read. Please try again.';
+export const NOT_CONFIGURED_TEXT =
+  'Cloud backup is not configured in this build.\nYour workouts are kept on this device.';
+
+export interface SignInDialogProps {
+  application: Application;
+  /** Rebuilds the screen that opened the dialog. */
+  onClose: () => void;
+  /** Closes this dialog. */
+  close: () => void;
+}
+
+/** A sign-in step failed: the dialog stays open and shows `text`. */
+class SignInStepError extends Error {
+  constructor(
+    readonly text: string,
+    readonly cause: unknown,
+  ) {
+    super(text);
+  }
+}
+
+/** The four-colour "G" of the Google sign-in button. */
+function GoogleMark() {
+  const arc = (from: number, to: number, color: string) => {
+    const r = 6.3;
+    const point = (deg: number) => {
+      const rad = (deg * Math.PI) / 180;
+      return `${(9 + r * Math.cos(rad)).toFixed(2)} ${(9 + r * Math.sin(rad)).toFixed(2)}`;
+    };
+    const large = to - from > 180 ? 1 : 0;
+    return (
+      <path
+        d={`M ${point(from)} A ${r} ${r} 0 ${large} 1 ${point(to)}`}
+        stroke={color}
+        strokeWidth={3.4}
+        fill="none"
+      />
+    );
+  };
+  return (
+    <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true" focusable="false">
+      {arc(0, 48, '#4285F4')}
+      {arc(48, 150, '#34A853')}
+      {arc(150, 212, '#FBBC05')}
+      {arc(212, 318, '#EA4335')}
+      <rect x={9} y={7.3} width={7.9} height={3.4} fill="#4285F4" />
+    </svg>
+  );
+}
+
+/**
+ * Opens the upload question: the device holds repetitions while the account's stored total is 0.
+ * Resolves when the question has closed in any way.
+ */
+export async function _dialogMigrationFromPhoneToCloud(
+  app: AppRegistry,
+  application: Application,
+  summary: WorkoutSummary,
+  user: CloudUser,
+  onClose: () => void,
+): Promise<void> {
+  const dateFormat = app.formatDateNotifier.formatDate;
+  let since: string;
+  try {
+    since = FormatDateExtension.format(dateFormat, summary.firstInsertDate());
+  } catch {
+    since = summary.firstInsert;
+  }
+  await app.navigator.showDialog<void>(
+    (close) => {
+      let busy = false;
+      const onYes = () => {
+        if (busy) return;
+        busy = true;
+        app.dataManager.migrateFromFileToDatabase(user).catch((error: unknown) => {
+          app.platform.log('Copying the device history to the cloud failed:', error);
+        });
+        onClose();
+        close();
+      };
+      const onNo = () => {
+        if (busy) return;
+        busy = true;
+        app.dataManager.deleteDeviceData().then(
+          () => {
+            onClose();
+            close();
+          },
+          (error: unknown) => {
+            busy = false;
+            app.platform.log('Emptying the device history failed:', error);
+          },
+        );
+      };
+      return (
+        <DataMigrationDialog
+          application={application}
+          onYes={onYes}
+          onNo={onNo}
+          close={close}
+          content={
+            <MigrationQuestion
+              application={application}
+              heading="You have workout history in your device"
+              total={summary.total}
+              since={since}
+              pictureSrc="assets/graphics/migration_phone_to_db.png"
+              arrowSrc="assets/graphics/migration_phone_to_db_arrow.png"
+              pictureAlt="From the phone to the database"
+              question={
+                'Do you want upload this data to our\ndatabase? If not your total\ncount of repetitions will be 0.'
+              }
+            />
+          }
+        />
+      );
+    },
+    { label: 'Data Manager' },
+  );
+}
+
+/**
+ * After a sign-in: an account used for the first time gets the fresh summary; an account whose
+ * stored total is 0 is offered the device history when the device holds repetitions.
+ */
+export async function _checkIfMigrationIsNeeded(
+  app: AppRegistry,
+  application: Application,
+  user: CloudUser | null,
+  onClose: () => void,
+): Promise<void> {
+  if (user === null) return;
+  const dataManager = app.dataManager;
+  let snapshot;
+  try {
+    const path = dataManager.databasePath.userSummary(user);
+    snapshot = await app.platform.cloud.root().child(path).get();
+  } catch (error) {
+    throw new SignInStepError(CLOUD_READ_FAILED_TEXT, error);
+  }
+  if (snapshot.exists()) {
+    let stored: WorkoutSummary;
+    try {
+      stored = WorkoutSummary.fromJson(snapshot.val());
+    } catch (error) {
+      throw new SignInStepError(CLOUD_READ_FAILED_TEXT, error);
+    }
+    if (stored.total !== 0) return;
+    const device = await dataManager.loadDeviceLogCollection();
+    if (device._total > 0) {
+      const display = new WorkoutSummary(
+        device._total,
+        formatDateText(device._first, MyConsts.storageFormat),
+        1,
+        1,
+        0,
+      );
+      await _dialogMigrationFromPhoneToCloud(app, application, display, user, onClose);
+    }
+    return;
+  }
+  dataManager.useFreshSummary();
+  onClose();
+  await snapshot.ref.set(WorkoutSummary.fresh().toJson());
+}
+
+/** The Google sign-in: account choice, tokens, credential and Firebase sign-in, then the check. */
+export async function _signInWithGoogle(
+  app: AppRegistry,
+  application: Application,
+  onClose: () => void,
+): Promise<void> {
+  let user: CloudUser | null;
+  try {
+    user = await app.platform.auth.signInWithGoogle();
+  } catch (error) {
+    throw new SignInStepError(SIGN_IN_FAILED_TEXT, error);
+  }
+  if (user === null) return;
+  await _checkIfMigrationIsNeeded(app, application, user, onClose);
+}
+
+function NotConfiguredContent({ close }: { close: () => void }) {
+  const text = black(0.87);
+  return (
+    <>
+      <p className="multiline" style={{ ...MyStyle.text18, color: text }}>
+        {NOT_CONFIGURED_TEXT}
+      </p>
+      <div className="sign-in-actions">
+        <button
+          type="button"
+          className="text-action"
+          style={{ ...MyStyle.text18bold, color: text }}
+          onClick={() => close()}
+        >
+          OK
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** Sign in with a Google account; afterwards the device history may be moved to the account. */
+export function SignInDialog({ application, onClose, close }: SignInDialogProps) {
+  const app = useApp();
+  const titleId = useId();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const text = black(0.87);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!LOCAL_CLOUD_BUILD) return;
+    return testAccountPrompt.provide(() => chooseTestAccount(app.navigator));
+  }, [app]);
+
+  const cancel = () => {
+    onClose();
+    close();
+  };
+
+  const signIn = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await _signInWithGoogle(app, application, onClose);
+      onClose();
+      close();
+    } catch (failure) {
+      const stepError = failure instanceof SignInStepError ? failure : null;
+      app.platform.log('Google sign-in failed:', describeAuthError(stepError?.cause ?? failure));
+      if (mounted.current) setError(stepError?.text ?? SIGN_IN_FAILED_TEXT);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const configured = app.platform.auth.available;
+  return (
+    <section className="account-dialog sign-in-dialog" aria-labelledby={titleId}>
+      <h2 id={titleId} style={{ ...MyStyle.text24bold, color: text }}>
+        Sign In
+      </h2>
+      {configured ? (
+        <>
+          <p className="multiline" style={{ ...MyStyle.text18, color: text }}>
+            {
+              'Tap the button below to continue with\nyour Google account. This will help\nkeep your data safe and secure.'
+            }
+          </p>
+          <button
+            type="button"
+            className="google-sign-in-button"
+            disabled={busy}
+            onClick={() => void signIn()}
+          >
+            <GoogleMark />
+            <span>Sign in with Google</span>
+          </button>
+          {error !== null && (
+            <p
+              role="alert"
+              className="sign-in-error"
+              style={{ ...MyStyle.text15, color: '#b00020' }}
+            >
+              {error}
+            </p>
+          )}
+          <div className="sign-in-actions">
+            <button
+              type="button"
+              className="text-action"
+              style={{ ...MyStyle.text18bold, color: text }}
+              onClick={cancel}
+            >
+              CANCEL
+            </button>
+          </div>
+        </>
+      ) : (
+        <NotConfiguredContent close={cancel} />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,104 @@
+// Local cloud mode only: stands in for Google's account choice with accounts of the local Auth
+// emulator. Production builds never include this file (its one user is behind a build-mode check).
+import { useId } from 'react';
+import { ImageProfile } from '../common_controls/ImageProfile';
+import { MyStyle } from '../my_style';
+import type { TestAccount } from '../platform/firebase/account_chooser';
+import type { Navigator } from '../shell/navigator';
+import { black } from '../shell/colors';
+
+/** A round picture with the initials, so that one test account shows a photo. */
+function initialsPicture(initials: string, color: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect width="96" height="96" fill="${color}"/>` +
+    `<text x="48" y="62" font-family="Arial,sans-serif" font-size="40" font-weight="700" ` +
+    `fill="#ffffff" text-anchor="middle">${initials}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+export const TEST_ACCOUNTS: readonly TestAccount[] = [
+  {
+    sub: 'test-alex',
+    email: 'alex.tester@example.test',
+    name: 'Alex Tester',
+    picture: initialsPicture('AT', '#2e7d32'),
+  },
+  { sub: 'test-bea', email: 'bea.tester@example.test', name: 'Bea Tester' },
+  { sub: 'test-chris', email: 'chris.tester@example.test', name: 'Chris Tester' },
+];
+
+export interface TestAccountChooserProps {
+  accounts: readonly TestAccount[];
+  close: (account?: TestAccount | null) => void;
+}
+
+/** A list of test accounts; touching one chooses it, "CANCEL" dismisses the choice. */
+export function TestAccountChooser({ accounts, close }: TestAccountChooserProps) {
+  const titleId = useId();
+  const text = black(0.87);
+  return (
+    <section
+      className="account-dialog raised-4"
+      aria-labelledby={titleId}
+      style={{ background: '#ffffff', padding: '16px 0 8px', textAlign: 'left' }}
+    >
+      <h2 id={titleId} style={{ ...MyStyle.text20bold, color: text, margin: '0 16px' }}>
+        Choose an account
+      </h2>
+      <p style={{ ...MyStyle.text14, color: black(0.6), margin: '0 16px 8px' }}>
+        Test accounts of the local Auth emulator
+      </p>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {accounts.map((account) => (
+          <li key={account.sub}>
+            <button
+              type="button"
+              className="text-action"
+              style={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '8px 16px',
+                textAlign: 'left',
+                borderRadius: 0,
+              }}
+              onClick={() => close(account)}
+            >
+              <span style={{ background: '#9e9e9e', borderRadius: '50%', display: 'inline-flex' }}>
+                <ImageProfile url={account.picture ?? null} size={36} ringWidth={0} />
+              </span>
+              <span style={{ display: 'flex', flexDirection: 'column' }}>
+                <span style={{ ...MyStyle.text16bold, color: text }}>{account.name}</span>
+                <span style={{ ...MyStyle.text14, color: black(0.6) }}>{account.email}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
+        <button
+          type="button"
+          className="text-action"
+          style={{ ...MyStyle.text16bold, color: text }}
+          onClick={() => close(null)}
+        >
+          CANCEL
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** Shows the chooser; the chosen account, or null when it was dismissed in any way. */
+export async function chooseTestAccount(
+  navigator: Navigator,
+  accounts: readonly TestAccount[] = TEST_ACCOUNTS,
+): Promise<TestAccount | null> {
+  const chosen = await navigator.showDialog<TestAccount | null>(
+    (close) => <TestAccountChooser accounts={accounts} close={close} />,
+    { label: 'Choose an account' },
+  );
+  return chosen ?? null;
+}

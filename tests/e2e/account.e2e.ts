@@ -1,0 +1,369 @@
+// The account and the cloud path in local cloud mode: the app is built in mode "localcloud" and
+// talks to the Auth emulator and the local Realtime Database server started here.
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildLocalCloudApp,
+  localCloudEnv,
+  serveBuild,
+  startAuthEmulator,
+  startDatabaseServer,
+  type LocalAuthEmulator,
+  type LocalDatabaseServer,
+} from '../../scripts/local-cloud-servers.mjs';
+import { baseUrl, launchBrowser, newPhonePage, recordRequests, screenshot } from './harness';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+let browser: Browser;
+let auth: LocalAuthEmulator;
+let database: LocalDatabaseServer;
+let app: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  [auth, database] = await Promise.all([
+    startAuthEmulator({ workDir: path.join(root, '.tmp', `auth-emulator-e2e-${process.pid}`) }),
+    startDatabaseServer(),
+  ]);
+  const outDir = path.join(root, '.tmp', `e2e-localcloud-dist-${process.pid}`);
+  await buildLocalCloudApp({
+    env: localCloudEnv({ authUrl: auth.url, databaseUrl: database.url }),
+    outDir,
+  });
+  app = await serveBuild({ outDir });
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await database?.close();
+  await auth?.stop();
+});
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The device form of a log made at a local time of the phone (Warsaw). */
+function deviceLog(year: number, month: number, day: number, hour: number, set: number[]) {
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  const date = `${MONTHS[month - 1]} ${day}, ${year} ${h12}:00:00 ${hour < 12 ? 'AM' : 'PM'}`;
+  return { date, set: set.join('-') };
+}
+
+const DEVICE_LOGS = [
+  deviceLog(2024, 3, 5, 18, [10, 12, 8]),
+  deviceLog(2024, 3, 8, 18, [11, 13, 9]),
+  deviceLog(2024, 3, 11, 7, [12, 14, 10]),
+];
+const DEVICE_TOTAL = 99;
+
+/** 20 March 2024, 10:00 in Warsaw. */
+const NOW = Date.UTC(2024, 2, 20, 9, 0, 0);
+
+/** Puts files into the browser's copy of the app's data folder before the app first reads it. */
+async function seedDeviceFiles(page: Page, files: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries: [string, string][]) => {
+    const request = indexedDB.open('Disc', 1);
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
+      store.createIndex('by_folder', 'folder');
+      const now = Date.now();
+      for (const [name, content] of entries) {
+        store.put({
+          path: `/DATA/${name}`,
+          folder: '/DATA',
+          type: 'file',
+          size: content.length,
+          ctime: now,
+          mtime: now,
+          content,
+        });
+      }
+    };
+    request.onsuccess = () => request.result.close();
+  }, Object.entries(files));
+}
+
+/** The app's data folder as the browser holds it: file name to text. */
+async function deviceFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const files: Record<string, string> = {};
+            for (const entry of all.result as { path: string; type: string; content?: string }[]) {
+              if (entry.type === 'file' && entry.path.startsWith('/DATA/')) {
+                files[entry.path.slice('/DATA/'.length)] = entry.content ?? '';
+              }
+            }
+            db.close();
+            resolve(files);
+          };
+        };
+      }),
+  );
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.clock.install({ time: NOW });
+  await page.goto(app.url);
+  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
+  await page.clock.fastForward(1300);
+  await page.getByRole('button', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** The number shown above a caption of the home screen. */
+async function figure(page: Page, caption: string): Promise<string> {
+  const widget = page.locator('.info-widget', { has: page.getByText(caption, { exact: true }) });
+  return (await widget.locator('.info-widget-value span').first().innerText()).trim();
+}
+
+async function waitForFigure(page: Page, caption: string, value: string): Promise<void> {
+  await expect.poll(() => figure(page, caption), { timeout: 15_000 }).toBe(value);
+}
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+async function signIn(page: Page, account: string, shots?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Log in' }).click();
+  const signInDialog = dialog(page, 'Log in');
+  await signInDialog.getByRole('heading', { name: 'Sign In' }).waitFor();
+  if (shots) await screenshot(page, `${shots}-sign-in-dialog`);
+  await signInDialog.getByRole('button', { name: 'Sign in with Google' }).click();
+  const chooser = dialog(page, 'Choose an account');
+  await chooser.waitFor();
+  if (shots) await screenshot(page, `${shots}-test-accounts`);
+  await chooser.getByRole('button', { name: new RegExp(account) }).click();
+}
+
+/** The user's branch of the server's tree (the only user, or the one with that e-mail prefix). */
+async function branches(): Promise<Record<string, { push_ups?: Record<string, unknown> }>> {
+  const tree = (await database.value()) as { users?: Record<string, never> } | null;
+  return tree?.users ?? {};
+}
+
+async function trainOnce(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /START TRAINING/ }).click();
+  await page.getByRole('button', { name: 'CONTINUE MY PROGRESS' }).click();
+  const continueButton = page.getByRole('button', { name: 'CONTINUE', exact: true });
+  await continueButton.waitFor();
+  for (let step = 0; step < 30; step++) {
+    if (await page.getByRole('heading', { name: 'WORKOUT COMPLETED' }).isVisible()) break;
+    await continueButton.click();
+  }
+  await page.getByRole('heading', { name: 'WORKOUT COMPLETED' }).waitFor();
+  await page.getByRole('button', { name: /WAS OK/ }).click();
+  await page.getByRole('button', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
+}
+
+describe('account and cloud in local cloud mode', () => {
+  it('moves the device history into an account, trains there, and copies it back on sign-out', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await seedDeviceFiles(page, {
+        'push_ups_workout_log.json': JSON.stringify(DEVICE_LOGS),
+        'push_ups_config_file.json': JSON.stringify({ currentDay: 2, currentLevelId: 2 }),
+      });
+      const requests = recordRequests(context);
+      await openHome(page);
+      await waitForFigure(page, 'TOTAL', String(DEVICE_TOTAL));
+      // Signed out, the start talks to neither server.
+      const toServers = () =>
+        requests.filter((request) => {
+          const { port } = new URL(request.url());
+          return port === String(auth.port) || port === String(database.port);
+        });
+      expect(toServers()).toEqual([]);
+
+      // First sign-in of a new account: no question, the account gets the fresh summary.
+      await signIn(page, 'Alex Tester', 'account');
+      await page.getByRole('button', { name: 'Profile' }).waitFor();
+      await waitForFigure(page, 'TOTAL', '0');
+      const [uid] = Object.keys(await branches());
+      expect(uid).toBeTruthy();
+      expect((await branches())[uid].push_ups).toEqual({
+        summary: {
+          total: 0,
+          firstInsert: '1970-01-01 12:00:00',
+          level: 1,
+          currentDay: 1,
+          record: 0,
+        },
+      });
+
+      // Total 0: "LOG OUT" signs out at once, without the download question.
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await dialog(page, 'Profile').getByRole('button', { name: 'LOG OUT' }).click();
+      await page.getByRole('button', { name: 'Log in' }).waitFor();
+      await waitForFigure(page, 'TOTAL', String(DEVICE_TOTAL));
+
+      // Second sign-in: the account's total is 0 and the device holds 99: the upload question.
+      await signIn(page, 'Alex Tester');
+      const upload = dialog(page, 'Data Manager');
+      await upload.getByText('You have workout history in your device').waitFor();
+      expect((await upload.locator('p').nth(1).innerText()).replace(/\s+/g, ' ')).toBe(
+        `${DEVICE_TOTAL} repetitions since 05-03-2024`,
+      );
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await screenshot(page, 'account-upload-question');
+      await upload.getByRole('button', { name: 'YES' }).click();
+      await page.getByRole('button', { name: 'Profile' }).waitFor();
+      await expect.poll(async () => dialog(page, 'Data Manager').count()).toBe(0);
+
+      // Home shows the cloud figures; the server holds the logs; the device is empty, with a backup.
+      await waitForFigure(page, 'TOTAL', String(DEVICE_TOTAL));
+      await expect
+        .poll(async () => Object.keys((await branches())[uid].push_ups?.workout_data ?? {}).length)
+        .toBe(3);
+      const cloud = (await branches())[uid].push_ups as {
+        summary: Record<string, unknown>;
+        workout_data: Record<string, { date: string; set: string }>;
+      };
+      expect(cloud.summary).toEqual({
+        total: DEVICE_TOTAL,
+        firstInsert: '05-03-2024 18:00:00',
+        level: 2,
+        currentDay: 2,
+        record: 36,
+      });
+      expect(
+        Object.values(cloud.workout_data)
+          .map((log) => log.set)
+          .sort(),
+      ).toEqual(['10-12-8', '11-13-9', '12-14-10']);
+      await expect
+        .poll(async () => (await deviceFiles(page))['push_ups_workout_log.json'])
+        .toBe('[]');
+      const files = await deviceFiles(page);
+      const backups = Object.keys(files).filter((name) => name.startsWith('backup_push_ups_'));
+      expect(backups).toHaveLength(1);
+      expect(JSON.parse(files[backups[0]])).toEqual(DEVICE_LOGS);
+      expect(JSON.parse(files['push_ups_config_file.json'])).toEqual({
+        currentDay: 0,
+        currentLevelId: 1,
+      });
+
+      // Train once while signed in: the log goes to the account.
+      await trainOnce(page);
+      await expect
+        .poll(async () => Object.keys((await branches())[uid].push_ups?.workout_data ?? {}).length)
+        .toBe(4);
+      const afterTraining = await figure(page, 'TOTAL');
+      expect(Number(afterTraining)).toBeGreaterThan(DEVICE_TOTAL);
+      const levelAfterTraining = await figure(page, 'CURRENT LEVEL');
+      const progressAfterTraining = await figure(page, 'PROGRESS CURRENT LEVEL');
+      expect((await deviceFiles(page))['push_ups_workout_log.json']).toBe('[]');
+
+      // Sign out with the download question: "YES" copies the account to the device.
+      await page.getByRole('button', { name: 'Profile' }).click();
+      const profile = dialog(page, 'Profile');
+      await profile.getByText('Alex Tester').waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await screenshot(page, 'account-profile-dialog');
+      await profile.getByRole('button', { name: 'LOG OUT' }).click();
+      const download = dialog(page, 'Data Manager');
+      await download.getByText('You have workout history in our database').waitFor();
+      expect((await download.locator('p').nth(1).innerText()).replace(/\s+/g, ' ')).toBe(
+        `${afterTraining} repetitions since 05-03-2024`,
+      );
+      await screenshot(page, 'account-download-question');
+      await download.getByRole('button', { name: 'YES' }).click();
+      await page.getByRole('button', { name: 'Log in' }).waitFor();
+      await expect.poll(async () => page.getByRole('dialog').count()).toBe(0);
+
+      // Home, reloaded from the device, shows the same figures.
+      await waitForFigure(page, 'TOTAL', afterTraining);
+      expect(await figure(page, 'CURRENT LEVEL')).toBe(levelAfterTraining);
+      expect(await figure(page, 'PROGRESS CURRENT LEVEL')).toBe(progressAfterTraining);
+      const copied = JSON.parse(
+        (await deviceFiles(page))['push_ups_workout_log.json'],
+      ) as unknown[];
+      expect(copied).toHaveLength(4);
+      // The account keeps its copy.
+      expect(Object.keys((await branches())[uid].push_ups?.workout_data ?? {})).toHaveLength(4);
+
+      // A reload of the signed-out app reads the same history from the device files.
+      await page.reload();
+      await page.clock.fastForward(1300);
+      await page.getByRole('button', { name: 'Log in' }).waitFor();
+      await waitForFigure(page, 'TOTAL', afterTraining);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a second account never sees the first one’s data', async () => {
+    const before = await branches();
+    const firstUid = Object.keys(before)[0];
+    expect(firstUid).toBeTruthy();
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await openHome(page);
+      await signIn(page, 'Bea Tester');
+      await page.getByRole('button', { name: 'Profile' }).waitFor();
+      await expect.poll(async () => Object.keys(await branches()).length).toBe(2);
+      await waitForFigure(page, 'TOTAL', '0');
+      expect(await figure(page, 'RECORD')).toBe('0');
+
+      // The session is kept: after a reload the account is signed in again.
+      await page.reload();
+      await page.clock.fastForward(1300);
+      await page.getByRole('button', { name: 'Profile' }).waitFor();
+
+      await page.getByRole('button', { name: 'LOG', exact: true }).click();
+      await page.getByRole('heading', { name: 'ACTIVITY LOG', exact: true }).waitFor();
+      expect(await page.locator('.log-row').count()).toBe(0);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      const after = await branches();
+      const secondUid = Object.keys(after).find((uid) => uid !== firstUid) as string;
+      expect(after[secondUid].push_ups).toEqual({
+        summary: {
+          total: 0,
+          firstInsert: '1970-01-01 12:00:00',
+          level: 1,
+          currentDay: 1,
+          record: 0,
+        },
+      });
+      expect(after[firstUid]).toEqual(before[firstUid]);
+
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await dialog(page, 'Profile').getByRole('button', { name: 'LOG OUT' }).click();
+      await page.getByRole('button', { name: 'Log in' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a build without cloud settings says so at "LOG IN" and changes nothing', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await seedDeviceFiles(page, { 'push_ups_workout_log.json': JSON.stringify(DEVICE_LOGS) });
+      await page.clock.install({ time: NOW });
+      await page.goto(baseUrl());
+      await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
+      await page.clock.fastForward(1300);
+      await waitForFigure(page, 'TOTAL', String(DEVICE_TOTAL));
+      await page.getByRole('button', { name: 'Log in' }).click();
+      const signInDialog = dialog(page, 'Log in');
+      await signInDialog.getByText('Cloud backup is not configured in this build.').waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await screenshot(page, 'account-not-configured');
+      await signInDialog.getByRole('button', { name: 'OK' }).click();
+      await expect.poll(async () => page.getByRole('dialog').count()).toBe(0);
+      expect(await figure(page, 'TOTAL')).toBe(String(DEVICE_TOTAL));
+      await page.getByRole('button', { name: 'Log in' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
