@@ -9,6 +9,7 @@ import { pickScheduledDate, pickScheduledTime } from '../dialogs/DateTimePickers
 import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
+import { useNotifier } from '../shell/observable';
 import { useBackHandler } from '../shell/NavigatorView';
 import { NotifierTool } from '../utils/notifier_tool';
 import { HomePage } from './HomePage';
@@ -35,9 +36,10 @@ export function TestCompletedPage({
   const navigator = app.navigator;
   const [nextWorkout, setNextWorkout] = useState(proposed);
   const dark = cssColor(application.colorDark);
-  // Read at every build, not observed.
-  const formatDate = app.formatDateNotifier.formatDate;
-  const formatTime = app.formatTimeNotifier.formatTime;
+  // Observed: a holder made by this screen loads the stored format after the first build, and the
+  // date and time must not stay in the default formats then.
+  const formatDate = useNotifier(app.formatDateNotifier).formatDate;
+  const formatTime = useNotifier(app.formatTimeNotifier).formatTime;
 
   const goHome = () => navigator.clearAndOpen(<HomePage application={application} />);
   useBackHandler(goHome);

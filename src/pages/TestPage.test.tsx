@@ -150,6 +150,27 @@ describe('TestCompletedPage', () => {
     },
   );
 
+  it('shows the stored formats when this screen is the first to read them in the run', async () => {
+    const t = createTestApp({
+      bundle: createMemoryPlatform({
+        now: START,
+        preferences: { pref_key_date_format: 'MM/DD/YYYY', pref_key_time_format: '12 hour clock' },
+      }),
+    });
+    expect(t.registry.hasHolder('formatDate')).toBe(false);
+    t.open(
+      <TestCompletedPage
+        application={t.application}
+        repetitions={3}
+        levelId={1}
+        nextWorkout={new Date(2024, 2, 7, 14, 0)}
+      />,
+    );
+    await t.flush();
+    expect(screen.getByText('03/07/2024')).toBeInTheDocument();
+    expect(screen.getByText('2:00 PM')).toBeInTheDocument();
+  });
+
   it('moving the date keeps the hour and sets the reminder again; cancelling changes nothing', async () => {
     const t = await openResult();
     fireEvent.click(screen.getByText('07-03-2024'));

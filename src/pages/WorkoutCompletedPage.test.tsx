@@ -58,6 +58,26 @@ describe('WorkoutCompletedPage', () => {
     }
   });
 
+  it('shows the stored formats when this screen is the first to read them in the run', async () => {
+    const t = createTestApp({
+      bundle: createMemoryPlatform({
+        now: NOW,
+        preferences: { pref_key_date_format: 'YYYY-MM-DD', pref_key_time_format: '12 hour clock' },
+      }),
+    });
+    t.open(
+      <WorkoutCompletedPage
+        application={t.application}
+        levelId={1}
+        dayId={0}
+        nextWorkout={PROPOSED}
+      />,
+    );
+    await t.flush();
+    expect(screen.getByText('2024-03-07')).toBeInTheDocument();
+    expect(screen.getByText('6:00 PM')).toBeInTheDocument();
+  });
+
   it.each([
     ['WAS OK', 4, 5, [4, 6]],
     ['WAS OK', 0, 0, [0, 1]],

@@ -9,6 +9,7 @@ import { pickScheduledDate, pickScheduledTime } from '../dialogs/DateTimePickers
 import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
+import { useNotifier } from '../shell/observable';
 import { useBackHandler } from '../shell/NavigatorView';
 import { NotifierTool } from '../utils/notifier_tool';
 import { placeAfterToHard, placeAfterWasOk } from '../utils/training_rules';
@@ -36,8 +37,10 @@ export function WorkoutCompletedPage({
   const navigator = app.navigator;
   const [nextWorkout, setNextWorkout] = useState(proposed);
   const dark = cssColor(application.colorDark);
-  const formatDate = app.formatDateNotifier.formatDate;
-  const formatTime = app.formatTimeNotifier.formatTime;
+  // Observed: a holder made by this screen loads the stored format after the first build, and the
+  // date and time must not stay in the default formats then.
+  const formatDate = useNotifier(app.formatDateNotifier).formatDate;
+  const formatTime = useNotifier(app.formatTimeNotifier).formatTime;
 
   const goHome = () => navigator.clearAndOpen(<HomePage application={application} />);
   // Leaving keeps the place of the workout just done, as "WANT TO REPEAT" does.
