@@ -1,0 +1,114 @@
+// The cloud database service over the Firebase Realtime Database client. The client is imported
+// on the first operation (a separate chunk), never when references are only built.
+import type { FirebaseApp } from 'firebase/app';
+import type { Database, DataSnapshot } from 'firebase/database';
+import type { CloudDatabaseService, CloudRef, CloudSnapshot } from '../types';
+import { loadFirebaseApp, type FirebaseAppSettings } from './app';
+
+type DatabaseModule = typeof import('firebase/database');
+
+interface Connection {
+  api: DatabaseModule;
+  db: Database;
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+class FirebaseSnapshot implements CloudSnapshot {
+  constructor(
+    readonly ref: CloudRef,
+    private readonly snapshot: DataSnapshot,
+  ) {}
+
+  exists(): boolean {
+    return this.snapshot.exists();
+  }
+
+  val(): unknown {
+    return this.snapshot.val() as unknown;
+  }
+}
+
+class FirebaseRef implements CloudRef {
+  constructor(
+    private readonly database: FirebaseCloudDatabase,
+    private readonly segments: readonly string[],
+  ) {}
+
+  get key(): string | null {
+    return this.segments.length === 0 ? null : this.segments[this.segments.length - 1];
+  }
+
+  /** The slash-separated path from the root ("" for the root). */
+  get path(): string {
+    return this.segments.join('/');
+  }
+
+  private target(api: DatabaseModule, db: Database) {
+    return this.segments.length === 0 ? api.ref(db) : api.ref(db, this.path);
+  }
+
+  child(path: string): CloudRef {
+    const added = segmentsOf(path);
+    if (added.length === 0) throw new Error(`Not a child path: ${JSON.stringify(path)}`);
+    return new FirebaseRef(this.database, [...this.segments, ...added]);
+  }
+
+  async get(): Promise<CloudSnapshot> {
+    const { api, db } = await this.database.connection();
+    return new FirebaseSnapshot(this, await api.get(this.target(api, db)));
+  }
+
+  async set(value: unknown): Promise<void> {
+    const { api, db } = await this.database.connection();
+    await api.set(this.target(api, db), value);
+  }
+
+  async push(): Promise<CloudRef> {
+    const { api, db } = await this.database.connection();
+    // Without a value, push only makes the key; nothing is written.
+    const key = api.push(this.target(api, db)).key;
+    if (key === null) throw new Error(`No key was generated below ${JSON.stringify(this.path)}`);
+    return this.child(key);
+  }
+
+  async remove(): Promise<void> {
+    const { api, db } = await this.database.connection();
+    await api.remove(this.target(api, db));
+  }
+}
+
+/** The Realtime Database of a Firebase app, with the client loaded lazily. */
+export class FirebaseCloudDatabase implements CloudDatabaseService {
+  readonly available = true;
+  private _connection: Promise<Connection> | null = null;
+
+  /** `loadApp` gives the app whose database is used; it is called on the first operation. */
+  constructor(private readonly loadApp: () => Promise<FirebaseApp>) {}
+
+  root(): CloudRef {
+    return new FirebaseRef(this, []);
+  }
+
+  /** @internal The loaded client and the app's database. */
+  connection(): Promise<Connection> {
+    if (this._connection === null) {
+      const loading = (async () => {
+        const [app, api] = await Promise.all([this.loadApp(), import('firebase/database')]);
+        return { api, db: api.getDatabase(app) };
+      })();
+      this._connection = loading;
+      loading.catch(() => {
+        if (this._connection === loading) this._connection = null;
+      });
+    }
+    return this._connection;
+  }
+}
+
+/** The database of the project's default app. */
+export function createFirebaseCloudDatabase(settings: FirebaseAppSettings): FirebaseCloudDatabase {
+  return new FirebaseCloudDatabase(() => loadFirebaseApp(settings));
+}

@@ -1,0 +1,457 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { WorkoutLog } from '../model/workout_log';
+import { MemoryCloudDatabase } from '../platform/memory/cloud_database';
+import { MemoryFiles } from '../platform/memory/files';
+import { makeCloudUser } from '../platform/memory/auth';
+import type { CloudDatabaseService, CloudRef, CloudSnapshot } from '../platform/types';
+import {
+  CONFIG_FILE,
+  LOG_FILE,
+  defineCloudScenarios,
+  deviceLogText,
+  march5,
+  setUp,
+  type CloudWorld,
+} from './data_manager_scenarios';
+import { DataManager } from './data_manager';
+
+let nextUid = 1;
+
+function memoryWorld(
+  database = new MemoryCloudDatabase(),
+): CloudWorld & { database: MemoryCloudDatabase } {
+  return {
+    database,
+    cloud: database,
+    user: makeCloudUser(`user-${nextUid++}`),
+    stored: async (path) => database.dump(path),
+    seed: async (path, value) => database.seed(path, value),
+    sync: async () => {},
+  };
+}
+
+const USER = makeCloudUser('uid-1');
+const SUMMARY_PATH = 'users/uid-1/push_ups/summary';
+const DATA_PATH = 'users/uid-1/push_ups/workout_data';
+
+/** A database whose references fail for the paths a test names (reads or writes), and can withhold keys. */
+class FaultyCloud implements CloudDatabaseService {
+  readonly available = true;
+  failingReads = new Set<string>();
+  failingWrites = new Set<string>();
+  /** Writes to any path below this one fail. */
+  failWritesBelow: string | null = null;
+  pushGivesNoKey = false;
+
+  constructor(readonly inner: MemoryCloudDatabase) {}
+
+  root(): CloudRef {
+    return this._wrap(this.inner.root(), '');
+  }
+
+  _isBelow(path: string): boolean {
+    return this.failWritesBelow !== null && path.startsWith(this.failWritesBelow + '/');
+  }
+
+  private _wrap(ref: CloudRef, path: string): CloudRef {
+    const childOf = (childPath: string) =>
+      this._wrap(ref.child(childPath), [path, childPath].filter((p) => p !== '').join('/'));
+    const failWrite = (what: string) => {
+      if (this.failingWrites.has(path) || this._isBelow(path)) {
+        throw new Error(`${what} of ${path} failed`);
+      }
+    };
+    return {
+      key: ref.key,
+      child: childOf,
+      get: async (): Promise<CloudSnapshot> => {
+        if (this.failingReads.has(path)) throw new Error(`read of ${path} failed`);
+        return ref.get();
+      },
+      set: async (value: unknown) => {
+        failWrite('write');
+        return ref.set(value);
+      },
+      remove: async () => {
+        failWrite('remove');
+        return ref.remove();
+      },
+      push: async () => {
+        const child = await ref.push();
+        if (!this.pushGivesNoKey) return this._wrap(child, `${path}/${child.key}`);
+        return { ...this._wrap(child, path), key: null };
+      },
+    };
+  }
+}
+
+describe('DataManager with the cloud (memory database)', () => {
+  defineCloudScenarios(async () => memoryWorld());
+});
+
+describe('DataManager without a user (device files)', () => {
+  it('starts with the fresh summary and an empty collection, before any load', () => {
+    const { dm } = setUp(memoryWorld());
+    expect(dm.summary.toJson()).toEqual({
+      total: 0,
+      firstInsert: '1970-01-01 12:00:00',
+      level: 1,
+      currentDay: 1,
+      record: 0,
+    });
+    expect(dm.workoutLogCollection.workoutLogs).toEqual([]);
+    expect(dm.isMigrating).toBe(false);
+  });
+
+  it('on a fresh device loads total 0, record 0, level 1, day 0 and the load time as first date', async () => {
+    const { dm } = setUp(memoryWorld());
+    await dm.setUser(null);
+    expect(dm.summary.toJson()).toEqual({
+      total: 0,
+      firstInsert: '01-06-2024 09:00:00',
+      level: 1,
+      currentDay: 0,
+      record: 0,
+    });
+    expect(dm.workoutLogCollection.workoutLogs).toEqual([]);
+  });
+
+  it('saving 12, 15 and 10 on level 2, day 3 updates the summary at once and writes both files', async () => {
+    const earlier = new WorkoutLog(march5(-3), [40]);
+    const files = new MemoryFiles({ [LOG_FILE]: deviceLogText([earlier]) });
+    const { dm } = setUp(memoryWorld(), files);
+    await dm.setUser(null);
+    const before = dm.summary.total;
+
+    const log = new WorkoutLog(march5(), [12, 15, 10]);
+    const saving = dm.saveWorkout(log, 2, 3);
+    // In memory before any write has finished:
+    expect([dm.summary.total, dm.summary.level, dm.summary.currentDay]).toEqual([
+      before + 37,
+      2,
+      3,
+    ]);
+    expect(dm.summary.record).toBe(40);
+    expect(dm.workoutLogCollection.workoutLogs).toEqual([earlier, log]);
+    // Groups and figures wait for the next load.
+    expect(dm.workoutLogCollection._total).toBe(40);
+    await saving;
+
+    expect(files.get(LOG_FILE)).toBe(deviceLogText([earlier, log]));
+    expect(files.get(CONFIG_FILE)).toBe('{"currentDay":3,"currentLevelId":2}');
+  });
+
+  it.each([
+    ['the no-log text', '1970-01-01 12:00:00', '05-03-2024 18:07:09'],
+    ['a later first date (clock set back)', '09-03-2024 10:00:00', '05-03-2024 18:07:09'],
+    ['an earlier first date', '01-03-2024 10:00:00', '01-03-2024 10:00:00'],
+    ['a moment less than a day after 1970 began', '01-01-1970 20:00:00', '05-03-2024 18:07:09'],
+  ])('with %s as first date, a save leaves firstInsert %s → %s', async (_, stored, expected) => {
+    const world = memoryWorld();
+    world.database.seed(`users/${world.user.uid}/push_ups/summary`, {
+      total: 5,
+      firstInsert: stored,
+    });
+    const { dm } = setUp(world);
+    await dm.setUser(world.user);
+    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1);
+    expect(dm.summary.firstInsert).toBe(expected);
+  });
+
+  it('keeps an unreadable first date and logs the failure', async () => {
+    const world = memoryWorld();
+    world.database.seed(`users/${world.user.uid}/push_ups/summary`, {
+      total: 5,
+      firstInsert: 'soon',
+    });
+    const { dm, logs } = setUp(world);
+    await dm.setUser(world.user);
+    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1);
+    expect(dm.summary.firstInsert).toBe('soon');
+    expect(dm.summary.total).toBe(42);
+    expect(logs.some((args) => args.includes('soon'))).toBe(true);
+  });
+
+  it('deleting all data resets the figures, keeps the place, writes a backup and empties the collection', async () => {
+    const logs = [new WorkoutLog(march5(), [12, 15, 10])];
+    const files = new MemoryFiles({
+      [LOG_FILE]: deviceLogText(logs),
+      [CONFIG_FILE]: '{"currentDay":3,"currentLevelId":2}',
+    });
+    const { dm } = setUp(memoryWorld(), files);
+    await dm.setUser(null);
+    await dm.deleteAllSavedData();
+
+    expect(dm.summary.toJson()).toEqual({
+      total: 0,
+      firstInsert: '1970-01-01 12:00:00',
+      level: 2,
+      currentDay: 3,
+      record: 0,
+    });
+    expect(dm.workoutLogCollection.workoutLogs).toEqual([]);
+    expect(files.get(LOG_FILE)).toBe('[]');
+    expect(files.get('backup_push_ups_01062024090000.json')).toBe(deviceLogText(logs));
+    expect(files.get(CONFIG_FILE)).toBe('{"currentDay":3,"currentLevelId":2}');
+  });
+
+  it('saveWorkout followed at once by updateProgress stores the later place in the progress file', async () => {
+    const files = new MemoryFiles({
+      [LOG_FILE]: deviceLogText([new WorkoutLog(march5(-1), [9, 9])]),
+    });
+    const { dm } = setUp(memoryWorld(), files);
+    await dm.setUser(null);
+    const saving = dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 2, 3);
+    const moving = dm.updateProgress(2, 4);
+    await Promise.all([saving, moving]);
+    expect(files.get(CONFIG_FILE)).toBe('{"currentDay":4,"currentLevelId":2}');
+
+    // And the next load (the fresh home screen) reads it back with the new log.
+    const reload = dm.setUser(null);
+    await reload;
+    expect([dm.summary.level, dm.summary.currentDay, dm.summary.total]).toEqual([2, 4, 55]);
+  });
+
+  it('a load asked for just before a save does not drop the save from memory or from the file', async () => {
+    const earlier = new WorkoutLog(march5(-1), [9, 9]);
+    const files = new MemoryFiles({ [LOG_FILE]: deviceLogText([earlier]) });
+    const { dm } = setUp(memoryWorld(), files);
+    const loading = dm.setUser(null);
+    const log = new WorkoutLog(march5(), [12, 15, 10]);
+    const saving = dm.saveWorkout(log, 1, 2);
+    await Promise.all([loading, saving]);
+
+    expect(files.get(LOG_FILE)).toBe(deviceLogText([earlier, log]));
+    expect(dm.summary.total).toBe(55);
+    expect(dm.workoutLogCollection.workoutLogs).toEqual([earlier, log]);
+    expect(dm.workoutLogCollection._total).toBe(55);
+  });
+
+  it('a cloud load that ends after the user signed out is dropped', async () => {
+    const world = memoryWorld();
+    world.database.seed(`users/${world.user.uid}/push_ups/summary`, {
+      total: 500,
+      level: 9,
+      currentDay: 1,
+    });
+    const files = new MemoryFiles({ [CONFIG_FILE]: '{"currentDay":2,"currentLevelId":3}' });
+    const { dm } = setUp(world, files);
+    world.database.pauseReads();
+    const cloudLoad = dm.setUser(world.user);
+    await dm.setUser(null);
+    world.database.resumeReads();
+    await cloudLoad;
+    expect([dm.summary.total, dm.summary.level]).toEqual([0, 3]);
+  });
+
+  it('notifies after each in-memory change and after a completed load', async () => {
+    const files = new MemoryFiles({
+      [LOG_FILE]: deviceLogText([new WorkoutLog(march5(), [12, 15, 10])]),
+    });
+    const { dm } = setUp(memoryWorld(), files);
+    const seen: number[] = [];
+    dm.addListener(() => seen.push(dm.summary.total));
+    await dm.setUser(null);
+    expect(seen.at(-1)).toBe(37);
+    const count = seen.length;
+    void dm.saveWorkout(new WorkoutLog(march5(1), [1, 2]), 1, 1);
+    expect(seen.length).toBe(count + 1);
+    expect(seen.at(-1)).toBe(40);
+    void dm.updateProgress(1, 2);
+    expect(seen.length).toBe(count + 2);
+    dm.useFreshSummary();
+    expect(seen.at(-1)).toBe(0);
+    expect(dm.summary.toJson()).toEqual({
+      total: 0,
+      firstInsert: '1970-01-01 12:00:00',
+      level: 1,
+      currentDay: 1,
+      record: 0,
+    });
+    await dm.settled();
+  });
+
+  it('needs initialize before it can load', async () => {
+    const { dm } = setUp(memoryWorld());
+    const bare = new DataManager(dm.services);
+    await expect(bare.setUser(null)).rejects.toThrow(/initialize/);
+  });
+});
+
+describe('DataManager failures', () => {
+  function faulty() {
+    const database = new MemoryCloudDatabase();
+    const cloud = new FaultyCloud(database);
+    const world: CloudWorld = { ...memoryWorld(database), cloud, user: USER };
+    return { database, cloud, world };
+  }
+
+  it('a failed read of the logs ends the load after the summary was replaced, and rejects setUser', async () => {
+    const { database, cloud, world } = faulty();
+    database.seed(SUMMARY_PATH, { total: 37, level: 2, currentDay: 1 });
+    cloud.failingReads.add(DATA_PATH);
+    const { dm } = setUp(world);
+    const collection = dm.workoutLogCollection;
+    await expect(dm.setUser(USER)).rejects.toThrow(/read of/);
+    expect(dm.summary.total).toBe(37);
+    expect(dm.workoutLogCollection).toBe(collection);
+  });
+
+  it('a failed read of the summary rejects setUser with nothing replaced', async () => {
+    const { cloud, world } = faulty();
+    cloud.failingReads.add(SUMMARY_PATH);
+    const { dm } = setUp(world);
+    const summary = dm.summary;
+    await expect(dm.setUser(USER)).rejects.toThrow(/read of/);
+    expect(dm.summary).toBe(summary);
+  });
+
+  it('a push without a key writes nothing', async () => {
+    const { database, cloud, world } = faulty();
+    cloud.pushGivesNoKey = true;
+    const { dm } = setUp(world);
+    await dm.setUser(USER);
+    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1);
+    expect(database.dump('users')).toBeNull();
+    expect(dm.summary.total).toBe(37);
+  });
+
+  it('a log write that is not awaited and fails reaches only the debug console', async () => {
+    const { database, cloud, world } = faulty();
+    const { dm, logs } = setUp(world);
+    await dm.setUser(USER);
+    cloud.failWritesBelow = DATA_PATH;
+    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1);
+    await dm.settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(database.dump(DATA_PATH)).toBeNull();
+    expect(database.dump(SUMMARY_PATH)).toMatchObject({ total: 37 });
+    expect(logs.map((args) => String(args[0]))).toContain('Writing a workout log failed');
+  });
+
+  it('a summary write that fails rejects saveWorkout after the in-memory update', async () => {
+    const { cloud, world } = faulty();
+    const { dm } = setUp(world);
+    await dm.setUser(USER);
+    cloud.failingWrites.add(SUMMARY_PATH);
+    await expect(dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1)).rejects.toThrow(
+      /write of/,
+    );
+    expect(dm.summary.total).toBe(37);
+    expect(dm.workoutLogCollection.workoutLogs).toHaveLength(1);
+  });
+
+  it.each([
+    ['the removal of the old logs', (c: FaultyCloud) => c.failingWrites.add(DATA_PATH)],
+    ['the summary write', (c: FaultyCloud) => c.failingWrites.add(SUMMARY_PATH)],
+  ])(
+    'an upload that fails at %s leaves isMigrating true and the device files in place',
+    async (_, arm) => {
+      const { cloud, world } = faulty();
+      const deviceText = deviceLogText([new WorkoutLog(march5(), [12, 15, 10])]);
+      const files = new MemoryFiles({
+        [LOG_FILE]: deviceText,
+        [CONFIG_FILE]: '{"currentDay":4,"currentLevelId":3}',
+      });
+      const { dm } = setUp(world, files);
+      await dm.setUser(null);
+      arm(cloud);
+      await expect(dm.migrateFromFileToDatabase(USER)).rejects.toThrow();
+      expect(dm.isMigrating).toBe(true);
+      expect(files.get(LOG_FILE)).toBe(deviceText);
+      expect(files.get(CONFIG_FILE)).toBe('{"currentDay":4,"currentLevelId":3}');
+
+      // No later setUser of this run reloads anything.
+      const summary = dm.summary;
+      await dm.setUser(null);
+      expect(dm.summary).toBe(summary);
+    },
+  );
+
+  it('a download stops at a cloud entry that cannot be read: device files untouched, isMigrating stays true', async () => {
+    const { database, world } = faulty();
+    database.seed(DATA_PATH, {
+      a: { date: '05-03-2024 18:07:09', set: '12-15-10' },
+      b: { date: '05-03-2024 18:07:09', set: 'ten' },
+    });
+    database.seed(SUMMARY_PATH, { total: 37, level: 5, currentDay: 2 });
+    const deviceText = deviceLogText([new WorkoutLog(march5(-1), [3, 3])]);
+    const files = new MemoryFiles({ [LOG_FILE]: deviceText });
+    const { dm } = setUp(world, files);
+    await expect(dm.migrateFromDatabaseToFile(USER)).rejects.toThrow();
+    expect(dm.isMigrating).toBe(true);
+    expect(files.get(LOG_FILE)).toBe(deviceText);
+    expect(files.has(CONFIG_FILE)).toBe(false);
+  });
+
+  it('a download keeps the device history it replaces in a backup file', async () => {
+    const { database, world } = faulty();
+    database.seed(DATA_PATH, { a: { date: '05-03-2024 18:07:09', set: '12-15-10' } });
+    const deviceText = deviceLogText([new WorkoutLog(march5(-1), [3, 3])]);
+    const files = new MemoryFiles({ [LOG_FILE]: deviceText });
+    const { dm } = setUp(world, files);
+    await dm.migrateFromDatabaseToFile(USER);
+    expect(files.get(LOG_FILE)).toBe('[{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"}]');
+    expect(files.get('backup_push_ups_01062024090000.json')).toBe(deviceText);
+  });
+
+  it('a cloud summary record of any shape either loads with the defaults for missing members or rejects', async () => {
+    const member = fc.oneof(
+      fc.constant(undefined),
+      fc.constant(null),
+      fc.integer({ min: -1000, max: 100000 }),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.string(),
+      fc.boolean(),
+      fc.constant([1, 2]),
+    );
+    const record = fc.record({
+      total: member,
+      firstInsert: fc.oneof(member, fc.constant('05-03-2024 18:07:09')),
+      level: member,
+      currentDay: member,
+      record: member,
+      extra: member,
+    });
+    await fc.assert(
+      fc.asyncProperty(record, async (value) => {
+        const world = memoryWorld();
+        const present = Object.fromEntries(
+          Object.entries(value).filter(([, v]) => v !== undefined),
+        );
+        world.database.seed(`users/${world.user.uid}/push_ups/summary`, { marker: 1, ...present });
+        const { dm } = setUp(world);
+        const before = dm.summary;
+        const isInt = (v: unknown) => v === undefined || v === null || Number.isSafeInteger(v);
+        const ok =
+          isInt(value.total) &&
+          isInt(value.level) &&
+          isInt(value.currentDay) &&
+          isInt(value.record) &&
+          (value.firstInsert === undefined ||
+            value.firstInsert === null ||
+            typeof value.firstInsert === 'string');
+        const outcome = await dm.setUser(world.user).then(
+          () => 'loaded',
+          () => 'rejected',
+        );
+        expect(outcome).toBe(ok ? 'loaded' : 'rejected');
+        if (ok) {
+          const orZero = (v: unknown) => (v === undefined || v === null ? 0 : v);
+          expect(dm.summary.toJson()).toEqual({
+            total: orZero(value.total),
+            firstInsert:
+              typeof value.firstInsert === 'string' ? value.firstInsert : '1970-01-01 12:00:00',
+            level: orZero(value.level),
+            currentDay: orZero(value.currentDay),
+            record: orZero(value.record),
+          });
+        } else {
+          expect(dm.summary).toBe(before);
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

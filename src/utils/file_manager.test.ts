@@ -1,0 +1,413 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { PushUps } from '../model/apps/push_ups';
+import { WorkoutLog } from '../model/workout_log';
+import { FakeClock } from '../platform/memory/clock';
+import { MemoryFiles } from '../platform/memory/files';
+import type { FilesService } from '../platform/types';
+import { FileManager } from './file_manager';
+import { WorkoutLogCollection } from './workout_log_collection';
+
+const LOG_FILE = 'push_ups_workout_log.json';
+const CONFIG_FILE = 'push_ups_config_file.json';
+const NOW = new Date(2024, 2, 5, 18, 7, 9);
+const STAMP = '05032024180709';
+
+function make(initial: Record<string, string> = {}, now = NOW) {
+  const files = new MemoryFiles(initial);
+  const clock = new FakeClock(now);
+  const logs: unknown[][] = [];
+  const fm = new FileManager(files, new PushUps(), clock, (...args) => logs.push(args));
+  return { files, clock, fm, logs };
+}
+
+/** A FileManager on the files a crash left behind, as the next start would make. */
+function restart(files: MemoryFiles): FileManager {
+  files.clearFaults();
+  return new FileManager(files, new PushUps(), new FakeClock(NOW));
+}
+
+const text = (logs: WorkoutLog[]) => JSON.stringify(logs.map((log) => log.toJsonLegacy()));
+const sets = (collection: WorkoutLogCollection) => collection.workoutLogs.map((log) => log.set);
+
+const OLD = [
+  new WorkoutLog(new Date(2024, 2, 1, 7, 0, 0), [5, 5]),
+  new WorkoutLog(new Date(2024, 2, 2, 7, 0, 0), [20]),
+];
+const NEW = [...OLD, new WorkoutLog(new Date(2024, 2, 5, 18, 7, 9), [12, 15, 10])];
+
+describe('FileManager names and forms', () => {
+  it('names the files after the workout key, the backup after the moment', () => {
+    const { fm } = make();
+    expect(fm.logFileName).toBe(LOG_FILE);
+    expect(fm.configFileName).toBe(CONFIG_FILE);
+    expect(fm.backupFileName(NOW)).toBe('backup_push_ups_05032024180709.json');
+  });
+
+  it('writes JSON without white space', async () => {
+    const { fm, files } = make();
+    await fm.saveWorkoutLogCollection(
+      new WorkoutLogCollection([new WorkoutLog(NOW, [12, 15, 10])], NOW),
+    );
+    await fm.saveConfig(3, 2);
+    expect(files.get(LOG_FILE)).toBe('[{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"}]');
+    expect(files.get(CONFIG_FILE)).toBe('{"currentDay":3,"currentLevelId":2}');
+  });
+
+  it('writes through a temporary file renamed over the target, leaving no temporary file', async () => {
+    const { fm, files } = make({ [CONFIG_FILE]: '{"currentDay":1,"currentLevelId":1}' });
+    await fm.saveConfig(3, 2);
+    expect(files.operations).toEqual([
+      { op: 'write', name: `${CONFIG_FILE}.tmp`, contents: '{"currentDay":3,"currentLevelId":2}' },
+      { op: 'rename', from: `${CONFIG_FILE}.tmp`, to: CONFIG_FILE },
+    ]);
+    expect(files.names()).toEqual([CONFIG_FILE]);
+  });
+
+  it('reads a missing file as the empty text, and a failing read too (logged)', async () => {
+    const { fm } = make();
+    expect(await fm.readFromFile('nothing.json')).toBe('');
+    const broken: FilesService = new (class extends MemoryFiles {
+      override readText(): Promise<string | null> {
+        return Promise.reject(new Error('gone'));
+      }
+    })();
+    const logs: unknown[][] = [];
+    const fm2 = new FileManager(broken, new PushUps(), new FakeClock(NOW), (...a) => logs.push(a));
+    expect(await fm2.readFromFile(LOG_FILE)).toBe('');
+    expect(logs).toHaveLength(1);
+    expect((await fm2.loadWorkoutSummary()).toJson()).toMatchObject({
+      total: 0,
+      level: 1,
+      currentDay: 0,
+    });
+  });
+
+  it('lets a failing write reach the caller', async () => {
+    const files = new MemoryFiles();
+    files.failAfter(1);
+    const fm = new FileManager(files, new PushUps(), new FakeClock(NOW));
+    await expect(fm.saveConfig(1, 1)).rejects.toThrow(/Simulated crash/);
+  });
+});
+
+describe('FileManager loads', () => {
+  it('on a first run gives total 0, record 0, level 1, day 0 and the load time as first date', async () => {
+    const summary = await make().fm.loadWorkoutSummary();
+    expect(summary.toJson()).toEqual({
+      total: 0,
+      firstInsert: '05-03-2024 18:07:09',
+      level: 1,
+      currentDay: 0,
+      record: 0,
+    });
+  });
+
+  it('reads the device form of a log', async () => {
+    const { fm } = make({ [LOG_FILE]: '[{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"}]' });
+    const collection = await fm.loadWorkoutLogCollection();
+    expect(collection.workoutLogs.map((log) => [log.date, log.set])).toEqual([[NOW, [12, 15, 10]]]);
+  });
+
+  it('derives the summary from the log file and the progress file', async () => {
+    const { fm } = make({
+      [LOG_FILE]: text(NEW),
+      [CONFIG_FILE]: '{"currentDay":3,"currentLevelId":2}',
+    });
+    expect((await fm.loadWorkoutSummary()).toJson()).toEqual({
+      total: 67,
+      firstInsert: '01-03-2024 07:00:00',
+      level: 2,
+      currentDay: 3,
+      record: 37,
+    });
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['text that is not JSON', 'not json'],
+    ['a cut-off array', '[{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"}'],
+    ['a JSON text instead of an array', '"[]"'],
+    ['an object', '{"date":"Mar 5, 2024 6:07:09 PM","set":"12"}'],
+    [
+      'one valid and one damaged element',
+      '[{"date":"Mar 5, 2024 6:07:09 PM","set":"12"},{"date":"Mar 5, 2024","set":"12"}]',
+    ],
+    ['a set given as a number', '[{"date":"Mar 5, 2024 6:07:09 PM","set":12}]'],
+    ['an element that is not an object', '[1]'],
+  ])('loads %s as an empty history', async (_, content) => {
+    const { fm } = make({ [LOG_FILE]: content });
+    expect((await fm.loadWorkoutLogCollection()).workoutLogs).toEqual([]);
+  });
+
+  it.each([
+    ['a valid record', '{"currentDay":3,"currentLevelId":2}', [3, 2]],
+    ['a record with other members too', '{"x":1,"currentLevelId":4,"currentDay":0}', [0, 4]],
+    ['the day as text', '{"currentDay":"3","currentLevelId":2}', [0, 1]],
+    ['a real number', '{"currentDay":3.5,"currentLevelId":2}', [0, 1]],
+    ['a missing member', '{"currentLevelId":2}', [0, 1]],
+    ['text that is not JSON', '{currentDay:3}', [0, 1]],
+    ['an array', '[3,2]', [0, 1]],
+    ['null', 'null', [0, 1]],
+  ])('reads the progress file with %s as %j', async (_, content, [day, level]) => {
+    const { fm } = make({ [CONFIG_FILE]: content });
+    const config = await fm.loadConfigFile(CONFIG_FILE);
+    expect([config.currentDay, config.currentLevelId]).toEqual([day, level]);
+  });
+});
+
+describe('FileManager resets and backups', () => {
+  it('backs the history up, then empties the log file; the progress file stays', async () => {
+    const { fm, files } = make({
+      [LOG_FILE]: text(OLD),
+      [CONFIG_FILE]: '{"currentDay":3,"currentLevelId":2}',
+    });
+    await fm.deleteAllData();
+    expect(files.get(LOG_FILE)).toBe('[]');
+    expect(files.get(`backup_push_ups_${STAMP}.json`)).toBe(text(OLD));
+    expect(files.get(CONFIG_FILE)).toBe('{"currentDay":3,"currentLevelId":2}');
+  });
+
+  it('two resets within the same second write the same backup name, the second replacing the first', async () => {
+    const { fm, files, clock } = make({ [LOG_FILE]: text(OLD) });
+    await fm.deleteAllData();
+    clock.advance(500);
+    await fm.deleteAllData();
+    const backups = files.names().filter((name) => name.startsWith('backup_'));
+    expect(backups).toEqual([`backup_push_ups_${STAMP}.json`]);
+    expect(files.get(backups[0])).toBe('[]');
+  });
+});
+
+describe('FileManager keeps an unreadable log file before replacing it', () => {
+  const rescued = `${LOG_FILE}.unreadable-${STAMP}`;
+
+  it.each([
+    ['not JSON', '[{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"'],
+    ['not an array', '{"logs":[]}'],
+    [
+      'a damaged element',
+      '[{"date":"Mar 5, 2024 6:07:09 PM","set":"12"},{"date":"yesterday","set":"1"}]',
+    ],
+  ])(
+    'a log file that is %s is kept aside on the next save; the loaded history stays empty',
+    async (_, content) => {
+      const { fm, files } = make({ [LOG_FILE]: content });
+      const collection = await fm.loadWorkoutLogCollection();
+      expect(collection.workoutLogs).toEqual([]);
+      collection.workoutLogs.push(new WorkoutLog(NOW, [12, 15, 10]));
+      await fm.saveWorkoutLogCollection(collection);
+
+      expect(files.get(rescued)).toBe(content);
+      expect(files.get(LOG_FILE)).toBe(text(collection.workoutLogs));
+    },
+  );
+
+  it('a reset keeps the unreadable file too (the backup holds "[]")', async () => {
+    const { fm, files } = make({ [LOG_FILE]: 'garbage' });
+    await fm.deleteAllData();
+    expect(files.get(rescued)).toBe('garbage');
+    expect(files.get(`backup_push_ups_${STAMP}.json`)).toBe('[]');
+    expect(files.get(LOG_FILE)).toBe('[]');
+  });
+
+  it('a readable or missing log file is replaced without any copy', async () => {
+    for (const initial of [{}, { [LOG_FILE]: text(OLD) }] as Record<string, string>[]) {
+      const { fm, files } = make(initial);
+      await fm.saveWorkoutLogCollection(new WorkoutLogCollection(NEW, NOW));
+      expect(files.names()).toEqual([LOG_FILE]);
+    }
+  });
+
+  it('two different unreadable texts within one second get two names; the same text is kept once', async () => {
+    const { fm, files } = make({ [LOG_FILE]: 'first' });
+    await fm.saveWorkoutLogCollection(new WorkoutLogCollection(OLD, NOW));
+    files.set(LOG_FILE, 'second');
+    await fm.saveWorkoutLogCollection(new WorkoutLogCollection(OLD, NOW));
+    files.set(LOG_FILE, 'second');
+    await fm.saveWorkoutLogCollection(new WorkoutLogCollection(OLD, NOW));
+    expect(files.get(rescued)).toBe('first');
+    expect(files.get(`${rescued}-2`)).toBe('second');
+    expect(files.names().filter((name) => name.includes('.unreadable-'))).toHaveLength(2);
+  });
+});
+
+describe('FileManager after a crash at any step of a write', () => {
+  /** Mutating file operations that `action` makes when nothing fails. */
+  async function stepsOf(
+    initial: Record<string, string>,
+    action: (fm: FileManager) => Promise<void>,
+  ) {
+    const { fm, files } = make(initial);
+    await action(fm);
+    return files.operations.length;
+  }
+
+  const save = (fm: FileManager) =>
+    fm.saveWorkoutLogCollection(new WorkoutLogCollection([...NEW], NOW));
+
+  it.each([
+    ['a failure', (files: MemoryFiles, n: number) => files.failAfter(n)],
+    ['a torn write', (files: MemoryFiles, n: number) => files.tornWriteAfter(n)],
+  ])(
+    'a save cut by %s at any step leaves the old or the new history, never less',
+    async (_, crash) => {
+      const steps = await stepsOf({ [LOG_FILE]: text(OLD) }, save);
+      expect(steps).toBeGreaterThan(0);
+      const outcomes = new Set<string>();
+      for (let n = 1; n <= steps + 1; n++) {
+        const { fm, files } = make({ [LOG_FILE]: text(OLD) });
+        crash(files, n);
+        await save(fm).catch(() => undefined);
+        const loaded = sets(await restart(files).loadWorkoutLogCollection());
+        expect([
+          sets(new WorkoutLogCollection(OLD, NOW)),
+          sets(new WorkoutLogCollection(NEW, NOW)),
+        ]).toContainEqual(loaded);
+        outcomes.add(JSON.stringify(loaded));
+      }
+      expect(outcomes.size).toBe(2);
+    },
+  );
+
+  it('a reset cut at any step leaves the history in the log file or in a backup', async () => {
+    const reset = (fm: FileManager) => fm.deleteAllData();
+    const steps = await stepsOf({ [LOG_FILE]: text(OLD) }, reset);
+    for (let n = 1; n <= steps; n++) {
+      const { fm, files } = make({ [LOG_FILE]: text(OLD) });
+      files.failAfter(n);
+      await reset(fm).catch(() => undefined);
+      const restarted = restart(files);
+      const inLogFile = sets(await restarted.loadWorkoutLogCollection());
+      const backup = files.get(`backup_push_ups_${STAMP}.json`);
+      expect(
+        JSON.stringify(inLogFile) === JSON.stringify(sets(new WorkoutLogCollection(OLD, NOW))) ||
+          backup === text(OLD),
+      ).toBe(true);
+    }
+  });
+
+  it('a save over an unreadable file cut at any step never loses that file’s content', async () => {
+    const damaged = '[{"date":"Mar 5, 2024 6:07:09 PM","set":"12"},{"oops"';
+    const steps = await stepsOf({ [LOG_FILE]: damaged }, save);
+    for (let n = 1; n <= steps + 1; n++) {
+      const { fm, files } = make({ [LOG_FILE]: damaged });
+      files.tornWriteAfter(n);
+      await save(fm).catch(() => undefined);
+      restart(files);
+      const kept = files.names().filter((name) => files.get(name) === damaged);
+      expect(kept.length).toBeGreaterThan(0);
+      expect(
+        kept.every((name) => name === LOG_FILE || name.startsWith(`${LOG_FILE}.unreadable-`)),
+      ).toBe(true);
+    }
+  });
+});
+
+describe('FileManager loaders on any stored text (fuzzed)', () => {
+  const validLog = fc
+    .record({
+      date: fc.date({
+        min: new Date(2000, 0, 1),
+        max: new Date(2099, 11, 31),
+        noInvalidDate: true,
+      }),
+      set: fc.array(fc.integer({ min: 0, max: 999 }), { minLength: 1, maxLength: 8 }),
+    })
+    .map(
+      ({ date, set }) => new WorkoutLog(new Date(Math.floor(date.getTime() / 1000) * 1000), set),
+    );
+  const element = fc.oneof(
+    validLog.map((log) => log.toJsonLegacy() as unknown),
+    fc.record({ date: fc.string(), set: fc.string() }),
+    fc.record({
+      date: fc.oneof(fc.string(), fc.integer()),
+      set: fc.oneof(fc.integer(), fc.string({ unit: fc.constantFrom('1', '2', '-') })),
+    }),
+    fc.jsonValue(),
+  );
+  const logFileText = fc.oneof(
+    fc.array(element, { maxLength: 6 }).map((items) => JSON.stringify(items)),
+    fc.jsonValue().map((value) => JSON.stringify(value)),
+    fc.string(),
+    fc.array(validLog, { maxLength: 6 }).map((logs) => text(logs)),
+  );
+
+  it('a log file of any content loads either every log in it or an empty history, never throwing', async () => {
+    await fc.assert(
+      fc.asyncProperty(logFileText, async (content) => {
+        const { fm } = make({ [LOG_FILE]: content });
+        const collection = await fm.loadWorkoutLogCollection();
+        let expected: number[][] = [];
+        try {
+          const decoded: unknown = JSON.parse(content);
+          if (Array.isArray(decoded))
+            expected = decoded.map((item) => WorkoutLog.fromJsonLegacy(item).set);
+        } catch {
+          expected = [];
+        }
+        expect(sets(collection)).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a progress file of any content gives its two integers or day 0 of level 1, never throwing', async () => {
+    const member = fc.oneof(
+      fc.integer(),
+      fc.double(),
+      fc.string(),
+      fc.constant(null),
+      fc.boolean(),
+    );
+    const content = fc.oneof(
+      fc
+        .record({ currentDay: member, currentLevelId: member }, { requiredKeys: [] })
+        .map((r) => JSON.stringify(r)),
+      fc.jsonValue().map((value) => JSON.stringify(value)),
+      fc.string(),
+    );
+    await fc.assert(
+      fc.asyncProperty(content, async (stored) => {
+        const { fm } = make({ [CONFIG_FILE]: stored });
+        const config = await fm.loadConfigFile(CONFIG_FILE);
+        let expected: [number, number] = [0, 1];
+        try {
+          const decoded = JSON.parse(stored) as {
+            currentDay?: unknown;
+            currentLevelId?: unknown;
+          } | null;
+          if (
+            decoded !== null &&
+            typeof decoded === 'object' &&
+            !Array.isArray(decoded) &&
+            Number.isSafeInteger(decoded.currentDay) &&
+            Number.isSafeInteger(decoded.currentLevelId)
+          ) {
+            expected = [decoded.currentDay as number, decoded.currentLevelId as number];
+          }
+        } catch {
+          expected = [0, 1];
+        }
+        expect([config.currentDay, config.currentLevelId]).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('the device summary of any pair of files never throws and falls back to the defaults', async () => {
+    await fc.assert(
+      fc.asyncProperty(logFileText, fc.string(), async (logText, configText) => {
+        const { fm } = make({ [LOG_FILE]: logText, [CONFIG_FILE]: configText });
+        const summary = await fm.loadWorkoutSummary();
+        const collection = await fm.loadWorkoutLogCollection();
+        expect(summary.total).toBe(collection._total);
+        expect(summary.record).toBe(collection._record);
+        expect([summary.level, summary.currentDay]).toEqual([1, 0]);
+        if (collection.workoutLogs.length === 0)
+          expect(summary.firstInsert).toBe('05-03-2024 18:07:09');
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -1,0 +1,163 @@
+import { WorkoutTypeExtension } from '../enums/workout_type';
+import type { Application } from '../model/apps/application';
+import { ConfigFile } from '../model/config_file';
+import { formatDateText } from '../model/date_text';
+import { WorkoutSummary } from '../model/workout_summary';
+import { MyConsts } from '../my_consts';
+import type { ClockService, FilesService } from '../platform/types';
+import { readLogFile } from './log_file_reader';
+import { WorkoutLogCollection } from './workout_log_collection';
+
+/** Suffix of the file a write is prepared in before it is renamed over its target. */
+export const TEMPORARY_SUFFIX = '.tmp';
+/** Middle part of the name under which an unreadable log file is kept before a save replaces it. */
+export const UNREADABLE_MARK = '.unreadable-';
+
+/**
+ * The workout history of a user who is not signed in, as JSON files in the app's documents folder:
+ * the log file ("<key>_workout_log.json", an array of logs in the device form), the progress file
+ * ("<key>_config_file.json", the place in the plan) and backup files
+ * ("backup_<key>_<ddMMyyyyHHmmss>.json"). There is no summary file: the summary is derived from
+ * the other two at every load.
+ *
+ * Every write goes to "<name>.tmp" first and is renamed over the target once complete, so an
+ * interrupted write leaves the previous file in place. A log file that cannot be read is never
+ * overwritten: its text is first kept as "<log file>.unreadable-<ddMMyyyyHHmmss>".
+ */
+export class FileManager {
+  /** The log text last read successfully or written; a file still holding it needs no new check. */
+  private _knownReadableLogText: string | null = null;
+
+  constructor(
+    private readonly files: FilesService,
+    private readonly application: Application,
+    private readonly clock: ClockService,
+    private readonly log: (...args: unknown[]) => void = () => {},
+  ) {}
+
+  get workoutKey(): string {
+    return WorkoutTypeExtension.key(this.application.workoutType);
+  }
+
+  /** "push_ups_workout_log.json". */
+  get logFileName(): string {
+    return WorkoutTypeExtension.workoutLogNameLegacy(this.application.workoutType);
+  }
+
+  /** "push_ups_config_file.json". */
+  get configFileName(): string {
+    return WorkoutTypeExtension.configFileName(this.application.workoutType);
+  }
+
+  /** "backup_push_ups_05032024180709.json" for a backup made on 5 March 2024 at 18:07:09. */
+  backupFileName(moment: Date): string {
+    return `backup_${this.workoutKey}_${formatDateText(moment, MyConsts.backupStampFormat)}.json`;
+  }
+
+  /**
+   * Replaces the whole file `name` with `contents`: written to a temporary file, then renamed over
+   * the target. Completes when the file is complete; a failure rejects.
+   */
+  async writeToFile(contents: string, name: string): Promise<void> {
+    const temporary = name + TEMPORARY_SUFFIX;
+    await this.files.writeText(temporary, contents);
+    await this.files.rename(temporary, name);
+  }
+
+  /** The whole text of `name`; the empty text when it does not exist or cannot be read. */
+  async readFromFile(name: string): Promise<string> {
+    try {
+      return (await this.files.readText(name)) ?? '';
+    } catch (error) {
+      this.log(`Reading ${name} failed`, error);
+      return '';
+    }
+  }
+
+  /** The logs of the log file in file order; an empty collection when the file is missing or unreadable. */
+  async loadWorkoutLogCollection(): Promise<WorkoutLogCollection> {
+    const text = await this.readFromFile(this.logFileName);
+    const logs = readLogFile(text);
+    if (logs === null) return new WorkoutLogCollection([], this.clock.now());
+    this._knownReadableLogText = text;
+    return new WorkoutLogCollection(logs, this.clock.now());
+  }
+
+  /** Writes the whole collection to the log file (keeping an unreadable file's text aside first). */
+  async saveWorkoutLogCollection(collection: WorkoutLogCollection): Promise<void> {
+    await this._replaceLogFile(collection.toJson());
+  }
+
+  /** The place in the plan stored in `name`; day 0 of level 1 when missing or unreadable. */
+  async loadConfigFile(name: string): Promise<ConfigFile> {
+    const text = await this.readFromFile(name);
+    try {
+      return ConfigFile.fromJson(JSON.parse(text));
+    } catch {
+      return new ConfigFile(0, 1);
+    }
+  }
+
+  async saveConfig(currentDay: number, currentLevelId: number): Promise<void> {
+    const record = new ConfigFile(currentDay, currentLevelId);
+    await this.writeToFile(JSON.stringify(record.toJson()), this.configFileName);
+  }
+
+  /** The device summary: figures of the log file, place from the progress file. */
+  async loadWorkoutSummary(): Promise<WorkoutSummary> {
+    const config = await this.loadConfigFile(this.configFileName);
+    const collection = await this.loadWorkoutLogCollection();
+    return this.summaryOf(collection, config);
+  }
+
+  /** The summary that a collection and a progress record make. */
+  summaryOf(collection: WorkoutLogCollection, config: ConfigFile): WorkoutSummary {
+    return new WorkoutSummary(
+      collection._total,
+      formatDateText(collection._first, MyConsts.storageFormat),
+      config.currentLevelId,
+      config.currentDay,
+      collection._record,
+    );
+  }
+
+  /** Copies the history as it can be read now into a new backup file (an unreadable one as "[]"). */
+  async _backup(): Promise<void> {
+    const moment = this.clock.now();
+    const collection = await this.loadWorkoutLogCollection();
+    await this.writeToFile(collection.toJson(), this.backupFileName(moment));
+  }
+
+  /** Backs the history up, then empties the log file. The progress file stays. */
+  async deleteAllData(): Promise<void> {
+    await this._backup();
+    await this._replaceLogFile(new WorkoutLogCollection([], this.clock.now()).toJson());
+  }
+
+  /** Writes the log file; a current file that cannot be read is kept under a name of its own first. */
+  private async _replaceLogFile(contents: string): Promise<void> {
+    const name = this.logFileName;
+    const current = await this.readFromFile(name);
+    if (current !== '' && current !== this._knownReadableLogText && readLogFile(current) === null) {
+      await this._keepUnreadable(current);
+    }
+    await this.writeToFile(contents, name);
+    this._knownReadableLogText = contents;
+  }
+
+  private async _keepUnreadable(text: string): Promise<void> {
+    const base =
+      this.logFileName +
+      UNREADABLE_MARK +
+      formatDateText(this.clock.now(), MyConsts.backupStampFormat);
+    let name = base;
+    for (let n = 2; ; n++) {
+      const existing = await this.files.readText(name);
+      if (existing === null) break;
+      if (existing === text) return;
+      name = `${base}-${n}`;
+    }
+    this.log(`${this.logFileName} could not be read; its content is kept as ${name}`);
+    await this.writeToFile(text, name);
+  }
+}
