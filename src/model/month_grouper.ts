@@ -52,7 +52,11 @@ export class MonthGrouper {
     }
     if (log.set.length === 1) day.tests.push(log);
     else day.workouts.push(log);
-    this.dayGroupers.sort((a, b) => a.day - b.day);
+    // Logs mostly come in date order: sort only when a new day lands before the last one.
+    const count = this.dayGroupers.length;
+    if (count > 1 && this.dayGroupers[count - 2].day > this.dayGroupers[count - 1].day) {
+      this.dayGroupers.sort((a, b) => a.day - b.day);
+    }
   }
 
   toString(): string {
