@@ -270,6 +270,25 @@ describe('FileManager after a crash at any step of a write', () => {
     },
   );
 
+  it('a rename stopped after it removed the target (as on Android) keeps the new history', async () => {
+    const files = new MemoryFiles({ [LOG_FILE]: text(OLD) });
+    // Android's rename deletes the target first, then moves the new file in: stop in between.
+    const stoppedRename: FilesService = Object.assign(Object.create(files) as MemoryFiles, {
+      rename: async (_from: string, to: string) => {
+        await files.delete(to);
+        throw new Error('stopped');
+      },
+    });
+    const fm = new FileManager(stoppedRename, new PushUps(), new FakeClock(NOW));
+    await expect(
+      fm.saveWorkoutLogCollection(new WorkoutLogCollection([...NEW], NOW)),
+    ).rejects.toThrow();
+    expect(files.has(LOG_FILE)).toBe(false);
+    expect(sets(await restart(files).loadWorkoutLogCollection())).toEqual(
+      sets(new WorkoutLogCollection(NEW, NOW)),
+    );
+  });
+
   it('a reset cut at any step leaves the history in the log file or in a backup', async () => {
     const reset = (fm: FileManager) => fm.deleteAllData();
     const steps = await stepsOf({ [LOG_FILE]: text(OLD) }, reset);

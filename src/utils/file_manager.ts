@@ -64,10 +64,16 @@ export class FileManager {
     await this.files.rename(temporary, name);
   }
 
-  /** The whole text of `name`; the empty text when it does not exist or cannot be read. */
+  /**
+   * The whole text of `name`; the empty text when it does not exist or cannot be read.
+   * On Android a rename removes the target before it moves the new file in; when the app was
+   * stopped between the two, only the complete temporary file is left, and it is read instead.
+   */
   async readFromFile(name: string): Promise<string> {
     try {
-      return (await this.files.readText(name)) ?? '';
+      const text = await this.files.readText(name);
+      if (text !== null) return text;
+      return (await this.files.readText(name + TEMPORARY_SUFFIX)) ?? '';
     } catch (error) {
       this.log(`Reading ${name} failed`, error);
       return '';
