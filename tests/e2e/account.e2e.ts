@@ -1,6 +1,7 @@
 // The account and the cloud path in local cloud mode: the app is built in mode "localcloud" and
 // talks to the Auth emulator and the local Realtime Database server started here.
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -132,15 +133,31 @@ async function waitForFigure(page: Page, caption: string, value: string): Promis
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
+/** Accessibility rule violations of what is shown now, collected by the name of the view. */
+const violationsFound: Record<string, string[]> = {};
+async function checkAccessibility(page: Page, view: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const found = result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  if (found.length > 0) violationsFound[view] = found;
+}
+
 async function signIn(page: Page, account: string, shots?: string): Promise<void> {
   await page.getByRole('button', { name: 'Log in' }).click();
   const signInDialog = dialog(page, 'Log in');
   await signInDialog.getByRole('heading', { name: 'Sign In' }).waitFor();
-  if (shots) await screenshot(page, `${shots}-sign-in-dialog`);
+  if (shots) {
+    await screenshot(page, `${shots}-sign-in-dialog`);
+    await checkAccessibility(page, 'sign-in dialog');
+  }
   await signInDialog.getByRole('button', { name: 'Sign in with Google' }).click();
   const chooser = dialog(page, 'Choose an account');
   await chooser.waitFor();
-  if (shots) await screenshot(page, `${shots}-test-accounts`);
+  if (shots) {
+    await screenshot(page, `${shots}-test-accounts`);
+    await checkAccessibility(page, 'test accounts');
+  }
   await chooser.getByRole('button', { name: new RegExp(account) }).click();
 }
 
@@ -150,14 +167,20 @@ async function branches(): Promise<Record<string, { push_ups?: Record<string, un
   return tree?.users ?? {};
 }
 
+/** Runs the proposed workout to its end, one CONTINUE per step, and rates it "WAS OK". */
 async function trainOnce(page: Page): Promise<void> {
   await page.getByRole('button', { name: /START TRAINING/ }).click();
   await page.getByRole('button', { name: 'CONTINUE MY PROGRESS' }).click();
   const continueButton = page.getByRole('button', { name: 'CONTINUE', exact: true });
-  await continueButton.waitFor();
-  for (let step = 0; step < 30; step++) {
-    if (await page.getByRole('heading', { name: 'WORKOUT COMPLETED' }).isVisible()) break;
+  const stepLabel = page.getByRole('img', { name: /^Step \d+ of \d+$/ });
+  await stepLabel.waitFor();
+  for (;;) {
+    const [step, steps] = ((await stepLabel.getAttribute('aria-label')) ?? '')
+      .match(/\d+/g)!
+      .map(Number);
     await continueButton.click();
+    if (step === steps) break;
+    await page.getByRole('img', { name: `Step ${step + 1} of ${steps}` }).waitFor();
   }
   await page.getByRole('heading', { name: 'WORKOUT COMPLETED' }).waitFor();
   await page.getByRole('button', { name: /WAS OK/ }).click();
@@ -214,6 +237,7 @@ describe('account and cloud in local cloud mode', () => {
       );
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await screenshot(page, 'account-upload-question');
+      await checkAccessibility(page, 'upload question');
       await upload.getByRole('button', { name: 'YES' }).click();
       await page.getByRole('button', { name: 'Profile' }).waitFor();
       await expect.poll(async () => dialog(page, 'Data Manager').count()).toBe(0);
@@ -268,6 +292,7 @@ describe('account and cloud in local cloud mode', () => {
       await profile.getByText('Alex Tester').waitFor();
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await screenshot(page, 'account-profile-dialog');
+      await checkAccessibility(page, 'profile dialog');
       await profile.getByRole('button', { name: 'LOG OUT' }).click();
       const download = dialog(page, 'Data Manager');
       await download.getByText('You have workout history in our database').waitFor();
@@ -275,6 +300,7 @@ describe('account and cloud in local cloud mode', () => {
         `${afterTraining} repetitions since 05-03-2024`,
       );
       await screenshot(page, 'account-download-question');
+      await checkAccessibility(page, 'download question');
       await download.getByRole('button', { name: 'YES' }).click();
       await page.getByRole('button', { name: 'Log in' }).waitFor();
       await expect.poll(async () => page.getByRole('dialog').count()).toBe(0);
@@ -358,6 +384,7 @@ describe('account and cloud in local cloud mode', () => {
       await signInDialog.getByText('Cloud backup is not configured in this build.').waitFor();
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await screenshot(page, 'account-not-configured');
+      await checkAccessibility(page, 'not configured');
       await signInDialog.getByRole('button', { name: 'OK' }).click();
       await expect.poll(async () => page.getByRole('dialog').count()).toBe(0);
       expect(await figure(page, 'TOTAL')).toBe(String(DEVICE_TOTAL));
@@ -365,5 +392,9 @@ describe('account and cloud in local cloud mode', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('the dialogs and questions break no accessibility rule', () => {
+    expect(violationsFound).toEqual({});
   });
 });
