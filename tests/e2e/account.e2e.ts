@@ -1,5 +1,6 @@
 // The account and the cloud path in local cloud mode: the app is built in mode "localcloud" and
 // talks to the Auth emulator and the local Realtime Database server started here.
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
@@ -22,12 +23,15 @@ let auth: LocalAuthEmulator;
 let database: LocalDatabaseServer;
 let app: { url: string; close(): Promise<void> };
 
+// Folders of this run only, removed at its end.
+const emulatorDir = path.join(root, '.tmp', `auth-emulator-e2e-${process.pid}`);
+const outDir = path.join(root, '.tmp', `e2e-localcloud-dist-${process.pid}`);
+
 beforeAll(async () => {
   [auth, database] = await Promise.all([
-    startAuthEmulator({ workDir: path.join(root, '.tmp', `auth-emulator-e2e-${process.pid}`) }),
+    startAuthEmulator({ workDir: emulatorDir }),
     startDatabaseServer(),
   ]);
-  const outDir = path.join(root, '.tmp', `e2e-localcloud-dist-${process.pid}`);
   await buildLocalCloudApp({
     env: localCloudEnv({ authUrl: auth.url, databaseUrl: database.url }),
     outDir,
@@ -41,6 +45,8 @@ afterAll(async () => {
   await app?.close();
   await database?.close();
   await auth?.stop();
+  await rm(outDir, { recursive: true, force: true });
+  await rm(emulatorDir, { recursive: true, force: true });
 });
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
