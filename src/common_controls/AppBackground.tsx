@@ -8,7 +8,10 @@ export interface AppBackgroundProps {
   children: ReactNode;
 }
 
-/** The page frame of every screen: the exercise's background picture with the content over it. */
+/**
+ * The page frame of every screen: the exercise's background picture with the content over it, the
+ * content being the screen's main landmark.
+ */
 export function AppBackground({ application, children }: AppBackgroundProps) {
   const background = WorkoutTypeExtension.pathBackground(application.workoutType);
   return (
@@ -18,7 +21,7 @@ export function AppBackground({ application, children }: AppBackgroundProps) {
         aria-hidden="true"
         style={{ backgroundColor: cssColor(application.colorLight) }}
       />
-      <div className="app-background-content">{children}</div>
+      <main className="app-background-content">{children}</main>
     </div>
   );
 }

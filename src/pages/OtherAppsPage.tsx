@@ -26,7 +26,7 @@ export function OtherAppsPage({ application }: OtherAppsPageProps) {
           <MdiIcon codePoint={Icons.arrowLeft} size={24} />
         </button>
       </div>
-      <div className="other-apps-body">
+      <main className="other-apps-body">
         <h1 className="other-apps-title" style={MyStyle.text20}>
           Try also one of our related workout applications
         </h1>
@@ -63,7 +63,7 @@ export function OtherAppsPage({ application }: OtherAppsPageProps) {
           })}
         </ul>
         <div className="other-apps-space-below" />
-      </div>
+      </main>
     </div>
   );
 }

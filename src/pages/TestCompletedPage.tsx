@@ -57,7 +57,7 @@ export function TestCompletedPage({
 
   return (
     <AppBackground application={application}>
-      <main className="training-centre">
+      <div className="training-centre">
         <img
           src={WorkoutTypeExtension.pathMain(application.workoutType)}
           alt=""
@@ -94,7 +94,7 @@ export function TestCompletedPage({
         </button>
         <div style={{ height: 20 }} />
         <MyButton application={application} caption="OK" width={100} height={40} action={goHome} />
-      </main>
+      </div>
     </AppBackground>
   );
 }

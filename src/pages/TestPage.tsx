@@ -63,7 +63,7 @@ export function TestPage({ application }: TestPageProps) {
 
   return (
     <AppBackground application={application}>
-      <main className="training-centre">
+      <div className="training-centre">
         <h1 style={{ ...MyStyle.text20, lineHeight: 1.3 }}>
           {`Make as much ${application.name.toLowerCase()}`}
           <br />
@@ -86,9 +86,8 @@ export function TestPage({ application }: TestPageProps) {
             aria-label={`${count} repetitions`}
             style={{ backgroundColor: dark }}
           >
-            <span style={{ ...MyStyle.text36bold, fontSize: 42 }} aria-hidden="true">
-              {count}
-            </span>
+            {/* Not hidden: a change of the number is what the live region announces. */}
+            <span style={{ ...MyStyle.text36bold, fontSize: 42 }}>{count}</span>
           </output>
           <div className="test-steps">
             {step('+1', 1)}
@@ -102,7 +101,7 @@ export function TestPage({ application }: TestPageProps) {
           height={40}
           action={completed}
         />
-      </main>
+      </div>
     </AppBackground>
   );
 }

@@ -154,7 +154,8 @@ export function WarmUpPage({ application }: WarmUpPageProps) {
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title="EXAMPLE WARM-UP" />
-      <div className="scroll">
+      {/* Focusable so the column can be scrolled from the keyboard: it holds nothing to focus. */}
+      <div className="scroll" tabIndex={0} role="region" aria-label="Example warm-up">
         <div className="guide-list">
           <p style={MyStyle.text16}>{WARM_UP_INTRODUCTION}</p>
           {WARM_UP_EXERCISES.map((exercise) => (

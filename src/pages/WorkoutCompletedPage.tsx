@@ -84,7 +84,7 @@ export function WorkoutCompletedPage({
 
   return (
     <AppBackground application={application}>
-      <main className="training-centre">
+      <div className="training-centre">
         <h1 style={MyStyle.text28bold}>WORKOUT COMPLETED</h1>
         <div style={{ height: 40 }} />
         <div className="completed-panel">
@@ -134,7 +134,7 @@ export function WorkoutCompletedPage({
             action={() => _increaseDifficultyLevelOrDoTest(levelId, dayId)}
           />
         </div>
-      </main>
+      </div>
     </AppBackground>
   );
 }

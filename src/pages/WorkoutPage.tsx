@@ -269,7 +269,9 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
         {sessionSet.name}
       </div>
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">
-        {sessionSet.isRest && isAnnouncedRestSecond(seconds) ? `${seconds} seconds left` : ''}
+        {sessionSet.isRest && isAnnouncedRestSecond(seconds)
+          ? `${seconds} ${seconds === 1 ? 'second' : 'seconds'} left`
+          : ''}
       </div>
       <div className="workout-area">
         {sessionSet.index === 0 && <WarmUpTab />}

@@ -41,9 +41,8 @@ export function WorkoutTab({ application, value, onIncrease, onDecrease }: Worko
           role="status"
           aria-label={`${value} repetitions`}
         >
-          <span style={{ ...MyStyle.baseText, fontSize: 42, fontWeight: 800 }} aria-hidden="true">
-            {value}
-          </span>
+          {/* Not hidden: a change of the number is what the status region announces. */}
+          <span style={{ ...MyStyle.baseText, fontSize: 42, fontWeight: 800 }}>{value}</span>
         </div>
         <button
           type="button"
