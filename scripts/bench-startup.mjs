@@ -1,8 +1,10 @@
 // `npm run bench`: how fast the app starts on a slow phone. Builds the device-only app, serves it
 // on 127.0.0.1 and loads it 5 times in a fresh Chromium context with the CPU slowed down 4x.
 // Reports per run and as the median:
-//   - gzipped bytes of the JavaScript that had arrived when the splash screen's text appeared,
-//   - first contentful paint and the moment the splash text is in the page (ms from navigation).
+//   - gzipped bytes of the JavaScript the app needs to run its first screen (everything that had
+//     arrived when the app took the splash over from the page's static copy of it),
+//   - first contentful paint, the moment the splash text is in the page, and the moment the app
+//     itself runs the splash (ms from navigation).
 // It also checks that no cloud SDK chunk is loaded on a start without an account.
 // A measurement, not a test: it exits non-zero only when something goes wrong.
 /* global window, document, MutationObserver -- observeStartup and the page callbacks run in the browser */
@@ -27,7 +29,7 @@ const isCloudModule = (id) => /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.
 
 // Runs in the page before any of its scripts: notes the paint times and when the splash text lands.
 function observeStartup(splashText) {
-  const marks = { fcp: null, splash: null };
+  const marks = { fcp: null, splash: null, running: null };
   Object.defineProperty(window, '__startupMarks', { value: marks });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -41,6 +43,17 @@ function observeStartup(splashText) {
     }
   });
   watcher.observe(document, { childList: true, subtree: true, characterData: true });
+  // The page ships a static copy of the splash; the app running means it replaced that copy.
+  const takeover = new MutationObserver((records) => {
+    if (marks.running === null && records.some((record) => record.removedNodes.length > 0)) {
+      marks.running = performance.now();
+      takeover.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => {
+    const appRoot = document.getElementById('root');
+    if (appRoot) takeover.observe(appRoot, { childList: true });
+  });
 }
 
 function median(values) {
@@ -79,7 +92,9 @@ async function measureOnce(browser, url, cloudChunks) {
     await page.goto(url);
     await page.waitForFunction(() => {
       const marks = window.__startupMarks;
-      return marks !== undefined && marks.splash !== null && marks.fcp !== null;
+      return (
+        marks !== undefined && marks.splash !== null && marks.fcp !== null && marks.running !== null
+      );
     });
     const { marks, arrivals } = await page.evaluate(() => ({
       marks: { ...window.__startupMarks },
@@ -92,7 +107,7 @@ async function measureOnce(browser, url, cloudChunks) {
     await page.waitForTimeout(500);
 
     const arrivedBeforeSplash = new Set(
-      arrivals.filter((entry) => entry.responseEnd <= marks.splash).map((entry) => entry.name),
+      arrivals.filter((entry) => entry.responseEnd <= marks.running).map((entry) => entry.name),
     );
     let gzipBytes = 0;
     let rawBytes = 0;
@@ -105,7 +120,14 @@ async function measureOnce(browser, url, cloudChunks) {
     const cloudLoaded = loaded.filter(
       (loadedUrl) => /firebase/i.test(loadedUrl) || cloudChunks.some((c) => loadedUrl.endsWith(c)),
     );
-    return { fcp: marks.fcp, splash: marks.splash, gzipBytes, rawBytes, cloudLoaded };
+    return {
+      fcp: marks.fcp,
+      splash: marks.splash,
+      running: marks.running,
+      gzipBytes,
+      rawBytes,
+      cloudLoaded,
+    };
   } finally {
     await context.close();
   }
@@ -150,12 +172,12 @@ async function main() {
     const kb = (bytes) => (bytes / 1024).toFixed(1);
     const ms = (value) => value.toFixed(0);
     console.log(`\nStart-up with ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} cold loads of ${url}`);
-    console.log('run | JS gzip KB | JS raw KB | first paint ms | splash text ms');
-    console.log('----|------------|-----------|----------------|---------------');
+    console.log('run | JS gzip KB | JS raw KB | first paint ms | splash text ms | app running ms');
+    console.log('----|------------|-----------|----------------|----------------|---------------');
     results.forEach((r, i) => {
       console.log(
         `${String(i + 1).padStart(3)} | ${kb(r.gzipBytes).padStart(10)} | ${kb(r.rawBytes).padStart(9)} | ` +
-          `${ms(r.fcp).padStart(14)} | ${ms(r.splash).padStart(14)}`,
+          `${ms(r.fcp).padStart(14)} | ${ms(r.splash).padStart(14)} | ${ms(r.running).padStart(14)}`,
       );
     });
     const m = {
@@ -163,10 +185,11 @@ async function main() {
       raw: median(results.map((r) => r.rawBytes)),
       fcp: median(results.map((r) => r.fcp)),
       splash: median(results.map((r) => r.splash)),
+      running: median(results.map((r) => r.running)),
     };
     console.log(
       `med | ${kb(m.gzip).padStart(10)} | ${kb(m.raw).padStart(9)} | ${ms(m.fcp).padStart(14)} | ` +
-        `${ms(m.splash).padStart(14)}`,
+        `${ms(m.splash).padStart(14)} | ${ms(m.running).padStart(14)}`,
     );
     console.log(
       `aim | ${`<= ${AIM_JS_KB}`.padStart(10)} | ${''.padStart(9)} | ${`<= ${AIM_PAINT_MS}`.padStart(14)} |`,

@@ -4,9 +4,11 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { useNavigator } from '../shell/NavigatorView';
-import { HomePage } from './HomePage';
 
 export const SPLASH_DURATION_MS = 1200;
+
+/** Home and every screen behind it load while the splash shows, off the path to its first paint. */
+const loadHomePage = () => import('./HomePage');
 
 export interface SplashScreenPageProps {
   application: Application;
@@ -23,16 +25,26 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
     dataManager.setUser(app.platform.auth.currentUser()).catch((error: unknown) => {
       app.platform.log('Loading the saved data failed:', error);
     });
+    const home = loadHomePage();
     const clock = app.platform.clock;
+    let active = true;
     const timer = clock.setTimeout(() => {
-      navigator.replace(<HomePage application={application} />);
+      home.then(
+        ({ HomePage }) => {
+          if (active) navigator.replace(<HomePage application={application} />);
+        },
+        (error: unknown) => app.platform.log('The home screen could not be loaded:', error),
+      );
     }, SPLASH_DURATION_MS);
-    return () => clock.clearTimeout(timer);
+    return () => {
+      active = false;
+      clock.clearTimeout(timer);
+    };
   }, [app, application, navigator]);
 
   const type = application.workoutType;
   return (
-    <div
+    <main
       className="splash"
       style={{ backgroundImage: `url("${WorkoutTypeExtension.pathBackground(type)}")` }}
     >
@@ -57,6 +69,6 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
       >
         Made by Quorvel Apps
       </p>
-    </div>
+    </main>
   );
 }

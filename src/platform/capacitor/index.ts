@@ -93,7 +93,7 @@ export function createDevicePlatform(settings: BuildSettings): Platform {
     notifications: new CapacitorNotifications(log, undefined, platformName, clock),
     sound: new HtmlAudioSound(log),
     keepAwake: new CapacitorKeepAwake(log),
-    orientation: new CapacitorOrientation(log),
+    orientation: new CapacitorOrientation(log, undefined, platformName === 'web'),
     timeZone: new IntlTimeZone(),
     clock,
     links: new CapacitorLinks(log, platformName),

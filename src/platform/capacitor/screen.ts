@@ -31,12 +31,33 @@ export class CapacitorKeepAwake implements KeepAwakeService {
 
 export type ScreenOrientationApi = Pick<ScreenOrientationPlugin, 'lock'>;
 
+/** The browser's own orientation lock (the plugin's web version wraps the same call). */
+function browserLock(): ScreenOrientationApi {
+  return {
+    lock: async ({ orientation }) => {
+      const screenOrientation = globalThis.screen?.orientation as
+        (ScreenOrientation & { lock?: (orientation: string) => Promise<void> }) | undefined;
+      if (!screenOrientation?.lock) throw new Error('Screen orientation lock is not available');
+      await screenOrientation.lock(orientation);
+    },
+  };
+}
+
 /** Locks portrait-up; a desktop browser cannot lock, which is only logged. */
 export class CapacitorOrientation implements OrientationService {
+  private readonly plugin: ScreenOrientationApi;
+
+  /**
+   * In a plain browser the lock is asked of the browser directly, so start-up does not wait for
+   * the plugin's web code to load before the first screen.
+   */
   constructor(
     private readonly log: Log,
-    private readonly plugin: ScreenOrientationApi = ScreenOrientation,
-  ) {}
+    plugin?: ScreenOrientationApi,
+    inBrowser = false,
+  ) {
+    this.plugin = plugin ?? (inBrowser ? browserLock() : ScreenOrientation);
+  }
 
   async lockPortrait(): Promise<void> {
     try {
