@@ -52,15 +52,15 @@ class Audit {
       auditing = false;
       await pump.catch((error: unknown) => console.log(`[a11y] clock during ${screen}:`, error));
     }
-    const describe = (v: (typeof result.violations)[number]) =>
+    const summary = (v: (typeof result.violations)[number]) =>
       `${v.impact ?? 'unknown'} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
     this.serious[screen] = result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(describe);
+      .map(summary);
     const milder = result.violations.filter(
       (v) => v.impact !== 'serious' && v.impact !== 'critical',
     );
-    if (milder.length > 0) console.log(`[a11y] ${screen}:\n  ${milder.map(describe).join('\n  ')}`);
+    if (milder.length > 0) console.log(`[a11y] ${screen}:\n  ${milder.map(summary).join('\n  ')}`);
   }
 
   /** Every audited screen, each with no serious or critical violation. */
