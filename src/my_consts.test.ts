@@ -1,5 +1,5 @@
 import { MyConsts } from './my_consts';
-import { formatDateText } from './model/date_text';
+import { formatDateText } from './date_text';
 
 describe('MyConsts patterns', () => {
   it.each([

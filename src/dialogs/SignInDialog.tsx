@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { FormatDateExtension } from '../enums/format_date';
 import type { Application } from '../model/apps/application';
-import { formatDateText } from '../model/date_text';
+import { formatDateText } from '../date_text';
 import { WorkoutSummary } from '../model/workout_summary';
 import { MyConsts } from '../my_consts';
 import { MyStyle } from '../my_style';

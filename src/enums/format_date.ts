@@ -1,4 +1,4 @@
-import { formatDateText } from '../model/date_text';
+import { formatDateText } from '../date_text';
 
 /** The date display formats, in the order of the settings dialog and of the lookup by text. */
 export enum FormatDate {

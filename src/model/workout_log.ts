@@ -1,5 +1,5 @@
 import { MyConsts } from '../my_consts';
-import { formatDateText, parseDateText } from './date_text';
+import { formatDateText, parseDateText } from '../date_text';
 import { requireJsonObject } from './json_values';
 import type { SessionSet } from './levels/session_set';
 

@@ -1,5 +1,5 @@
 import { MyConsts } from '../my_consts';
-import { formatDateText, parseDateText } from './date_text';
+import { formatDateText, parseDateText } from '../date_text';
 import { isJsonInteger, requireJsonObject } from './json_values';
 
 /** The first-insert text that stands for "no log yet". */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { formatDateText } from '../model/date_text';
+import { formatDateText } from '../date_text';
 import { MyConsts } from '../my_consts';
 import { createMemoryPlatform, makeCloudUser, type PreferenceValue } from '../platform/memory';
 import { createTestApp, type TestApp } from '../shell/testing';

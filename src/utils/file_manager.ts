@@ -1,7 +1,7 @@
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import type { Application } from '../model/apps/application';
 import { ConfigFile } from '../model/config_file';
-import { formatDateText } from '../model/date_text';
+import { formatDateText } from '../date_text';
 import { WorkoutSummary } from '../model/workout_summary';
 import { MyConsts } from '../my_consts';
 import type { ClockService, FilesService } from '../platform/types';
