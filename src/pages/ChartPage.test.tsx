@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeResizeObserver, installChartFakes } from '../common_controls/chart/testing';
 import { WorkoutLog } from '../model/workout_log';
 import { createMemoryPlatform } from '../platform/memory';
-import { createTestApp } from '../shell/testing';
+import { createTestApp } from '../testing';
 import { WorkoutLogCollection } from '../utils/workout_log_collection';
 import { ChartPage } from './ChartPage';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createTestApp, type TestApp } from '../shell/testing';
+import { createTestApp, type TestApp } from '../testing';
 import { ChooseWorkoutType } from './ChooseWorkoutType';
 import { SelectLevelPage } from './SelectLevelPage';
 import { TestPage } from './TestPage';

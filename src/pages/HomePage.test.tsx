@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { formatDateText } from '../date_text';
 import { MyConsts } from '../my_consts';
 import { createMemoryPlatform, makeCloudUser, type PreferenceValue } from '../platform/memory';
-import { createTestApp, type TestApp } from '../shell/testing';
+import { createTestApp, type TestApp } from '../testing';
 import { AboutPage } from './AboutPage';
 import { ActivityLogPage } from './ActivityLogPage';
 import { ChartPage } from './ChartPage';

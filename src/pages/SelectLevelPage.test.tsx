@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Icons } from '../common_controls/icons';
 import { Level } from '../model/levels/level';
 import { WorkoutSet } from '../model/levels/workout_set';
-import { createTestApp, type TestApp } from '../shell/testing';
+import { createTestApp, type TestApp } from '../testing';
 import { breakDaysText, SelectLevelPage } from './SelectLevelPage';
 import { WorkoutPage, type WorkoutPageProps } from './WorkoutPage';
 

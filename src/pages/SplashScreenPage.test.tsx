@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { screen } from '@testing-library/react';
-import { createTestApp } from '../shell/testing';
+import { createTestApp } from '../testing';
 import { SPLASH_DURATION_MS, SplashScreenPage } from './SplashScreenPage';
 
 interface Shape {

@@ -31,6 +31,7 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
     const timer = clock.setTimeout(() => {
       home.then(
         ({ HomePage }) => {
+          app.setHomeScreen(() => <HomePage application={application} />);
           if (active) navigator.replace(<HomePage application={application} />);
         },
         (error: unknown) => app.platform.log('The home screen could not be loaded:', error),

@@ -12,7 +12,6 @@ import { cssColor } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import { useBackHandler } from '../shell/NavigatorView';
 import { NotifierTool } from '../utils/notifier_tool';
-import { HomePage } from './HomePage';
 import './TrainingPages.css';
 
 export interface TestCompletedPageProps {
@@ -41,7 +40,7 @@ export function TestCompletedPage({
   const formatDate = useNotifier(app.formatDateNotifier).formatDate;
   const formatTime = useNotifier(app.formatTimeNotifier).formatTime;
 
-  const goHome = () => navigator.clearAndOpen(<HomePage application={application} />);
+  const goHome = () => app.openHome();
   useBackHandler(goHome);
 
   const reschedule = (moment: Date | null) => {

@@ -13,7 +13,6 @@ import { useNotifier } from '../shell/observable';
 import { useBackHandler } from '../shell/NavigatorView';
 import { NotifierTool } from '../utils/notifier_tool';
 import { placeAfterToHard, placeAfterWasOk } from '../utils/training_rules';
-import { HomePage } from './HomePage';
 import './TrainingPages.css';
 
 export interface WorkoutCompletedPageProps {
@@ -42,7 +41,7 @@ export function WorkoutCompletedPage({
   const formatDate = useNotifier(app.formatDateNotifier).formatDate;
   const formatTime = useNotifier(app.formatTimeNotifier).formatTime;
 
-  const goHome = () => navigator.clearAndOpen(<HomePage application={application} />);
+  const goHome = () => app.openHome();
   // Leaving keeps the place of the workout just done, as "WANT TO REPEAT" does.
   useBackHandler(goHome);
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { BuildSettings } from '../build_settings';
 import type { Application } from '../model/apps/application';
 import { FormatDateNotifier } from '../notifiers/format_date_notifier';
@@ -27,6 +28,7 @@ export class AppRegistry {
   private _schedule: ScheduleWorkoutNotifier | null = null;
   private _vibration: VibrationNotifier | null = null;
   private _unsubscribeAuth: (() => void) | null = null;
+  private _homeScreen: (() => ReactNode) | null = null;
 
   constructor(
     readonly platform: Platform,
@@ -42,6 +44,17 @@ export class AppRegistry {
     this._unsubscribeAuth = this.platform.auth.onAuthStateChanged((user) => {
       this.currentUser.value = user;
     });
+  }
+
+  /** How a fresh home screen is made (set once home has loaded, behind the splash). */
+  setHomeScreen(factory: () => ReactNode): void {
+    this._homeScreen = factory;
+  }
+
+  /** Clears the navigation stack and opens a fresh home screen. */
+  openHome(): void {
+    if (!this._homeScreen) throw new Error('The home screen is not loaded yet');
+    this.navigator.clearAndOpen(this._homeScreen());
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { createTestApp, type TestApp } from '../shell/testing';
+import { createTestApp, type TestApp } from '../testing';
 import { UrlLauncher } from './url_launcher';
 
 const PAGE = 'https://example.test/page';

@@ -1,12 +1,13 @@
 // Helpers for component tests: a registry on in-memory services and a rendered app shell.
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { readBuildSettings, type BuildSettings } from '../build_settings';
-import type { Application } from '../model/apps/application';
-import { PushUps } from '../model/apps/push_ups';
-import { createMemoryPlatform } from '../platform/memory';
-import { MyApp } from '../MyApp';
-import { AppRegistry } from './registry';
+import { readBuildSettings, type BuildSettings } from './build_settings';
+import type { Application } from './model/apps/application';
+import { PushUps } from './model/apps/push_ups';
+import { createMemoryPlatform } from './platform/memory';
+import { MyApp } from './MyApp';
+import { AppRegistry } from './shell/registry';
+import { HomePage } from './pages/HomePage';
 
 export type MemoryPlatformBundle = ReturnType<typeof createMemoryPlatform>;
 
@@ -41,6 +42,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const application = new PushUps(settings.privacyPolicyUrl);
   const registry = new AppRegistry(bundle.platform, application, settings);
   registry.dataManager.initialize(application);
+  registry.setHomeScreen(() => <HomePage application={application} />);
   return {
     registry,
     application,
