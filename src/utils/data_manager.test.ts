@@ -401,7 +401,8 @@ describe('DataManager failures', () => {
       fc.constant(undefined),
       fc.constant(null),
       fc.integer({ min: -1000, max: 100000 }),
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      // A stored -0 reads back as 0 (JSON has no negative zero).
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => (v === 0 ? 0 : v)),
       fc.string(),
       fc.boolean(),
       fc.constant([1, 2]),
