@@ -103,6 +103,52 @@ function DialogLayer({
   );
 }
 
+/** Moves the focus to a newly shown screen: its first heading, else the screen itself. */
+function focusScreen(screen: HTMLElement): void {
+  const target = screen.querySelector<HTMLElement>('h1') ?? screen;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps the keyboard and screen-reader focus with the screen on top: a newly opened screen takes
+ * it, and going back returns it to the control that opened the screen above.
+ */
+function useScreenFocus(topKey: number | undefined, keys: number[]) {
+  const screens = useRef(new Map<number, HTMLDivElement>());
+  const returnFocus = useRef(new Map<number, HTMLElement>());
+  const shown = useRef<{ top: number | undefined; keys: Set<number> }>({
+    top: undefined,
+    keys: new Set(),
+  });
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = { top: topKey, keys: new Set(keys) };
+    for (const key of returnFocus.current.keys()) {
+      if (!keys.includes(key)) returnFocus.current.delete(key);
+    }
+    if (before.top === undefined || topKey === undefined || before.top === topKey) return;
+    const screen = screens.current.get(topKey);
+    if (!screen) return;
+    if (before.keys.has(topKey)) {
+      const control = returnFocus.current.get(topKey);
+      returnFocus.current.delete(topKey);
+      if (control && control.isConnected && screen.contains(control)) control.focus();
+      else focusScreen(screen);
+      return;
+    }
+    const active = document.activeElement;
+    if (keys.includes(before.top) && active instanceof HTMLElement) {
+      returnFocus.current.set(before.top, active);
+    }
+    focusScreen(screen);
+  });
+  return (key: number) => (element: HTMLDivElement | null) => {
+    if (element) screens.current.set(key, element);
+    else screens.current.delete(key);
+  };
+}
+
 /** Renders the stack: every screen stays mounted, only the top one is shown; dialogs above. */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   useNotifier(navigator);
@@ -110,6 +156,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   const dialogs = navigator.dialogs;
   const topKey = pages[pages.length - 1]?.key;
   const hasDialog = dialogs.length > 0;
+  const screenRef = useScreenFocus(
+    topKey,
+    pages.map((page) => page.key),
+  );
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page) => {
@@ -117,6 +167,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
         return (
           <RouteContext.Provider key={page.key} value={{ key: page.key, isTop }}>
             <div
+              ref={screenRef(page.key)}
               className="screen"
               style={isTop ? undefined : { display: 'none' }}
               aria-hidden={isTop && !hasDialog ? undefined : true}

@@ -65,3 +65,27 @@ describe('Navigator', () => {
     expect(nav.dialogs).toHaveLength(0);
   });
 });
+
+describe('NavigatorView focus', () => {
+  it('a new screen takes the focus, and back returns it to the control that opened it', async () => {
+    const { act, render, screen } = await import('@testing-library/react');
+    const { NavigatorView } = await import('./NavigatorView');
+    const nav = new Navigator();
+    const Home = () => (
+      <div>
+        <h1>HOME</h1>
+        <button type="button" onClick={() => void nav.push(<h1>SETTINGS</h1>)}>
+          SETTINGS
+        </button>
+      </div>
+    );
+    void nav.push(<Home />);
+    render(<NavigatorView navigator={nav} />);
+    const opener = screen.getByRole('button', { name: 'SETTINGS' });
+    opener.focus();
+    act(() => opener.click());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'SETTINGS' }));
+    act(() => nav.back());
+    expect(document.activeElement).toBe(opener);
+  });
+});
