@@ -1,18 +1,13 @@
-import { useState } from 'react';
 import type { Application } from '../model/apps/application';
-import { FormatDateExtension } from '../enums/format_date';
-import { FormatTimeExtension } from '../enums/format_time';
 import { AppBackground } from '../common_controls/AppBackground';
 import { Icons } from '../common_controls/icons';
 import { RatingButton } from '../common_controls/RatingButton';
-import { pickScheduledDate, pickScheduledTime } from '../dialogs/DateTimePickers';
 import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
-import { useNotifier } from '../shell/observable';
 import { useBackHandler } from '../shell/NavigatorView';
-import { NotifierTool } from '../utils/notifier_tool';
 import { placeAfterToHard, placeAfterWasOk } from '../utils/training_rules';
+import { useNextWorkoutSchedule } from './use_next_workout';
 import './TrainingPages.css';
 
 export interface WorkoutCompletedPageProps {
@@ -33,13 +28,13 @@ export function WorkoutCompletedPage({
   nextWorkout: proposed,
 }: WorkoutCompletedPageProps) {
   const app = useApp();
-  const navigator = app.navigator;
-  const [nextWorkout, setNextWorkout] = useState(proposed);
   const dark = cssColor(application.colorDark);
-  // Observed: a holder made by this screen loads the stored format after the first build, and the
-  // date and time must not stay in the default formats then.
-  const formatDate = useNotifier(app.formatDateNotifier).formatDate;
-  const formatTime = useNotifier(app.formatTimeNotifier).formatTime;
+  const {
+    dateText,
+    timeText,
+    selectDate: _selectDate,
+    selectTime: _selectTime,
+  } = useNextWorkoutSchedule(proposed);
 
   const goHome = () => app.openHome();
   // Leaving keeps the place of the workout just done, as "WANT TO REPEAT" does.
@@ -64,16 +59,6 @@ export function WorkoutCompletedPage({
     moveTo(next.levelId, next.dayId);
   };
 
-  const reschedule = (moment: Date | null) => {
-    if (moment === null) return;
-    setNextWorkout(moment);
-    void NotifierTool.setupNotification(app, moment);
-  };
-  const _selectDate = async () => reschedule(await pickScheduledDate(navigator, nextWorkout));
-  const _selectTime = async () => reschedule(await pickScheduledTime(navigator, nextWorkout));
-
-  const dateText = FormatDateExtension.format(formatDate, nextWorkout);
-  const timeText = FormatTimeExtension.format(formatTime, nextWorkout);
   const panelText = (size: number) => ({
     ...MyStyle.baseText,
     fontSize: size,
