@@ -1,10 +1,24 @@
 import { useId, type ReactNode } from 'react';
 import { MyButton } from '../common_controls/MyButton';
 import { TintedImage } from '../common_controls/TintedImage';
+import { FormatDateExtension, type FormatDate } from '../enums/format_date';
 import type { Application } from '../model/apps/application';
+import type { WorkoutSummary } from '../model/workout_summary';
 import { MyStyle } from '../my_style';
 import { black, cssColor } from '../shell/colors';
 import './AccountDialogs.css';
+
+/**
+ * The first date of a history as the migration questions show it: in the user's date format, or
+ * as stored when the stored text cannot be read.
+ */
+export function historySinceText(dateFormat: FormatDate, summary: WorkoutSummary): string {
+  try {
+    return FormatDateExtension.format(dateFormat, summary.firstInsertDate());
+  } catch {
+    return summary.firstInsert;
+  }
+}
 
 export interface DataMigrationDialogProps {
   /** Only its workout type matters here: it gives the colours. */

@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { ImageProfile } from '../common_controls/ImageProfile';
-import { FormatDateExtension } from '../enums/format_date';
 import type { Application } from '../model/apps/application';
 import type { WorkoutSummary } from '../model/workout_summary';
 import { MyStyle } from '../my_style';
@@ -9,7 +8,7 @@ import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
 import { cssColor, white } from '../shell/colors';
 import type { AppRegistry } from '../shell/registry';
-import { DataMigrationDialog, MigrationQuestion } from './DataMigrationDialog';
+import { DataMigrationDialog, MigrationQuestion, historySinceText } from './DataMigrationDialog';
 import './AccountDialogs.css';
 
 export const SIGN_OUT_FAILED_TEXT = 'Sign-out failed. Please try again.';
@@ -40,13 +39,7 @@ export async function _dialogMigrationFromCloudToPhone(
   summary: WorkoutSummary,
   logout: () => void,
 ): Promise<void> {
-  const dateFormat = app.formatDateNotifier.formatDate;
-  let since: string;
-  try {
-    since = FormatDateExtension.format(dateFormat, summary.firstInsertDate());
-  } catch {
-    since = summary.firstInsert;
-  }
+  const since = historySinceText(app.formatDateNotifier.formatDate, summary);
   const total = summary.total;
   await app.navigator.showDialog<void>(
     (close) => {

@@ -1,5 +1,4 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { FormatDateExtension } from '../enums/format_date';
 import type { Application } from '../model/apps/application';
 import { formatDateText } from '../date_text';
 import { WorkoutSummary } from '../model/workout_summary';
@@ -11,7 +10,7 @@ import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
 import { black } from '../shell/colors';
 import type { AppRegistry } from '../shell/registry';
-import { DataMigrationDialog, MigrationQuestion } from './DataMigrationDialog';
+import { DataMigrationDialog, MigrationQuestion, historySinceText } from './DataMigrationDialog';
 import { chooseTestAccount } from './TestAccountChooser';
 import './AccountDialogs.css';
 
@@ -81,13 +80,7 @@ export async function _dialogMigrationFromPhoneToCloud(
   user: CloudUser,
   onClose: () => void,
 ): Promise<void> {
-  const dateFormat = app.formatDateNotifier.formatDate;
-  let since: string;
-  try {
-    since = FormatDateExtension.format(dateFormat, summary.firstInsertDate());
-  } catch {
-    since = summary.firstInsert;
-  }
+  const since = historySinceText(app.formatDateNotifier.formatDate, summary);
   await app.navigator.showDialog<void>(
     (close) => {
       let busy = false;
