@@ -77,6 +77,10 @@ class FaultyCloud implements CloudDatabaseService {
         failWrite('remove');
         return ref.remove();
       },
+      transaction: async (update) => {
+        failWrite('transaction');
+        return ref.transaction(update);
+      },
       push: async () => {
         const child = await ref.push();
         if (!this.pushGivesNoKey) return this._wrap(child, `${path}/${child.key}`);
