@@ -3,7 +3,7 @@
 // rests that outlast a suspended page, and a keyboard-only run.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from './harness';
+import { baseUrl, launchBrowser, newPhonePage, screenshot, seedPreferences } from './harness';
 
 let browser: Browser;
 
@@ -34,20 +34,6 @@ async function spyOnSound(page: Page): Promise<void> {
 
 async function soundsPlayed(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __played: string[] }).__played]);
-}
-
-/**
- * Stores preference values as an earlier run would have (the browser's preference store keeps
- * them in localStorage under "CapacitorStorage."); a reload keeps what the app wrote since.
- */
-async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (localStorage.getItem('e2e-seeded') !== null) return;
-    localStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, values);
 }
 
 /** Opens the app with the clock frozen at `time`, passes the splash screen and waits for home. */
