@@ -240,6 +240,21 @@ describe('SettingsPage', () => {
   });
 
   it.each([
+    ['no address at all', ''],
+    ['an address of blanks', '   '],
+  ])('with %s, opens the privacy page shipped with the app', async (_name, address) => {
+    const t = await openSettings(createTestApp({ settings: { privacyPolicyUrl: address } }));
+    fireEvent.click(row('Privacy Policy'));
+    await t.flush();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'PRIVACY POLICY' })).toBeInTheDocument();
+    expect(screen.getByTitle('Privacy Policy')).toHaveAttribute('src', 'privacy.html');
+    expect(t.fakes.links.openedInApp).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: 'SETTINGS' })).toBeInTheDocument();
+  });
+
+  it.each([
     ['FAQ', 'FAQ'],
     ['Suggestion box', 'SUGGESTION BOX'],
   ])('the %s row pushes its page, and its back arrow returns', async (rowTitle, heading) => {

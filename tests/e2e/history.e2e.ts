@@ -135,6 +135,55 @@ describe('history screens', () => {
     }
   });
 
+  it('open a history of 10,000 logs at once and scroll to its last row', async () => {
+    // One log a day from 1 January 1998: a workout [n % 40, n % 40 + 2], every 7th day a test.
+    const start = Date.UTC(1998, 0, 1);
+    const logs: SeedLog[] = Array.from({ length: 10_000 }, (_, n) => {
+      const day = new Date(start + n * 86_400_000);
+      return {
+        at: [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate(), 18, 30],
+        set: n % 7 === 6 ? [n % 90] : [n % 40, (n % 40) + 2],
+      };
+    });
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await seedLogFile(page, logs);
+      await openHome(page);
+      await openScreen(page, 'LOG', 'ACTIVITY LOG');
+      await page.locator('.log-row').first().waitFor({ state: 'visible' });
+      expect((await logMonths(page))[0]).toBe('JAN 1998');
+      expect((await logRows(page)).slice(0, 2)).toEqual([
+        '1 THU SET: 0 2 TOTAL 2',
+        '2 FRI SET: 1 3 TOTAL 4',
+      ]);
+      expect(await page.locator('.log-row').count()).toBeLessThan(100);
+      await screenshot(page, 'activity-log-10000-top');
+
+      // The keyboard reaches the end: the list takes the focus and End scrolls to its bottom.
+      await page.getByRole('group', { name: 'Workouts and tests' }).focus();
+      await page.keyboard.press('End');
+      const list = page.locator('.log-list');
+      await expect
+        .poll(() => list.evaluate((l) => l.scrollHeight - l.clientHeight - l.scrollTop), {
+          timeout: 10_000,
+        })
+        .toBeLessThan(1);
+      // Day 9,999 after 1 January 1998 is 18 May 2025, a Sunday; 9,999 % 7 = 3, a workout.
+      const last = page.locator('.log-row').last();
+      await expect.poll(() => last.innerText()).toContain('TOTAL');
+      const rows = await logRows(page);
+      expect(rows[rows.length - 1]).toBe('18 SUN SET: 39 41 TOTAL 80');
+      expect((await logMonths(page)).at(-1)).toBe('MAY 2025');
+      expect(await page.locator('.log-row').count()).toBeLessThan(100);
+      const lastBox = await last.boundingBox();
+      expect(lastBox).not.toBeNull();
+      expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(915);
+      await screenshot(page, 'activity-log-10000-end');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('look right with a month of workouts and with no history (screenshots)', async () => {
     const workoutDays = [1, 3, 4, 6, 8, 9, 11, 13, 14, 16, 18, 19];
     const logs: SeedLog[] = workoutDays.map((day, i) => {
