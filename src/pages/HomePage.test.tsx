@@ -38,6 +38,7 @@ async function openHome(fields: SummaryFields = {}, t: TestApp = makeApp()): Pro
   const manager = t.registry.dataManager;
   vi.spyOn(manager, 'setUser').mockImplementation(async () => {
     Object.assign(manager.summary, fields);
+    manager.notifyListeners();
   });
   t.open(<HomePage application={t.application} />);
   await t.flush();
@@ -96,6 +97,7 @@ describe('HomePage figures', () => {
         new Promise<void>((resolve) => {
           finish = () => {
             Object.assign(manager.summary, { total: 77, record: 30 });
+            manager.notifyListeners();
             resolve();
           };
         }),

@@ -86,7 +86,7 @@ describe('TestPage', () => {
     press('COMPLETED');
     await t.flush();
     expect(save).toHaveBeenCalledTimes(1);
-    const [log, levelId, dayId] = save.mock.calls[0];
+    const [log, { levelId, dayId }] = save.mock.calls[0];
     expect([log.set, levelId, dayId]).toEqual([[reps], level, 0]);
     expect(log.date).toEqual(START);
     expect(screen.getByText(`Level ${level}`)).toBeInTheDocument();

@@ -90,7 +90,7 @@ describe('WorkoutCompletedPage', () => {
     const progress = vi.spyOn(t.registry.dataManager, 'updateProgress');
     rating(caption);
     await t.flush();
-    expect(progress.mock.calls).toEqual([place]);
+    expect(progress.mock.calls).toEqual([[{ levelId: place[0], dayId: place[1] }]]);
     expect([
       t.registry.dataManager.summary.level,
       t.registry.dataManager.summary.currentDay,

@@ -138,7 +138,7 @@ describe('WorkoutPage', () => {
     press('CONTINUE'); // finish
     await t.flush();
     expect(save).toHaveBeenCalledTimes(1);
-    const [log, levelId, dayId] = save.mock.calls[0];
+    const [log, { levelId, dayId }] = save.mock.calls[0];
     expect(log.set).toEqual([0, 1, 1, 1, 3]);
     expect([levelId, dayId]).toEqual([1, 0]);
   });
