@@ -80,7 +80,9 @@ async function spyOnSound(page: Page): Promise<void> {
 
 /** Opens the app on a paused clock and stops on the splash screen. */
 async function openSplash(page: Page): Promise<void> {
-  await page.clock.install({ time: NOW });
+  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
+  // the two calls, and pausing at a moment already passed is refused.
+  await page.clock.install({ time: NOW - 60_000 });
   await page.clock.pauseAt(NOW + 1);
   await page.goto(baseUrl());
   await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });

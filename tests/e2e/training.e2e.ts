@@ -39,7 +39,9 @@ async function soundsPlayed(page: Page): Promise<string[]> {
 /** Opens the app with the clock frozen at `time`, passes the splash screen and waits for home. */
 async function openApp(page: Page, time = NOW): Promise<void> {
   await spyOnSound(page);
-  await page.clock.install({ time });
+  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
+  // the two calls, and pausing at a moment already passed is refused.
+  await page.clock.install({ time: time - 60_000 });
   await page.clock.pauseAt(time + 1);
   await page.goto(baseUrl());
   await passSplash(page);
