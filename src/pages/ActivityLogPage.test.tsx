@@ -1,9 +1,9 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MONTH_ABBREVIATIONS } from '../common_controls/log/LogMonthWidget';
 import { weekdayName } from '../common_controls/log/LogDayWidget';
 import { WorkoutLog } from '../model/workout_log';
-import { createTestApp } from '../testing';
+import { createTestApp } from '../../tests/support/test_app';
 import { WorkoutLogCollection } from '../utils/workout_log_collection';
 import { ActivityLogPage } from './ActivityLogPage';
 
@@ -133,6 +133,57 @@ describe('ActivityLogPage', () => {
     });
     expect(screen.queryByText('No activity yet!')).toBeNull();
     expect(rowsOf('January 2024')).toEqual(['1MONSET:  5  6 TOTAL11']);
+  });
+});
+
+describe('ActivityLogPage with a long history', () => {
+  /** One workout a day from 1 January 2000: sets [n, n + 1] for the n-th day (from 0). */
+  const daily = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, n) => new WorkoutLog(new Date(2000, 0, 1 + n, 18), [n % 50, (n % 50) + 1]),
+    );
+
+  it('builds only the rows in view, and scrolling to the end brings the last ones in', () => {
+    const { view } = openLog(daily(10_000));
+    const list = screen.getByRole('group', { name: 'Workouts and tests' });
+    const rows = () => view.container.querySelectorAll('.log-row');
+    expect(rows().length).toBeGreaterThan(10);
+    expect(rows().length).toBeLessThan(100);
+    expect(monthNames()[0]).toBe('January 2000');
+    expect(rowsOf('January 2000')[0]).toBe('1SATSET:  0  1 TOTAL1');
+
+    // 10,000 days from 1 January 2000 end on 18 May 2027, a Tuesday (the 9,999th day: n % 50 = 49).
+    act(() => {
+      list.scrollTop = 10_000 * 60 + 400 * 50;
+      fireEvent.scroll(list);
+    });
+    expect(rows().length).toBeLessThan(100);
+    const last = rowsOf('May 2027');
+    expect(last[last.length - 1]).toBe('18TUESET:  49  50 TOTAL99');
+    expect(monthNames()).not.toContain('January 2000');
+  });
+
+  it('keeps the rows of one day together across a window edge', () => {
+    // Two logs a day; whatever part of a day is built, only its first row carries the date.
+    const logs = daily(2_000).flatMap((log) => [
+      log,
+      new WorkoutLog(new Date(log.date.getTime() + 3_600_000), [7]),
+    ]);
+    const { view } = openLog(logs);
+    const list = screen.getByRole('group', { name: 'Workouts and tests' });
+    for (const scrollTop of [0, 12_345, 100_030, 180_000]) {
+      act(() => {
+        list.scrollTop = scrollTop;
+        fireEvent.scroll(list);
+      });
+      for (const day of view.container.querySelectorAll('.log-day')) {
+        const texts = [...day.querySelectorAll('.log-row')].map((row) => row.textContent ?? '');
+        const dated = texts.map((text) => /^\d+[A-Z]{3}/.test(text));
+        if (texts.length === 2) expect(dated).toEqual([true, false]);
+        if (texts.length === 1) expect(texts[0]).toMatch(/^(\d+[A-Z]{3}SET|TEST)/);
+      }
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
-import { LogMonthWidget } from '../common_controls/log/LogMonthWidget';
+import { LogList } from '../common_controls/log/LogList';
 import { NoDataWidget } from '../common_controls/log/NoDataWidget';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { useApp } from '../shell/app_context';
@@ -14,7 +14,8 @@ export interface ActivityLogPageProps {
 /**
  * Every saved workout and test along a vertical timeline, by month (in the order the months first
  * occur in the history) and by day. It only reads the data manager's collection; it follows the
- * data manager so that a history that finishes loading after the screen opened still shows.
+ * data manager so that a history that finishes loading after the screen opened still shows. Only
+ * the rows in view are built, so a history of any length opens at once.
  */
 export function ActivityLogPage({ application }: ActivityLogPageProps) {
   const app = useApp();
@@ -32,15 +33,7 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
       ) : (
         <div className="log-area">
           <div className="log-timeline" aria-hidden="true" />
-          <div className="log-list">
-            {monthGroupers.map((monthGrouper) => (
-              <LogMonthWidget
-                key={monthGrouper.hashCode}
-                application={application}
-                monthGrouper={monthGrouper}
-              />
-            ))}
-          </div>
+          <LogList application={application} monthGroupers={monthGroupers} />
         </div>
       )}
     </AppBackground>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Icons } from '../common_controls/icons';
 import { FormatDate } from '../enums/format_date';
 import { FormatTime } from '../enums/format_time';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { SettingsPage } from './SettingsPage';
 
 /** Opens the settings screen over a plain screen, so that closing it has somewhere to go. */
@@ -237,6 +237,21 @@ describe('SettingsPage', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(t.fakes.links.openedInApp).toEqual([]);
+  });
+
+  it.each([
+    ['no address at all', ''],
+    ['an address of blanks', '   '],
+  ])('with %s, opens the privacy page shipped with the app', async (_name, address) => {
+    const t = await openSettings(createTestApp({ settings: { privacyPolicyUrl: address } }));
+    fireEvent.click(row('Privacy Policy'));
+    await t.flush();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'PRIVACY POLICY' })).toBeInTheDocument();
+    expect(screen.getByTitle('Privacy Policy')).toHaveAttribute('src', 'privacy.html');
+    expect(t.fakes.links.openedInApp).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: 'SETTINGS' })).toBeInTheDocument();
   });
 
   it.each([

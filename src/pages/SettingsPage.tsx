@@ -14,6 +14,7 @@ import { cssColor } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import { UrlLauncher } from '../utils/url_launcher';
 import { FaqPage } from './FaqPage';
+import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { SuggestionBoxPage } from './SuggestionBoxPage';
 import './InfoPages.css';
 
@@ -71,6 +72,15 @@ export function SettingsPage({ application }: SettingsPageProps) {
     });
   };
 
+  // A build without a privacy-policy address shows the page shipped with the app.
+  const openPrivacyPolicy = async () => {
+    if (application.privacyPolicyUrl.trim() === '') {
+      await navigator.push(<PrivacyPolicyPage application={application} />);
+    } else {
+      await UrlLauncher.run(app, application.privacyPolicyUrl);
+    }
+  };
+
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title="SETTINGS" />
@@ -115,7 +125,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
           icon={Icons.fileOutline}
           title="Privacy Policy"
           subtitle=""
-          action={() => void UrlLauncher.run(app, application.privacyPolicyUrl)}
+          action={() => void openPrivacyPolicy()}
         />
         <MyListTile
           icon={Icons.lightbulbOutline}

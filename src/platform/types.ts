@@ -29,6 +29,8 @@ export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
+  /** Sound of the channel's notifications: a file of the app's raw resources (Android); default when absent. */
+  sound?: string;
 }
 
 export interface ScheduledNotification {
@@ -40,6 +42,8 @@ export interface ScheduledNotification {
   smallIcon: string;
   /** Exact moment, also while the device is idle; shown once. */
   at: Date;
+  /** Sound file (Android raw resource) where the platform plays one; the channel's when absent. */
+  sound?: string;
 }
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
@@ -51,6 +55,8 @@ export interface NotificationsService {
   ensureChannel(channel: NotificationChannel): Promise<void>;
   /** Schedules (replacing a pending notification of the same id). Rejects for a moment not in the future. */
   schedule(notification: ScheduledNotification): Promise<void>;
+  /** Drops the pending notification of this id, if any. */
+  cancel(id: number): Promise<void>;
   pending(): Promise<{ id: number; at: Date }[]>;
   checkPermission(): Promise<NotificationPermission>;
   requestPermission(): Promise<NotificationPermission>;

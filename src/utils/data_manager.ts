@@ -1,4 +1,5 @@
 import type { Application } from '../model/apps/application';
+import { planPlace, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
 import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
 import type {
@@ -97,15 +98,30 @@ export class DataManager extends ChangeNotifier {
     return this._databasePath;
   }
 
-  /** A fresh root reference's child at the user's "summary" node. */
-  summaryRef(user: CloudUser): CloudRef {
-    return this.services.cloud.root().child(this.databasePath.userSummary(user));
+  /**
+   * The summary stored in `user`'s branch, read in turn with the cloud writes: null when there is
+   * none. A failed read, or a record that cannot be read, rejects.
+   */
+  readCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
+    return this._cloudQueue.run(async () => {
+      const snapshot = await this._summaryRef(user).get();
+      return snapshot.exists() ? WorkoutSummary.fromJson(snapshot.val()) : null;
+    });
   }
 
-  /** Replaces the summary with the fresh one (an account used for the first time). */
-  useFreshSummary(): void {
+  /**
+   * An account used for the first time: the summary becomes the fresh one at once, and the fresh
+   * record is stored in the account's branch.
+   */
+  async storeFreshSummary(user: CloudUser): Promise<void> {
     this.summary = WorkoutSummary.fresh();
     this._changed();
+    const record = this.summary.toJson();
+    await this._cloudQueue.run(() => this._summaryRef(user).set(record));
+  }
+
+  private _summaryRef(user: CloudUser): CloudRef {
+    return this.databaseRoot.child(this.databasePath.userSummary(user));
   }
 
   /** The device history as stored, read in turn with the device writes. */
@@ -139,10 +155,10 @@ export class DataManager extends ChangeNotifier {
   }
 
   /** Adds a finished workout or test and stores the given place in the plan. */
-  async saveWorkout(log: WorkoutLog, levelId: number, dayId: number): Promise<void> {
+  async saveWorkout(log: WorkoutLog, place: PlanPlace): Promise<void> {
     const user = this.user;
     const summary = this.summary;
-    this._updateSummary(summary, log, levelId, dayId);
+    this._updateSummary(summary, log, place);
     this.workoutLogCollection.workoutLogs.push(log);
     this._changed();
 
@@ -157,7 +173,7 @@ export class DataManager extends ChangeNotifier {
             : await this.fileManager.loadWorkoutLogCollection();
         if (!target.workoutLogs.includes(log)) target.workoutLogs.push(log);
         await this.fileManager.saveWorkoutLogCollection(target);
-        await this.fileManager.saveConfig(dayId, levelId);
+        await this.fileManager.saveConfig(place);
       });
       return;
     }
@@ -172,15 +188,15 @@ export class DataManager extends ChangeNotifier {
   }
 
   /** Stores a new place in the plan. */
-  async updateProgress(levelId: number, dayId: number): Promise<void> {
+  async updateProgress(place: PlanPlace): Promise<void> {
     const user = this.user;
     const summary = this.summary;
-    summary.level = levelId;
-    summary.currentDay = dayId;
+    summary.level = place.levelId;
+    summary.currentDay = place.dayId;
     this._changed();
 
     if (user === null) {
-      await this._filesQueue.run(() => this.fileManager.saveConfig(dayId, levelId));
+      await this._filesQueue.run(() => this.fileManager.saveConfig(place));
       return;
     }
     const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
@@ -245,7 +261,7 @@ export class DataManager extends ChangeNotifier {
       this._setCollection(device, { kind: 'cloud', uid: user.uid });
       await summaryRef.set(this.summary.toJson());
       await fileManager.deleteAllData();
-      await fileManager.saveConfig(0, 1);
+      await fileManager.saveConfig(planPlace(1, 0));
     });
     this._endMigration();
   }
@@ -277,7 +293,7 @@ export class DataManager extends ChangeNotifier {
       if (stored.exists()) {
         this.summary = WorkoutSummary.fromJson(stored.val());
         this._changed();
-        await fileManager.saveConfig(this.summary.currentDay, this.summary.level);
+        await fileManager.saveConfig(planPlace(this.summary.level, this.summary.currentDay));
       }
     });
     this._endMigration();
@@ -352,16 +368,11 @@ export class DataManager extends ChangeNotifier {
   // ---- helpers ----
 
   /** Totals, record, place and first date for a newly saved log. */
-  private _updateSummary(
-    summary: WorkoutSummary,
-    log: WorkoutLog,
-    levelId: number,
-    dayId: number,
-  ): void {
+  private _updateSummary(summary: WorkoutSummary, log: WorkoutLog, place: PlanPlace): void {
     const total = log.total;
     summary.total += total;
-    summary.level = levelId;
-    summary.currentDay = dayId;
+    summary.level = place.levelId;
+    summary.currentDay = place.dayId;
     if (summary.record < total) summary.record = total;
     try {
       const first = summary.firstInsertDate().getTime();

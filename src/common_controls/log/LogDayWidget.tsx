@@ -17,15 +17,27 @@ export function weekdayName(date: Date): string {
 export interface LogDayWidgetProps {
   application: Application;
   dayGrouper: DayGrouper;
+  /** The day's logs, earliest first, when already at hand (else read from the day). */
+  logs?: readonly WorkoutLog[];
+  /** The rows to build, from `from` up to (not including) `to`; all of them by default. */
+  from?: number;
+  to?: number;
 }
 
 /** The rows of one day, earliest log first; the first row carries the day and its weekday. */
-export function LogDayWidget({ application, dayGrouper }: LogDayWidgetProps) {
-  const logs = dayGrouper.getAll();
+export function LogDayWidget({ application, dayGrouper, logs, from, to }: LogDayWidgetProps) {
+  const all = logs ?? dayGrouper.getAll();
+  const start = from ?? 0;
+  const shown = all.slice(start, to ?? all.length);
   return (
     <ul className="log-day">
-      {logs.map((log, index) => (
-        <LogRow key={index} application={application} log={log} showDate={index === 0} />
+      {shown.map((log, offset) => (
+        <LogRow
+          key={start + offset}
+          application={application}
+          log={log}
+          showDate={start + offset === 0}
+        />
       ))}
     </ul>
   );

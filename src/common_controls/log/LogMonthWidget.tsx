@@ -3,6 +3,7 @@ import { MonthGrouper } from '../../model/month_grouper';
 import { MyStyle } from '../../my_style';
 import { cssColor } from '../../shell/colors';
 import { LogDayWidget } from './LogDayWidget';
+import type { ShownDay } from './log_layout';
 import './log.css';
 
 /** Three-letter month names, January first. */
@@ -24,24 +25,48 @@ export const MONTH_ABBREVIATIONS = [
 export interface LogMonthWidgetProps {
   application: Application;
   monthGrouper: MonthGrouper;
+  /** Whether to build the header line (a long list builds only what is in view). */
+  header?: boolean;
+  /** The rows to build; every row of every day by default. */
+  days?: readonly ShownDay[];
 }
 
 /** One month of the activity log: its name and year, then its days in ascending order. */
-export function LogMonthWidget({ application, monthGrouper }: LogMonthWidgetProps) {
+export function LogMonthWidget({
+  application,
+  monthGrouper,
+  header = true,
+  days,
+}: LogMonthWidgetProps) {
   const { year, month } = monthGrouper;
+  const shownDays: readonly ShownDay[] =
+    days ??
+    monthGrouper.dayGroupers.map((dayGrouper) => {
+      const logs = dayGrouper.getAll();
+      return { dayGrouper, logs, from: 0, to: logs.length };
+    });
   return (
     <section className="log-month" aria-label={`${MonthGrouper.theMonth(month)} ${year}`}>
-      <h2 className="log-month-header">
-        <span
-          className="log-month-name"
-          style={{ ...MyStyle.text16bold, color: cssColor(application.colorDark) }}
-        >
-          {MONTH_ABBREVIATIONS[month - 1]}
-        </span>
-        <span style={MyStyle.text16bold}>{year}</span>
-      </h2>
-      {monthGrouper.dayGroupers.map((dayGrouper) => (
-        <LogDayWidget key={dayGrouper.day} application={application} dayGrouper={dayGrouper} />
+      {header && (
+        <h2 className="log-month-header">
+          <span
+            className="log-month-name"
+            style={{ ...MyStyle.text16bold, color: cssColor(application.colorDark) }}
+          >
+            {MONTH_ABBREVIATIONS[month - 1]}
+          </span>
+          <span style={MyStyle.text16bold}>{year}</span>
+        </h2>
+      )}
+      {shownDays.map(({ dayGrouper, logs, from, to }) => (
+        <LogDayWidget
+          key={dayGrouper.day}
+          application={application}
+          dayGrouper={dayGrouper}
+          logs={logs}
+          from={from}
+          to={to}
+        />
       ))}
     </section>
   );

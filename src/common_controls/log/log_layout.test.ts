@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { WorkoutLog } from '../../model/workout_log';
+import { WorkoutLogCollection } from '../../utils/workout_log_collection';
+import {
+  LOG_ROW_HEIGHT,
+  MONTH_HEADER_HEIGHT,
+  buildLogLayout,
+  lineAt,
+  linesInView,
+  shownMonths,
+} from './log_layout';
+
+const at = (month: number, day: number, hour = 12) => new Date(2024, month - 1, day, hour);
+
+/** March: day 3 (one log), day 9 (test 07:00, workout 08:00); then February: day 2 (one log). */
+function sample() {
+  const logs = [
+    new WorkoutLog(at(3, 9, 8), [15, 15]),
+    new WorkoutLog(at(3, 3), [10, 10]),
+    new WorkoutLog(at(3, 9, 7), [30]),
+    new WorkoutLog(at(2, 2), [9, 9]),
+  ];
+  return buildLogLayout(new WorkoutLogCollection(logs).monthGroupers);
+}
+
+/** The built lines as short texts: "MAR" for a header, "3:0" for the first log of day 3. */
+function describeShown(first: number, end: number) {
+  return shownMonths(sample(), first, end).map((month) => ({
+    month: month.monthGrouper.month,
+    header: month.header,
+    days: month.days.map(({ dayGrouper, logs, from, to }) => ({
+      day: dayGrouper.day,
+      sets: logs.slice(from, to).map((log) => log.set.join('-')),
+      from,
+    })),
+  }));
+}
+
+describe('the activity log as lines of fixed height', () => {
+  it('puts each month header before its days, in the order of the months and days', () => {
+    const layout = sample();
+    const H = MONTH_HEADER_HEIGHT;
+    const R = LOG_ROW_HEIGHT;
+    expect(layout.lineCount).toBe(6);
+    expect([...layout.lineTop]).toEqual([
+      0,
+      H,
+      H + R,
+      H + 2 * R,
+      H + 3 * R,
+      2 * H + 3 * R,
+      2 * H + 4 * R,
+    ]);
+    expect(layout.height).toBe(2 * H + 4 * R);
+    expect([...layout.lineDay]).toEqual([-1, 0, 1, 1, -1, 0]);
+    expect([...layout.lineLog]).toEqual([-1, 0, 0, 1, -1, 0]);
+    expect([...layout.lineMonth]).toEqual([0, 0, 0, 0, 1, 1]);
+  });
+
+  it.each([
+    { y: -10, line: 0 },
+    { y: 0, line: 0 },
+    { y: MONTH_HEADER_HEIGHT - 0.5, line: 0 },
+    { y: MONTH_HEADER_HEIGHT, line: 1 },
+    { y: MONTH_HEADER_HEIGHT + 2 * LOG_ROW_HEIGHT + 1, line: 3 },
+    { y: 1e9, line: 5 },
+  ])('finds the line at $y: $line', ({ y, line }) => {
+    expect(lineAt(sample(), y)).toBe(line);
+  });
+
+  it('covers the view and the overscan on both sides, within the list', () => {
+    const layout = sample();
+    expect(linesInView(layout, 0, 60, 0)).toEqual({ first: 0, end: 2 });
+    // Lines start at 0, 50, 110, 170, 230 and 280.
+    expect(linesInView(layout, 170, 60, 0)).toEqual({ first: 3, end: 4 });
+    expect(linesInView(layout, 175, 60, 0)).toEqual({ first: 3, end: 5 });
+    expect(linesInView(layout, 170, 60, 60)).toEqual({ first: 2, end: 6 });
+    expect(linesInView(layout, 0, 10_000, 10_000)).toEqual({ first: 0, end: 6 });
+    expect(linesInView(buildLogLayout([]), 0, 900, 900)).toEqual({ first: 0, end: 0 });
+  });
+
+  it.each([
+    {
+      name: 'everything',
+      first: 0,
+      end: 6,
+      months: [
+        {
+          month: 3,
+          header: true,
+          days: [
+            { day: 3, sets: ['10-10'], from: 0 },
+            { day: 9, sets: ['30', '15-15'], from: 0 },
+          ],
+        },
+        { month: 2, header: true, days: [{ day: 2, sets: ['9-9'], from: 0 }] },
+      ],
+    },
+    {
+      name: 'from the second row of a day, over the turn of a month',
+      first: 3,
+      end: 5,
+      months: [
+        { month: 3, header: false, days: [{ day: 9, sets: ['15-15'], from: 1 }] },
+        { month: 2, header: true, days: [] },
+      ],
+    },
+    {
+      name: 'a window past the end',
+      first: 5,
+      end: 50,
+      months: [{ month: 2, header: false, days: [{ day: 2, sets: ['9-9'], from: 0 }] }],
+    },
+  ])('groups the built lines back into months and days: $name', ({ first, end, months }) => {
+    expect(describeShown(first, end)).toEqual(months);
+  });
+});

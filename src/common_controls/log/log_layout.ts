@@ -1,0 +1,144 @@
+import type { DayGrouper } from '../../model/day_grouper';
+import type { MonthGrouper } from '../../model/month_grouper';
+import type { WorkoutLog } from '../../model/workout_log';
+
+/** Height of a month's header line (the 30-unit name box with 10 units above and below). */
+export const MONTH_HEADER_HEIGHT = 50;
+/** Height of one log's row. */
+export const LOG_ROW_HEIGHT = 60;
+
+/**
+ * The activity log as one column of fixed-height lines: a month header, then a row per log of each
+ * of its days. Knowing every line's place without drawing it lets the screen build only the lines
+ * that are in view, whatever the size of the history.
+ */
+export interface LogLayout {
+  readonly monthGroupers: readonly MonthGrouper[];
+  /** Per line: the index of its month in `monthGroupers`. */
+  readonly lineMonth: Int32Array;
+  /** Per line: -1 for a month header, else the index of its day in the month's `dayGroupers`. */
+  readonly lineDay: Int32Array;
+  /** Per line: the index of its log in the day's logs (earliest first); -1 for a header. */
+  readonly lineLog: Int32Array;
+  /** Per line: its top edge; one more entry holds the height of the whole column. */
+  readonly lineTop: Float64Array;
+  /** The logs of each day, earliest first, by month index then day index. */
+  readonly dayLogs: readonly (readonly WorkoutLog[][])[];
+  readonly lineCount: number;
+  readonly height: number;
+}
+
+export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayout {
+  const dayLogs = monthGroupers.map((month) => month.dayGroupers.map((day) => day.getAll()));
+  let lineCount = 0;
+  for (const days of dayLogs) {
+    lineCount += 1;
+    for (const logs of days) lineCount += logs.length;
+  }
+  const lineMonth = new Int32Array(lineCount);
+  const lineDay = new Int32Array(lineCount);
+  const lineLog = new Int32Array(lineCount);
+  const lineTop = new Float64Array(lineCount + 1);
+  let line = 0;
+  let top = 0;
+  dayLogs.forEach((days, monthIndex) => {
+    lineMonth[line] = monthIndex;
+    lineDay[line] = -1;
+    lineLog[line] = -1;
+    lineTop[line] = top;
+    top += MONTH_HEADER_HEIGHT;
+    line += 1;
+    days.forEach((logs, dayIndex) => {
+      for (let logIndex = 0; logIndex < logs.length; logIndex++) {
+        lineMonth[line] = monthIndex;
+        lineDay[line] = dayIndex;
+        lineLog[line] = logIndex;
+        lineTop[line] = top;
+        top += LOG_ROW_HEIGHT;
+        line += 1;
+      }
+    });
+  });
+  lineTop[lineCount] = top;
+  return { monthGroupers, lineMonth, lineDay, lineLog, lineTop, dayLogs, lineCount, height: top };
+}
+
+/** The index of the line that covers the vertical position `y` (clamped to the column). */
+export function lineAt(layout: LogLayout, y: number): number {
+  if (layout.lineCount === 0) return 0;
+  let low = 0;
+  let high = layout.lineCount - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (layout.lineTop[middle] <= y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The lines to build for a view of `viewHeight` scrolled to `scrollTop`, with `overscan` beyond. */
+export function linesInView(
+  layout: LogLayout,
+  scrollTop: number,
+  viewHeight: number,
+  overscan: number,
+): { first: number; end: number } {
+  if (layout.lineCount === 0) return { first: 0, end: 0 };
+  const first = lineAt(layout, Math.max(0, scrollTop - overscan));
+  // The line that starts exactly at the bottom edge is not in view yet.
+  const last = lineAt(layout, scrollTop + viewHeight + overscan - 0.5);
+  return { first, end: last + 1 };
+}
+
+/** A day's rows that are built: the logs from `from` up to (not including) `to`. */
+export interface ShownDay {
+  dayGrouper: DayGrouper;
+  logs: readonly WorkoutLog[];
+  from: number;
+  to: number;
+}
+
+/** A month with the part of it that is built. */
+export interface ShownMonth {
+  monthGrouper: MonthGrouper;
+  /** Whether its header line is among the built lines. */
+  header: boolean;
+  days: ShownDay[];
+}
+
+/** The lines `first` to `end` (exclusive) grouped back into their months and days. */
+export function shownMonths(layout: LogLayout, first: number, end: number): ShownMonth[] {
+  const months: ShownMonth[] = [];
+  let month: ShownMonth | undefined;
+  let monthIndex = -1;
+  let day: ShownDay | undefined;
+  let dayIndex = -1;
+  for (let line = first; line < Math.min(end, layout.lineCount); line++) {
+    if (layout.lineMonth[line] !== monthIndex || month === undefined) {
+      monthIndex = layout.lineMonth[line];
+      month = { monthGrouper: layout.monthGroupers[monthIndex], header: false, days: [] };
+      months.push(month);
+      day = undefined;
+      dayIndex = -1;
+    }
+    const lineDay = layout.lineDay[line];
+    if (lineDay < 0) {
+      month.header = true;
+      continue;
+    }
+    const logIndex = layout.lineLog[line];
+    if (lineDay !== dayIndex || day === undefined) {
+      dayIndex = lineDay;
+      const logs = layout.dayLogs[monthIndex][lineDay];
+      day = {
+        dayGrouper: month.monthGrouper.dayGroupers[lineDay],
+        logs,
+        from: logIndex,
+        to: logIndex,
+      };
+      month.days.push(day);
+    }
+    day.to = logIndex + 1;
+  }
+  return months;
+}
