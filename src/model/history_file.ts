@@ -1,6 +1,7 @@
 // The history as a file the user keeps: written as JSON (with the place in the plan) or as CSV,
 // read back with every entry checked, and merged into a history without duplicates. Pure: the
 // caller hands in the clock's moment and the way to give the screen a turn between chunks.
+import { planPlace, type PlanPlace } from './plan_place';
 import { WorkoutLog } from './workout_log';
 
 export const HISTORY_FILE_VERSION = 1;
@@ -30,11 +31,6 @@ export const ImportRefusal = {
 } as const;
 
 export type FileKind = 'json' | 'csv';
-
-export interface PlanPlace {
-  levelId: number;
-  dayId: number;
-}
 
 export type ReadOutcome =
   | {
@@ -362,7 +358,7 @@ async function readJsonFile(
   const dayId = members.get('dayId');
   const place =
     Number.isInteger(levelId) && Number.isInteger(dayId)
-      ? { levelId: levelId as number, dayId: dayId as number }
+      ? planPlace(levelId as number, dayId as number)
       : null;
   return {
     ok: true,

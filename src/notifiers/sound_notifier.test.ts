@@ -1,7 +1,7 @@
 import { MemoryPreferences } from '../platform/memory/preferences';
 import { MemorySound } from '../platform/memory/sound';
 import { PREF_KEY_SOUND, PREF_KEY_SOUND_VOLUME, SoundNotifier, STEP_SOUND } from './sound_notifier';
-import { GatedPreferences, settle } from './test_preferences';
+import { GatedPreferences, settle } from '../../tests/support/test_preferences';
 
 describe('SoundNotifier', () => {
   it('starts on at volume 4, loads an empty store without writing and notifies once', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Icons } from '../common_controls/icons';
 import { FormatDate } from '../enums/format_date';
 import { FormatTime } from '../enums/format_time';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { SettingsPage } from './SettingsPage';
 
 /** Opens the settings screen over a plain screen, so that closing it has somewhere to go. */

@@ -193,6 +193,21 @@ export interface CloudRef {
   /** A reference to a new child with a generated key; writes nothing. */
   push(): Promise<CloudRef>;
   remove(): Promise<void>;
+  /**
+   * Compare-and-set of the value here: `update` gets the value as this client knows it and returns
+   * the value to store; the store takes it only if nothing else wrote the location in between,
+   * else `update` runs again on the newer value. So `update` may run several times and must only
+   * compute (no side effects); it may also be given null or an older value first when the client
+   * has not seen the location yet. Returning undefined aborts: nothing is written and `committed`
+   * is false. The snapshot holds the value after the transaction (the stored one when aborted).
+   * A write the rules refuse rejects, as do repeated conflicts.
+   */
+  transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult>;
+}
+
+export interface CloudTransactionResult {
+  committed: boolean;
+  snapshot: CloudSnapshot;
 }
 
 export interface CloudDatabaseService {

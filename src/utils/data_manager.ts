@@ -1,6 +1,7 @@
 import type { Application } from '../model/apps/application';
-import { mergeLogs, type PlanPlace } from '../model/history_file';
+import { mergeLogs } from '../model/history_file';
 import { ConfigFile } from '../model/config_file';
+import { planPlace, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
 import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
 import type {
@@ -99,15 +100,30 @@ export class DataManager extends ChangeNotifier {
     return this._databasePath;
   }
 
-  /** A fresh root reference's child at the user's "summary" node. */
-  summaryRef(user: CloudUser): CloudRef {
-    return this.services.cloud.root().child(this.databasePath.userSummary(user));
+  /**
+   * The summary stored in `user`'s branch, read in turn with the cloud writes: null when there is
+   * none. A failed read, or a record that cannot be read, rejects.
+   */
+  readCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
+    return this._cloudQueue.run(async () => {
+      const snapshot = await this._summaryRef(user).get();
+      return snapshot.exists() ? WorkoutSummary.fromJson(snapshot.val()) : null;
+    });
   }
 
-  /** Replaces the summary with the fresh one (an account used for the first time). */
-  useFreshSummary(): void {
+  /**
+   * An account used for the first time: the summary becomes the fresh one at once, and the fresh
+   * record is stored in the account's branch.
+   */
+  async storeFreshSummary(user: CloudUser): Promise<void> {
     this.summary = WorkoutSummary.fresh();
     this._changed();
+    const record = this.summary.toJson();
+    await this._cloudQueue.run(() => this._summaryRef(user).set(record));
+  }
+
+  private _summaryRef(user: CloudUser): CloudRef {
+    return this.databaseRoot.child(this.databasePath.userSummary(user));
   }
 
   /** The device history as stored, read in turn with the device writes. */
@@ -141,10 +157,10 @@ export class DataManager extends ChangeNotifier {
   }
 
   /** Adds a finished workout or test and stores the given place in the plan. */
-  async saveWorkout(log: WorkoutLog, levelId: number, dayId: number): Promise<void> {
+  async saveWorkout(log: WorkoutLog, place: PlanPlace): Promise<void> {
     const user = this.user;
     const summary = this.summary;
-    this._updateSummary(summary, log, levelId, dayId);
+    this._updateSummary(summary, log, place);
     this.workoutLogCollection.workoutLogs.push(log);
     this._changed();
 
@@ -159,7 +175,7 @@ export class DataManager extends ChangeNotifier {
             : await this.fileManager.loadWorkoutLogCollection();
         if (!target.workoutLogs.includes(log)) target.workoutLogs.push(log);
         await this.fileManager.saveWorkoutLogCollection(target);
-        await this.fileManager.saveConfig(dayId, levelId);
+        await this.fileManager.saveConfig(place);
       });
       return;
     }
@@ -174,15 +190,15 @@ export class DataManager extends ChangeNotifier {
   }
 
   /** Stores a new place in the plan. */
-  async updateProgress(levelId: number, dayId: number): Promise<void> {
+  async updateProgress(place: PlanPlace): Promise<void> {
     const user = this.user;
     const summary = this.summary;
-    summary.level = levelId;
-    summary.currentDay = dayId;
+    summary.level = place.levelId;
+    summary.currentDay = place.dayId;
     this._changed();
 
     if (user === null) {
-      await this._filesQueue.run(() => this.fileManager.saveConfig(dayId, levelId));
+      await this._filesQueue.run(() => this.fileManager.saveConfig(place));
       return;
     }
     const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
@@ -242,19 +258,17 @@ export class DataManager extends ChangeNotifier {
     const run = (existing: WorkoutLogCollection) => {
       const merge = mergeLogs(existing.workoutLogs, incoming);
       const empty = existing.workoutLogs.length === 0;
-      const level = empty && place ? place.levelId : this.summary.level;
-      const day = empty && place ? place.dayId : this.summary.currentDay;
+      const kept = planPlace(this.summary.level, this.summary.currentDay);
       return {
         merge,
-        level,
-        day,
+        place: empty && place !== null ? place : kept,
         collection: new WorkoutLogCollection(merge.merged, this.services.clock.now()),
       };
     };
     if (user === null) {
       return this._filesQueue.run(async () => {
         const stored = await fileManager.loadWorkoutLogCollection();
-        const { merge, level, day, collection } = run(stored);
+        const { merge, place: next, collection } = run(stored);
         if (merge.added.length > 0) {
           await fileManager.writeToFile(
             stored.toJson(),
@@ -262,8 +276,11 @@ export class DataManager extends ChangeNotifier {
           );
           await pause();
           await fileManager.saveWorkoutLogCollection(collection);
-          await fileManager.saveConfig(day, level);
-          this.summary = fileManager.summaryOf(collection, new ConfigFile(day, level));
+          await fileManager.saveConfig(next);
+          this.summary = fileManager.summaryOf(
+            collection,
+            new ConfigFile(next.dayId, next.levelId),
+          );
           this._setCollection(collection, { kind: 'files' });
         }
         return { added: merge.added.length, duplicates: merge.duplicates };
@@ -279,7 +296,7 @@ export class DataManager extends ChangeNotifier {
           ? this.workoutLogCollection
           : ((await this._loadWorkouts(user)) ??
             new WorkoutLogCollection([], this.services.clock.now()));
-      const { merge, level, day, collection } = run(existing);
+      const { merge, place: next, collection } = run(existing);
       if (merge.added.length > 0) {
         // The cloud only gains children, so what it held stays; a device copy is kept all the same.
         await fileManager.writeToFile(
@@ -298,7 +315,7 @@ export class DataManager extends ChangeNotifier {
           if (summary.record < log.total) summary.record = log.total;
         }
         // A log of no sets moves the place and the first date (to the earliest added) only.
-        this._updateSummary(summary, new WorkoutLog(merge.added[0].date, []), level, day);
+        this._updateSummary(summary, new WorkoutLog(merge.added[0].date, []), next);
         await summaryRef.set(summary.toJson());
         this._setCollection(collection, { kind: 'cloud', uid: user.uid });
       }
@@ -327,7 +344,7 @@ export class DataManager extends ChangeNotifier {
       this._setCollection(device, { kind: 'cloud', uid: user.uid });
       await summaryRef.set(this.summary.toJson());
       await fileManager.deleteAllData();
-      await fileManager.saveConfig(0, 1);
+      await fileManager.saveConfig(planPlace(1, 0));
     });
     this._endMigration();
   }
@@ -359,7 +376,7 @@ export class DataManager extends ChangeNotifier {
       if (stored.exists()) {
         this.summary = WorkoutSummary.fromJson(stored.val());
         this._changed();
-        await fileManager.saveConfig(this.summary.currentDay, this.summary.level);
+        await fileManager.saveConfig(planPlace(this.summary.level, this.summary.currentDay));
       }
     });
     this._endMigration();
@@ -434,16 +451,11 @@ export class DataManager extends ChangeNotifier {
   // ---- helpers ----
 
   /** Totals, record, place and first date for a newly saved log. */
-  private _updateSummary(
-    summary: WorkoutSummary,
-    log: WorkoutLog,
-    levelId: number,
-    dayId: number,
-  ): void {
+  private _updateSummary(summary: WorkoutSummary, log: WorkoutLog, place: PlanPlace): void {
     const total = log.total;
     summary.total += total;
-    summary.level = levelId;
-    summary.currentDay = dayId;
+    summary.level = place.levelId;
+    summary.currentDay = place.dayId;
     if (summary.record < total) summary.record = total;
     try {
       const first = summary.firstInsertDate().getTime();

@@ -1,6 +1,7 @@
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import type { Application } from '../model/apps/application';
 import { ConfigFile } from '../model/config_file';
+import type { PlanPlace } from '../model/plan_place';
 import { formatDateText } from '../date_text';
 import { WorkoutSummary } from '../model/workout_summary';
 import { MyConsts } from '../my_consts';
@@ -104,8 +105,9 @@ export class FileManager {
     }
   }
 
-  async saveConfig(currentDay: number, currentLevelId: number): Promise<void> {
-    const record = new ConfigFile(currentDay, currentLevelId);
+  /** Stores the place in the plan in the progress file. */
+  async saveConfig(place: PlanPlace): Promise<void> {
+    const record = new ConfigFile(place.dayId, place.levelId);
     await this.writeToFile(JSON.stringify(record.toJson()), this.configFileName);
   }
 

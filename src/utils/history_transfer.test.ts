@@ -1,6 +1,7 @@
 import { readBuildSettings } from '../build_settings';
 import { historyToCsv, historyToJson, ImportRefusal, isoWithOffset } from '../model/history_file';
 import { PushUps } from '../model/apps/push_ups';
+import { planPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
 import { createMemoryPlatform, makeCloudUser } from '../platform/memory';
 import { AppRegistry } from '../shell/registry';
@@ -64,7 +65,10 @@ describe('exporting the history', () => {
         [CONFIG_FILE]: '{"currentDay":4,"currentLevelId":2}',
       },
     });
-    await t.registry.dataManager.saveWorkout(new WorkoutLog(at(2024, 3, 9, 18), [5, 6]), 2, 5);
+    await t.registry.dataManager.saveWorkout(
+      new WorkoutLog(at(2024, 3, 9, 18), [5, 6]),
+      planPlace(2, 5),
+    );
     const name = await exportHistory(t.registry, 'json');
     expect(name).toBe('push_ups_export_20240310-120000.json');
     const [saved] = t.fakes.fileTransfer.saved;
