@@ -11,7 +11,7 @@ import type {
   CloudUser,
   FilesService,
 } from '../platform/types';
-import { ChangeNotifier } from '../shell/observable';
+import { ChangeNotifier } from '../change_notifier';
 import { DatabasePath } from './database_path';
 import { FileManager } from './file_manager';
 import { WorkoutLogCollection } from './workout_log_collection';
