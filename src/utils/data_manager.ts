@@ -368,9 +368,7 @@ export class DataManager extends ChangeNotifier {
           kind: 'files',
         });
         // The device history about to be replaced is kept in a backup file when it holds logs.
-        const device = await fileManager.loadWorkoutLogCollection();
-        if (device.workoutLogs.length > 0) await fileManager._backup();
-        await fileManager.saveWorkoutLogCollection(this.workoutLogCollection);
+        await fileManager.replaceKeepingBackup(this.workoutLogCollection);
       }
       const stored = await summaryRef.get();
       if (stored.exists()) {
