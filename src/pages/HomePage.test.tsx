@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { formatDateText } from '../date_text';
 import { MyConsts } from '../my_consts';
 import { createMemoryPlatform, makeCloudUser, type PreferenceValue } from '../platform/memory';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { AboutPage } from './AboutPage';
 import { ActivityLogPage } from './ActivityLogPage';
 import { ChartPage } from './ChartPage';
@@ -164,6 +164,7 @@ describe('HomePage navigation', () => {
   ])('%s opens its screen over home', async (caption, page) => {
     const t = await openHome();
     fireEvent.click(screen.getByText(caption, { exact: true }).closest('button')!);
+    await t.flush();
     const pages = t.registry.navigator.pages;
     expect(pages).toHaveLength(2);
     expect((pages[1].element as ReactElement).type).toBe(page);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FormatDate } from '../enums/format_date';
 import { FormatTime } from '../enums/format_time';
 import { createMemoryPlatform } from '../platform/memory';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { WorkoutCompletedPage } from './WorkoutCompletedPage';
 
 const NOW = new Date(2024, 2, 5, 18, 47);

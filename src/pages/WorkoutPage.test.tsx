@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createMemoryPlatform } from '../platform/memory';
 import { PREF_KEY_SOUND } from '../notifiers/sound_notifier';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { WorkoutPage } from './WorkoutPage';
 
 const START = new Date(2024, 2, 5, 18, 47, 0);

@@ -78,6 +78,10 @@ class FaultyCloud implements CloudDatabaseService {
         failWrite('remove');
         return ref.remove();
       },
+      transaction: async (update) => {
+        failWrite('transaction');
+        return ref.transaction(update);
+      },
       push: async () => {
         const child = await ref.push();
         if (!this.pushGivesNoKey) return this._wrap(child, `${path}/${child.key}`);
@@ -136,7 +140,7 @@ describe('DataManager without a user (device files)', () => {
     expect(dm.summary.record).toBe(40);
     expect(dm.workoutLogCollection.workoutLogs).toEqual([earlier, log]);
     // The collection in memory is a new one that counts the log at once.
-    expect(dm.workoutLogCollection._total).toBe(77);
+    expect(dm.workoutLogCollection.total).toBe(77);
     await saving;
 
     expect(files.get(LOG_FILE)).toBe(deviceLogText([earlier, log]));
@@ -226,7 +230,7 @@ describe('DataManager without a user (device files)', () => {
     expect(files.get(LOG_FILE)).toBe(deviceLogText([earlier, log]));
     expect(dm.summary.total).toBe(55);
     expect(dm.workoutLogCollection.workoutLogs).toEqual([earlier, log]);
-    expect(dm.workoutLogCollection._total).toBe(55);
+    expect(dm.workoutLogCollection.total).toBe(55);
   });
 
   it('a cloud load that ends after the user signed out is dropped', async () => {

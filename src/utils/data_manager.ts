@@ -1,4 +1,5 @@
 import type { Application } from '../model/apps/application';
+import { mergeLogs } from '../model/history_file';
 import { ConfigFile } from '../model/config_file';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
@@ -10,7 +11,7 @@ import type {
   CloudUser,
   FilesService,
 } from '../platform/types';
-import { ChangeNotifier } from '../shell/observable';
+import { ChangeNotifier } from '../change_notifier';
 import { DatabasePath } from './database_path';
 import { FileManager } from './file_manager';
 import { WorkoutLogCollection } from './workout_log_collection';
@@ -261,6 +262,96 @@ export class DataManager extends ChangeNotifier {
   }
 
   /**
+   * Adds logs read from an export file to the history of the current store, leaving out those it
+   * holds already (same second, same sets), and keeps the history in date order. The history as
+   * it was is first copied into a backup file. `place` becomes the place in the plan only when the
+   * history was empty (a new phone). Resolves with how many logs were added and left out.
+   */
+  async addImportedLogs(
+    incoming: readonly WorkoutLog[],
+    place: PlanPlace | null,
+    pause: () => Promise<void> = async () => {},
+  ): Promise<{ added: number; duplicates: number }> {
+    const user = this.user;
+    const fileManager = this.fileManager;
+    const run = (existing: readonly WorkoutLog[]) => {
+      const merge = mergeLogs(existing, incoming);
+      const empty = existing.length === 0;
+      const kept = planPlace(this.summary.level, this.summary.currentDay);
+      return {
+        merge,
+        place: empty && place !== null ? place : kept,
+        collection: new WorkoutLogCollection(merge.merged, this.services.clock.now()),
+      };
+    };
+    if (user === null) {
+      return this._filesQueue.run(async () => {
+        const stored = await fileManager.storedLogs();
+        const { merge, place: next, collection } = run(stored);
+        if (merge.added.length > 0) {
+          await fileManager.backup();
+          await pause();
+          await fileManager.replaceDevice(collection.workoutLogs, next);
+          this.summary = fileManager.summaryOf(
+            collection,
+            new ConfigFile(next.dayId, next.levelId),
+          );
+          this.workoutLogCollection = collection;
+          this._loaded = 'files';
+          this._changed();
+        }
+        return { added: merge.added.length, duplicates: merge.duplicates };
+      });
+    }
+    const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
+    const summaryRef = this._summaryRef(user);
+    const key = storeKeyOf(user);
+    return this._cloudQueue.run(async () => {
+      // Merged with the cloud's logs: read them when the collection in memory is not theirs.
+      const existing =
+        this._dataStore === key && this._loaded === key
+          ? this.workoutLogCollection
+          : ((await this._loadCloudWorkouts(user)) ?? this._emptyCollection());
+      const { merge, place: next, collection } = run(existing.workoutLogs);
+      if (merge.added.length > 0) {
+        // The cloud only gains children, so what it held stays; a device copy is kept all the same.
+        await fileManager.writeToFile(
+          existing.toJson(),
+          fileManager.backupFileName(this.services.clock.now()),
+        );
+        for (let i = 0; i < merge.added.length; i += 500) {
+          await Promise.all(
+            merge.added.slice(i, i + 500).map((log) => this._pushLog(dataRef, log)),
+          );
+          await pause();
+        }
+        let summary = this.summary;
+        for (const log of merge.added) {
+          summary = summary.with({
+            total: summary.total + log.total,
+            record: Math.max(summary.record, log.total),
+          });
+        }
+        // A log of no sets moves the place and the first date (to the earliest added) only.
+        summary = this._summaryWith(summary, new WorkoutLog(merge.added[0].date, []), next);
+        await summaryRef.set(summary.toJson());
+        if (sameUser(this.user, user)) {
+          this.summary = summary;
+          this.workoutLogCollection = collection;
+          this._changed();
+        }
+      }
+      return { added: merge.added.length, duplicates: merge.duplicates };
+    });
+  }
+
+  private async _pushLog(dataRef: CloudRef, log: WorkoutLog): Promise<void> {
+    const child = await dataRef.push();
+    if (child.key === null) return;
+    await child.set(log.toJsonDatabase());
+  }
+
+  /**
    * Moves the device history into the user's cloud branch (which loses what it held) and empties
    * the device files (a backup file keeps their history). The cloud branch is written in one
    * step, and the device is emptied, with its place reset, only once that write is confirmed; a
@@ -290,7 +381,7 @@ export class DataManager extends ChangeNotifier {
       this._changed();
       // The cloud write is confirmed: only now is the device emptied (after its backup).
       try {
-        await fileManager._backup();
+        await fileManager.backup();
         await fileManager.replaceDevice([], planPlace(1, 0));
         this._unsavedDeviceLogs = [];
       } catch (error) {
@@ -318,7 +409,7 @@ export class DataManager extends ChangeNotifier {
         // The device history about to be replaced is kept in a backup file when it holds logs.
         const device = await fileManager.loadDevice();
         if (!device.logsRead) throw new Error('The device history cannot be read');
-        if (device.logs.length > 0) await fileManager._backup();
+        if (device.logs.length > 0) await fileManager.backup();
         const place =
           summary === null
             ? planPlace(device.config.currentLevelId, device.config.currentDay)

@@ -256,6 +256,10 @@ function stoppingCloud(cloud: MemoryCloudDatabase, stop: Stop): CloudDatabaseSer
       return ref.remove();
     },
     push: async () => wrap(await ref.push()),
+    transaction: async (update) => {
+      if (stop.step() !== 'go') throw new Error('stopped');
+      return ref.transaction(update);
+    },
   });
   return { available: true, root: () => wrap(cloud.root()) };
 }

@@ -197,6 +197,11 @@ export class FileManager {
     });
   }
 
+  /** The logs the log file holds (read when not known); a failed read rejects. */
+  storedLogs(): Promise<readonly WorkoutLog[]> {
+    return this._exclusive(() => this._knownLogs());
+  }
+
   /** Replaces the stored history with `logs` and the place with `place`, in one write. */
   async replaceDevice(logs: readonly WorkoutLog[], place: PlanPlace): Promise<void> {
     await this._exclusive(() => this._writeDevice(logs, place));
@@ -221,11 +226,11 @@ export class FileManager {
   /** The summary that a collection and a progress record make. */
   summaryOf(collection: WorkoutLogCollection, config: ConfigFile): WorkoutSummary {
     return new WorkoutSummary(
-      collection._total,
-      formatDateText(collection._first, MyConsts.storageFormat),
+      collection.total,
+      formatDateText(collection.first, MyConsts.storageFormat),
       config.currentLevelId,
       config.currentDay,
-      collection._record,
+      collection.record,
     );
   }
 
@@ -233,7 +238,7 @@ export class FileManager {
    * Copies the history as it can be read now into a new backup file (an unreadable one as "[]",
    * its text being kept aside). A log file that cannot be read at all fails the backup.
    */
-  async _backup(): Promise<void> {
+  async backup(): Promise<void> {
     const moment = this.clock.now();
     const logs = await this._knownLogs();
     await this.writeToFile(logsText(logs), this.backupFileName(moment));
@@ -242,7 +247,7 @@ export class FileManager {
   /** Backs the history up, then empties the log file. The progress file stays. */
   async deleteAllData(): Promise<void> {
     await this._exclusive(async () => {
-      await this._backup();
+      await this.backup();
       await this._writeDevice([], null);
     });
   }

@@ -11,13 +11,13 @@ export class WorkoutLogCollection {
   /** The logs, in the order given. */
   readonly workoutLogs: readonly WorkoutLog[];
   /** Sum of the totals of all logs. */
-  readonly _total: number;
+  private readonly _total: number;
   /** The earlier of the build time and the earliest log date. */
-  readonly _first: Date;
+  private readonly _first: Date;
   /** Largest total of a single log (0 when there are none). */
-  readonly _record: number;
+  private readonly _record: number;
   /** Month groupers by grouper id, in order of first occurrence. */
-  readonly _map: ReadonlyMap<number, MonthGrouper>;
+  private readonly _map: ReadonlyMap<number, MonthGrouper>;
 
   constructor(workoutLogs: readonly WorkoutLog[], now: Date = new Date()) {
     const built = WorkoutLogCollection._build(
@@ -48,15 +48,15 @@ export class WorkoutLogCollection {
       { total: this._total, record: this._record, first: this._first, map },
       logs,
     );
-    const next = Object.create(WorkoutLogCollection.prototype) as {
-      -readonly [K in keyof WorkoutLogCollection]: WorkoutLogCollection[K];
-    };
-    next.workoutLogs = Object.freeze([...this.workoutLogs, ...logs]);
-    next._total = built.total;
-    next._first = built.first;
-    next._record = built.record;
-    next._map = built.map;
-    return next as WorkoutLogCollection;
+    const next = Object.create(WorkoutLogCollection.prototype) as WorkoutLogCollection;
+    Object.assign(next, {
+      workoutLogs: Object.freeze([...this.workoutLogs, ...logs]),
+      _total: built.total,
+      _first: built.first,
+      _record: built.record,
+      _map: built.map,
+    });
+    return next;
   }
 
   private static _build(

@@ -123,16 +123,5 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'SETTINGS' }).waitFor({ state: 'visible' });
 }
 
-/**
- * Stores preference values as an earlier run would have (the browser's preference store keeps
- * them in localStorage under "CapacitorStorage."); a reload keeps what the app wrote since.
- */
-export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (localStorage.getItem('e2e-seeded') !== null) return;
-    localStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, values);
-}
+/** Preferences are seeded by the shared harness; re-exported for the feature tests. */
+export { seedPreferences } from './harness';
