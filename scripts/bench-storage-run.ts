@@ -7,6 +7,7 @@ import { MemoryFiles } from '../src/platform/memory/files';
 import { DataManager } from '../src/utils/data_manager';
 import { FileManager } from '../src/utils/file_manager';
 import { WorkoutLogCollection } from '../src/utils/workout_log_collection';
+import { planPlace } from '../src/model/plan_place';
 
 export interface StorageFigures {
   logs: number;
@@ -87,7 +88,7 @@ export async function runStorageBenchmark(): Promise<StorageFigures> {
     const log = new WorkoutLog(clock.now(), [12, 15, 10]);
     collectGarbage();
     const t = performance.now();
-    await dm.saveWorkout(log, 3, 2);
+    await dm.saveWorkout(log, planPlace(3, 2));
     saveTimes.push(performance.now() - t);
     clock.advance(60_000);
   }

@@ -1,6 +1,6 @@
 // The two local servers of the local cloud mode, both on 127.0.0.1 and both offline: the Auth
 // emulator of firebase-tools and a Realtime Database server (firebase-server, patched to answer
-// read-once requests) that enforces database.rules.json. Used by `npm run cloud:local` and by the
+// read-once requests and to run transactions) that enforces database.rules.json. Used by `npm run cloud:local` and by the
 // tests that drive the real clients.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -12,6 +12,7 @@ import type { Platform } from './platform/types';
 import { MyApp } from './MyApp';
 import { SplashScreenPage } from './pages/SplashScreenPage';
 import { AppRegistry } from './shell/registry';
+import { NotifierTool } from './utils/notifier_tool';
 
 /** Makes the device's time zone the one every local date uses, and says which it is. */
 async function configureLocalTimeZone(platform: Platform): Promise<void> {
@@ -48,6 +49,8 @@ async function main(): Promise<void> {
   const show = () => {
     const registry = new AppRegistry(platform, application, buildSettings);
     registry.observeSignInState();
+    // A browser drops a pending reminder with the page; set the stored one again.
+    void NotifierTool.restoreReminder(registry);
     platform.backButton.onBack(() => registry.navigator.back());
     void registry.navigator.push(<SplashScreenPage application={application} />);
     const container = document.getElementById('root');

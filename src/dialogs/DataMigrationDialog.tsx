@@ -1,11 +1,14 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { MyButton } from '../common_controls/MyButton';
 import { TintedImage } from '../common_controls/TintedImage';
 import { FormatDateExtension, type FormatDate } from '../enums/format_date';
 import type { Application } from '../model/apps/application';
 import type { WorkoutSummary } from '../model/workout_summary';
 import { MyStyle } from '../my_style';
+import { useApp } from '../shell/app_context';
 import { black, cssColor } from '../shell/colors';
+import type { AppRegistry } from '../shell/registry';
+import { AccountStepError } from '../utils/account_flow';
 import './AccountDialogs.css';
 
 /**
@@ -31,6 +34,8 @@ export interface DataMigrationDialogProps {
   onNo: () => void;
   /** Closes the dialog without doing anything ("CANCEL  "). */
   close: () => void;
+  /** A line saying that the last answer failed, or null. */
+  error?: string | null;
 }
 
 const LINE = black(0.38);
@@ -42,6 +47,7 @@ export function DataMigrationDialog({
   onYes,
   onNo,
   close,
+  error = null,
 }: DataMigrationDialogProps) {
   const titleId = useId();
   const dark = cssColor(application.colorDark);
@@ -53,6 +59,11 @@ export function DataMigrationDialog({
       <div style={{ height: 1, background: LINE, flex: 'none' }} />
       <div style={{ height: 8, flex: 'none' }} />
       {content}
+      {error !== null && (
+        <p role="alert" style={{ ...MyStyle.text15, color: '#b00020', margin: '8px 16px 0' }}>
+          {error}
+        </p>
+      )}
       <div className="data-migration-buttons">
         <MyButton
           application={application}
@@ -129,5 +140,99 @@ export function MigrationQuestion({
         {question}
       </p>
     </>
+  );
+}
+
+/** What one migration question shows besides the history's figures. */
+export interface MigrationQuestionSetup {
+  heading: string;
+  pictureSrc: string;
+  arrowSrc: string;
+  pictureAlt: string;
+  question: string;
+}
+
+/** The answers of a migration question; the question closes once the chosen one has ended. */
+export interface MigrationAnswers {
+  yes: () => Promise<void>;
+  no: () => Promise<void>;
+}
+
+/** Shown when an answer fails without a text of its own. */
+export const MIGRATION_FAILED_TEXT = 'That did not work. Nothing was changed.';
+
+function MigrationQuestionDialog({
+  application,
+  setup,
+  summary,
+  answers,
+  close,
+}: {
+  application: Application;
+  setup: MigrationQuestionSetup;
+  summary: WorkoutSummary;
+  answers: MigrationAnswers;
+  close: () => void;
+}) {
+  const app = useApp();
+  const busy = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  // Read once: the question does not follow a change of the format while it is open.
+  const [since] = useState(() => historySinceText(app.formatDateNotifier.formatDate, summary));
+  const answer = (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setError(null);
+    action().then(
+      () => close(),
+      (failure: unknown) => {
+        busy.current = false;
+        const stepError = failure instanceof AccountStepError ? failure : null;
+        app.platform.log('A migration answer failed:', stepError?.cause ?? failure);
+        setError(stepError?.text ?? MIGRATION_FAILED_TEXT);
+      },
+    );
+  };
+  return (
+    <DataMigrationDialog
+      application={application}
+      onYes={() => answer(answers.yes)}
+      onNo={() => answer(answers.no)}
+      close={close}
+      error={error}
+      content={
+        <MigrationQuestion
+          application={application}
+          total={summary.total}
+          since={since}
+          {...setup}
+        />
+      }
+    />
+  );
+}
+
+/**
+ * Opens a migration question about the history `summary` describes. Resolves when the question
+ * has closed in any way.
+ */
+export async function askMigrationQuestion(
+  app: AppRegistry,
+  application: Application,
+  setup: MigrationQuestionSetup,
+  summary: WorkoutSummary,
+  answers: MigrationAnswers,
+): Promise<void> {
+  await app.navigator.showDialog<void>(
+    (close) => (
+      <MigrationQuestionDialog
+        application={application}
+        setup={setup}
+        summary={summary}
+        answers={answers}
+        close={close}
+      />
+    ),
+    { label: 'Data Manager' },
   );
 }

@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react';
-import { createTestApp, type TestApp } from '../testing';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import {
   parseDateInputValue,
   parseTimeInputValue,
@@ -15,6 +15,15 @@ async function withScreen(): Promise<TestApp> {
 }
 
 const dialog = () => within(screen.getByRole('dialog'));
+
+/** Opens a picker as a screen would, inside act: the dialog is pushed at once. */
+function opened(pick: () => Promise<Date | null>): Promise<Date | null> {
+  let result!: Promise<Date | null>;
+  act(() => {
+    result = pick();
+  });
+  return result;
+}
 
 describe('input values', () => {
   it.each([
@@ -41,7 +50,9 @@ describe('input values', () => {
 describe('pickScheduledDate', () => {
   it('offers 2000-01-01 to 2101-01-01 and refuses a day outside them', async () => {
     const t = await withScreen();
-    const result = pickScheduledDate(t.registry.navigator, new Date(2024, 5, 1, 9, 15));
+    const result = opened(() =>
+      pickScheduledDate(t.registry.navigator, new Date(2024, 5, 1, 9, 15)),
+    );
     await t.flush();
     const input = dialog().getByLabelText('Date') as HTMLInputElement;
     expect([input.value, input.min, input.max]).toEqual(['2024-06-01', '2000-01-01', '2101-01-01']);
@@ -52,13 +63,16 @@ describe('pickScheduledDate', () => {
     fireEvent.change(input, { target: { value: '2101-01-01' } });
     fireEvent.click(dialog().getByRole('button', { name: 'OK' }));
     await expect(result).resolves.toEqual(new Date(2101, 0, 1, 9, 15));
+    await t.flush();
   });
 
   it('opens at a bound when the moment lies outside them', async () => {
     const t = await withScreen();
-    void pickScheduledDate(t.registry.navigator, new Date(1970, 0, 1, 12, 0));
+    void opened(() => pickScheduledDate(t.registry.navigator, new Date(1970, 0, 1, 12, 0)));
     await t.flush();
     expect((dialog().getByLabelText('Date') as HTMLInputElement).value).toBe('2000-01-01');
+    fireEvent.click(dialog().getByRole('button', { name: 'CANCEL' }));
+    await t.flush();
   });
 
   it.each([
@@ -67,19 +81,25 @@ describe('pickScheduledDate', () => {
     ['a tap outside', () => fireEvent.click(document.querySelector('.dialog-barrier')!)],
   ])('%s gives nothing', async (_how, dismiss) => {
     const t = await withScreen();
-    const result = pickScheduledDate(t.registry.navigator, new Date(2024, 5, 1, 9, 15));
+    const result = opened(() =>
+      pickScheduledDate(t.registry.navigator, new Date(2024, 5, 1, 9, 15)),
+    );
     await t.flush();
     dismiss();
     await expect(result).resolves.toBeNull();
+    await t.flush();
   });
 
   it('Enter in the field confirms', async () => {
     const t = await withScreen();
-    const result = pickScheduledTime(t.registry.navigator, new Date(2024, 5, 1, 9, 15));
+    const result = opened(() =>
+      pickScheduledTime(t.registry.navigator, new Date(2024, 5, 1, 9, 15)),
+    );
     await t.flush();
     const input = dialog().getByLabelText('Time');
     fireEvent.change(input, { target: { value: '21:05' } });
     fireEvent.submit(input.closest('form')!);
     await expect(result).resolves.toEqual(new Date(2024, 5, 1, 21, 5));
+    await t.flush();
   });
 });

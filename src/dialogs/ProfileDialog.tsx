@@ -8,10 +8,17 @@ import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
 import { cssColor, white } from '../shell/colors';
 import type { AppRegistry } from '../shell/registry';
-import { DataMigrationDialog, MigrationQuestion, historySinceText } from './DataMigrationDialog';
+import {
+  AccountStepError,
+  SIGN_OUT_FAILED_TEXT,
+  asksBeforeSignOut,
+  downloadAccountHistory,
+  signOut,
+} from '../utils/account_flow';
+import { askMigrationQuestion, type MigrationQuestionSetup } from './DataMigrationDialog';
 import './AccountDialogs.css';
 
-export const SIGN_OUT_FAILED_TEXT = 'Sign-out failed. Please try again.';
+export { SIGN_OUT_FAILED_TEXT } from '../utils/account_flow';
 
 export interface ProfileDialogProps {
   application: Application;
@@ -23,71 +30,38 @@ export interface ProfileDialogProps {
  * Firebase sign-out, then Google's; then the profile dialog closes. A failed sign-out leaves it
  * open (the user stays signed in) and rejects.
  */
-export async function _logoutGoogle(app: AppRegistry, closeProfile: () => void): Promise<void> {
-  await app.platform.auth.signOut();
+async function _logoutGoogle(app: AppRegistry, closeProfile: () => void): Promise<void> {
+  await signOut(app);
   closeProfile();
 }
+
+const DOWNLOAD_QUESTION: MigrationQuestionSetup = {
+  heading: 'You have workout history in our database',
+  pictureSrc: 'assets/graphics/migration_db_to_phone.png',
+  arrowSrc: 'assets/graphics/migration_db_to_phone_arrow.png',
+  pictureAlt: 'From the database to the phone',
+  question: 'Do you want copy your workout history to\nyour local device?',
+};
 
 /**
  * Opens the download question: copy the account's history to the device before signing out.
  * Resolves when the question has closed.
  */
-export async function _dialogMigrationFromCloudToPhone(
+async function _dialogMigrationFromCloudToPhone(
   app: AppRegistry,
   application: Application,
   user: CloudUser,
   summary: WorkoutSummary,
   logout: () => void,
 ): Promise<void> {
-  const since = historySinceText(app.formatDateNotifier.formatDate, summary);
-  const total = summary.total;
-  await app.navigator.showDialog<void>(
-    (close) => {
-      let busy = false;
-      const onYes = () => {
-        if (busy) return;
-        busy = true;
-        app.dataManager.migrateFromDatabaseToFile(user).then(
-          () => {
-            logout();
-            close();
-          },
-          (error: unknown) => {
-            // The copy stopped: the question stays, the user stays signed in.
-            busy = false;
-            app.platform.log('Copying the cloud history to the device failed:', error);
-          },
-        );
-      };
-      const onNo = () => {
-        if (busy) return;
-        busy = true;
-        logout();
-        close();
-      };
-      return (
-        <DataMigrationDialog
-          application={application}
-          onYes={onYes}
-          onNo={onNo}
-          close={close}
-          content={
-            <MigrationQuestion
-              application={application}
-              heading="You have workout history in our database"
-              total={total}
-              since={since}
-              pictureSrc="assets/graphics/migration_db_to_phone.png"
-              arrowSrc="assets/graphics/migration_db_to_phone_arrow.png"
-              pictureAlt="From the database to the phone"
-              question={'Do you want copy your workout history to\nyour local device?'}
-            />
-          }
-        />
-      );
+  await askMigrationQuestion(app, application, DOWNLOAD_QUESTION, summary, {
+    // A failed copy keeps the question open and the user signed in.
+    yes: async () => {
+      await downloadAccountHistory(app, user);
+      logout();
     },
-    { label: 'Data Manager' },
-  );
+    no: async () => logout(),
+  });
 }
 
 /** The signed-in account's picture, name and e-mail address, with "LOG OUT" and "CANCEL". */
@@ -107,14 +81,15 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
   const logout = () => {
     if (mounted.current) setError(null);
     _logoutGoogle(app, () => close()).catch((failure: unknown) => {
-      app.platform.log('Sign-out failed:', describeAuthError(failure));
+      const cause = failure instanceof AccountStepError ? failure.cause : failure;
+      app.platform.log('Sign-out failed:', describeAuthError(cause));
       if (mounted.current) setError(SIGN_OUT_FAILED_TEXT);
     });
   };
 
   const _logout = () => {
     const summary = app.dataManager.summary;
-    if (summary.total < 1) {
+    if (!asksBeforeSignOut(summary)) {
       logout();
     } else {
       void _dialogMigrationFromCloudToPhone(app, application, user, summary, logout);

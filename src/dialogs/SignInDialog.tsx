@@ -1,8 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
-import { formatDateText } from '../date_text';
-import { WorkoutSummary } from '../model/workout_summary';
-import { MyConsts } from '../my_consts';
+import type { WorkoutSummary } from '../model/workout_summary';
 import { MyStyle } from '../my_style';
 import { testAccountPrompt } from '../platform/firebase/account_chooser';
 import { describeAuthError } from '../platform/firebase/error_text';
@@ -10,15 +8,22 @@ import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
 import { black } from '../shell/colors';
 import type { AppRegistry } from '../shell/registry';
-import { DataMigrationDialog, MigrationQuestion, historySinceText } from './DataMigrationDialog';
+import {
+  AccountStepError,
+  SIGN_IN_FAILED_TEXT,
+  checkIfMigrationIsNeeded,
+  declineUpload,
+  signInWithGoogle,
+  uploadDeviceHistory,
+} from '../utils/account_flow';
+import { askMigrationQuestion, type MigrationQuestionSetup } from './DataMigrationDialog';
 import { chooseTestAccount } from './TestAccountChooser';
 import './AccountDialogs.css';
 
 /** Local cloud builds stand in for Google's account choice with a dialog of test accounts. */
 const LOCAL_CLOUD_BUILD = import.meta.env.MODE === 'localcloud';
 
-export const SIGN_IN_FAILED_TEXT = 'Sign-in failed. Please try again.';
-export const CLOUD_READ_FAILED_TEXT = 'Your cloud data could not be read. Please try again.';
+export { CLOUD_READ_FAILED_TEXT, SIGN_IN_FAILED_TEXT } from '../utils/account_flow';
 export const NOT_CONFIGURED_TEXT =
   'Cloud backup is not configured in this build.\nYour workouts are kept on this device.';
 
@@ -28,16 +33,6 @@ export interface SignInDialogProps {
   onClose: () => void;
   /** Closes this dialog. */
   close: () => void;
-}
-
-/** A sign-in step failed: the dialog stays open and shows `text`. */
-class SignInStepError extends Error {
-  constructor(
-    readonly text: string,
-    readonly cause: unknown,
-  ) {
-    super(text);
-  }
 }
 
 /** The four-colour "G" of the Google sign-in button. */
@@ -69,128 +64,62 @@ function GoogleMark() {
   );
 }
 
+const UPLOAD_QUESTION: MigrationQuestionSetup = {
+  heading: 'You have workout history in your device',
+  pictureSrc: 'assets/graphics/migration_phone_to_db.png',
+  arrowSrc: 'assets/graphics/migration_phone_to_db_arrow.png',
+  pictureAlt: 'From the phone to the database',
+  question:
+    'Do you want upload this data to our\ndatabase? If not your total\ncount of repetitions will be 0.',
+};
+
 /**
  * Opens the upload question: the device holds repetitions while the account's stored total is 0.
  * Resolves when the question has closed in any way.
  */
-export async function _dialogMigrationFromPhoneToCloud(
+async function _dialogMigrationFromPhoneToCloud(
   app: AppRegistry,
   application: Application,
   summary: WorkoutSummary,
   user: CloudUser,
   onClose: () => void,
 ): Promise<void> {
-  const since = historySinceText(app.formatDateNotifier.formatDate, summary);
-  await app.navigator.showDialog<void>(
-    (close) => {
-      let busy = false;
-      const onYes = () => {
-        if (busy) return;
-        busy = true;
-        app.dataManager.migrateFromFileToDatabase(user).catch((error: unknown) => {
-          app.platform.log('Copying the device history to the cloud failed:', error);
-        });
-        onClose();
-        close();
-      };
-      const onNo = () => {
-        if (busy) return;
-        busy = true;
-        app.dataManager.deleteDeviceData().then(
-          () => {
-            onClose();
-            close();
-          },
-          (error: unknown) => {
-            busy = false;
-            app.platform.log('Emptying the device history failed:', error);
-          },
-        );
-      };
-      return (
-        <DataMigrationDialog
-          application={application}
-          onYes={onYes}
-          onNo={onNo}
-          close={close}
-          content={
-            <MigrationQuestion
-              application={application}
-              heading="You have workout history in your device"
-              total={summary.total}
-              since={since}
-              pictureSrc="assets/graphics/migration_phone_to_db.png"
-              arrowSrc="assets/graphics/migration_phone_to_db_arrow.png"
-              pictureAlt="From the phone to the database"
-              question={
-                'Do you want upload this data to our\ndatabase? If not your total\ncount of repetitions will be 0.'
-              }
-            />
-          }
-        />
-      );
+  await askMigrationQuestion(app, application, UPLOAD_QUESTION, summary, {
+    yes: async () => {
+      await uploadDeviceHistory(app, user);
+      onClose();
     },
-    { label: 'Data Manager' },
-  );
+    no: async () => {
+      await declineUpload(app);
+      onClose();
+    },
+  });
 }
 
 /**
  * After a sign-in: an account used for the first time gets the fresh summary; an account whose
  * stored total is 0 is offered the device history when the device holds repetitions.
  */
-export async function _checkIfMigrationIsNeeded(
+async function _checkIfMigrationIsNeeded(
   app: AppRegistry,
   application: Application,
   user: CloudUser | null,
   onClose: () => void,
 ): Promise<void> {
   if (user === null) return;
-  const dataManager = app.dataManager;
-  let snapshot;
-  try {
-    const path = dataManager.databasePath.userSummary(user);
-    snapshot = await app.platform.cloud.root().child(path).get();
-  } catch (error) {
-    throw new SignInStepError(CLOUD_READ_FAILED_TEXT, error);
+  const check = await checkIfMigrationIsNeeded(app, user, onClose);
+  if (check.kind === 'offerUpload') {
+    await _dialogMigrationFromPhoneToCloud(app, application, check.display, user, onClose);
   }
-  if (snapshot.exists()) {
-    let stored: WorkoutSummary;
-    try {
-      stored = WorkoutSummary.fromJson(snapshot.val());
-    } catch (error) {
-      throw new SignInStepError(CLOUD_READ_FAILED_TEXT, error);
-    }
-    if (stored.total !== 0) return;
-    const device = await dataManager.loadDeviceLogCollection();
-    if (device._total > 0) {
-      const display = new WorkoutSummary(
-        device._total,
-        formatDateText(device._first, MyConsts.storageFormat),
-        1,
-        1,
-        0,
-      );
-      await _dialogMigrationFromPhoneToCloud(app, application, display, user, onClose);
-    }
-    return;
-  }
-  dataManager.useFreshSummary();
-  onClose();
-  await snapshot.ref.set(WorkoutSummary.fresh().toJson());
 }
 
 /** The Google sign-in: account choice, tokens, credential and Firebase sign-in, then the check. */
-export async function _signInWithGoogle(
+async function _signInWithGoogle(
   app: AppRegistry,
   application: Application,
   onClose: () => void,
 ): Promise<void> {
-  let user: CloudUser | null;
-  try {
-    user = await app.platform.auth.signInWithGoogle();
-  } catch (error) {
-    throw new SignInStepError(SIGN_IN_FAILED_TEXT, error);
-  }
+  const user = await signInWithGoogle(app);
   if (user === null) return;
   await _checkIfMigrationIsNeeded(app, application, user, onClose);
 }
@@ -251,7 +180,7 @@ export function SignInDialog({ application, onClose, close }: SignInDialogProps)
       onClose();
       close();
     } catch (failure) {
-      const stepError = failure instanceof SignInStepError ? failure : null;
+      const stepError = failure instanceof AccountStepError ? failure : null;
       app.platform.log('Google sign-in failed:', describeAuthError(stepError?.cause ?? failure));
       if (mounted.current) setError(stepError?.text ?? SIGN_IN_FAILED_TEXT);
     } finally {

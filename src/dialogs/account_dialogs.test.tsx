@@ -4,7 +4,7 @@ import { WorkoutLog } from '../model/workout_log';
 import { HomePage } from '../pages/HomePage';
 import { createMemoryPlatform, makeCloudUser } from '../platform/memory';
 import type { CloudUser } from '../platform/types';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { CLOUD_READ_FAILED_TEXT, NOT_CONFIGURED_TEXT, SIGN_IN_FAILED_TEXT } from './SignInDialog';
 import { SIGN_OUT_FAILED_TEXT } from './ProfileDialog';
 

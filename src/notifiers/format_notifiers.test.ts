@@ -3,7 +3,7 @@ import { FormatTime, FormatTimeExtension } from '../enums/format_time';
 import { MemoryPreferences } from '../platform/memory/preferences';
 import { FormatDateNotifier, PREF_KEY_DATE_FORMAT } from './format_date_notifier';
 import { FormatTimeNotifier, PREF_KEY_TIME_FORMAT } from './format_time_notifier';
-import { GatedPreferences, settle } from './test_preferences';
+import { GatedPreferences, settle } from '../../tests/support/test_preferences';
 
 interface Case {
   name: string;

@@ -4,7 +4,7 @@ import {
   PREF_KEY_SCHEDULED_WORKOUT,
   ScheduleWorkoutNotifier,
 } from './schedule_workout_notifier';
-import { GatedPreferences, settle } from './test_preferences';
+import { GatedPreferences, settle } from '../../tests/support/test_preferences';
 import { VibrationNotifier } from './vibration_notifier';
 
 describe('ScheduleWorkoutNotifier', () => {

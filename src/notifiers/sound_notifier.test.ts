@@ -1,7 +1,7 @@
 import { MemoryPreferences } from '../platform/memory/preferences';
 import { MemorySound } from '../platform/memory/sound';
 import { PREF_KEY_SOUND, PREF_KEY_SOUND_VOLUME, SoundNotifier, STEP_SOUND } from './sound_notifier';
-import { GatedPreferences, settle } from './test_preferences';
+import { GatedPreferences, settle } from '../../tests/support/test_preferences';
 
 describe('SoundNotifier', () => {
   it('starts on at volume 4, loads an empty store without writing and notifies once', async () => {
@@ -52,7 +52,7 @@ describe('SoundNotifier', () => {
       sound,
     );
     await settle();
-    await holder._play();
+    await holder.play();
     expect(sound.plays).toEqual([{ assetPath: STEP_SOUND, volume: expected }]);
   });
 
@@ -60,7 +60,7 @@ describe('SoundNotifier', () => {
     const sound = new MemorySound();
     const holder = new SoundNotifier(new MemoryPreferences({ [PREF_KEY_SOUND]: false }), sound);
     await settle();
-    await holder._play();
+    await holder.play();
     expect(sound.plays).toEqual([]);
   });
 
@@ -98,7 +98,7 @@ describe('SoundNotifier', () => {
       (...a) => logged.push(a),
     );
     await settle();
-    await expect(holder._play()).resolves.toBeUndefined();
+    await expect(holder.play()).resolves.toBeUndefined();
     expect(logged).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MONTH_ABBREVIATIONS } from '../common_controls/log/LogMonthWidget';
 import { weekdayName } from '../common_controls/log/LogDayWidget';
 import { WorkoutLog } from '../model/workout_log';
-import { createTestApp } from '../testing';
+import { createTestApp } from '../../tests/support/test_app';
 import { WorkoutLogCollection } from '../utils/workout_log_collection';
 import { ActivityLogPage } from './ActivityLogPage';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeResizeObserver, installChartFakes } from '../common_controls/chart/testing';
+import { FakeResizeObserver, installChartFakes } from '../../tests/support/chart_testing';
 import { WorkoutLog } from '../model/workout_log';
 import { createMemoryPlatform } from '../platform/memory';
-import { createTestApp } from '../testing';
+import { createTestApp } from '../../tests/support/test_app';
 import { WorkoutLogCollection } from '../utils/workout_log_collection';
 import { ChartPage } from './ChartPage';
 

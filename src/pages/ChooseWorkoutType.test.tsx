@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { ChooseWorkoutType } from './ChooseWorkoutType';
 import { SelectLevelPage } from './SelectLevelPage';
 import { TestPage } from './TestPage';
@@ -52,6 +52,7 @@ describe('ChooseWorkoutType', () => {
   ])('level %i day %i: CONTINUE MY PROGRESS opens that workout', async (levelId, dayId) => {
     const t = await openChoice(levelId, dayId);
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE MY PROGRESS' }));
+    await t.flush();
     const element = top(t);
     expect(element.type).toBe(WorkoutPage);
     expect((element.props as WorkoutPageProps).levelId).toBe(levelId);

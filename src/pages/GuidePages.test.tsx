@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Level } from '../model/levels/level';
 import { LevelsCollection } from '../model/levels/levels_collection';
 import { WorkoutSet } from '../model/levels/workout_set';
-import { createTestApp } from '../testing';
+import { createTestApp } from '../../tests/support/test_app';
 import { OtherAppsPage } from './OtherAppsPage';
 import { WarmUpPage, WARM_UP_CLOSING, WARM_UP_INTRODUCTION } from './WarmUpPage';
 import { WhatNextPage, whatNextWeek } from './WhatNextPage';

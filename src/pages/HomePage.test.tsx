@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { formatDateText } from '../date_text';
 import { MyConsts } from '../my_consts';
 import { createMemoryPlatform, makeCloudUser, type PreferenceValue } from '../platform/memory';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { AboutPage } from './AboutPage';
 import { ActivityLogPage } from './ActivityLogPage';
 import { ChartPage } from './ChartPage';
@@ -38,6 +38,7 @@ async function openHome(fields: SummaryFields = {}, t: TestApp = makeApp()): Pro
   const manager = t.registry.dataManager;
   vi.spyOn(manager, 'setUser').mockImplementation(async () => {
     Object.assign(manager.summary, fields);
+    manager.notifyListeners();
   });
   t.open(<HomePage application={t.application} />);
   await t.flush();
@@ -96,6 +97,7 @@ describe('HomePage figures', () => {
         new Promise<void>((resolve) => {
           finish = () => {
             Object.assign(manager.summary, { total: 77, record: 30 });
+            manager.notifyListeners();
             resolve();
           };
         }),
@@ -162,6 +164,7 @@ describe('HomePage navigation', () => {
   ])('%s opens its screen over home', async (caption, page) => {
     const t = await openHome();
     fireEvent.click(screen.getByText(caption, { exact: true }).closest('button')!);
+    await t.flush();
     const pages = t.registry.navigator.pages;
     expect(pages).toHaveLength(2);
     expect((pages[1].element as ReactElement).type).toBe(page);

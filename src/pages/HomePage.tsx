@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
@@ -102,8 +102,8 @@ export function HomePage({ application }: HomePageProps) {
   const app = useApp();
   const navigator = app.navigator;
   const route = useRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const user = useNotifier(app.currentUser).value;
+  // The figures are redrawn whenever the data manager's summary or collection changes.
   useNotifier(app.dataManager);
   const [ratingPrompt] = useState(
     () =>
@@ -117,22 +117,18 @@ export function HomePage({ application }: HomePageProps) {
   const ratingStarted = useRef(false);
 
   // Keep the data manager on the signed-in account: the stream delivers the current user at
-  // once, then every sign-in and sign-out; each reload done redraws the figures.
-  useEffect(() => {
-    let active = true;
-    const unsubscribe = app.platform.auth.onAuthStateChanged((next) => {
-      app.dataManager.setUser(next).then(
-        () => {
-          if (active) rebuild();
-        },
-        (error: unknown) => app.platform.log('Loading the data of the account failed:', error),
-      );
-    });
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, [app]);
+  // once, then every sign-in and sign-out.
+  useEffect(
+    () =>
+      app.platform.auth.onAuthStateChanged((next) => {
+        app.dataManager
+          .setUser(next)
+          .catch((error: unknown) =>
+            app.platform.log('Loading the data of the account failed:', error),
+          );
+      }),
+    [app],
+  );
 
   // After the first frame: count this opening and offer the rating when it is due and home is
   // still the screen in front.
@@ -154,7 +150,7 @@ export function HomePage({ application }: HomePageProps) {
 
   const _dialogLogIn = () => {
     void navigator.showDialog(
-      (close) => <SignInDialog application={application} onClose={rebuild} close={close} />,
+      (close) => <SignInDialog application={application} onClose={() => {}} close={close} />,
       { label: 'Log in' },
     );
   };
@@ -164,12 +160,10 @@ export function HomePage({ application }: HomePageProps) {
       (close) => <ProfileDialog application={application} user={current} close={close} />,
       { label: 'Profile' },
     );
-    rebuild();
   };
 
   const openSettings = async () => {
     await navigator.push(<SettingsPage application={application} />);
-    rebuild();
   };
 
   const figures = homeFigures(app, application);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createMemoryPlatform } from '../platform/memory';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { AboutPage } from './AboutPage';
 import { FaqPage, faqEntries } from './FaqPage';
 import { HowToTrainPage } from './HowToTrainPage';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Icons } from '../common_controls/icons';
 import { Level } from '../model/levels/level';
 import { WorkoutSet } from '../model/levels/workout_set';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { breakDaysText, SelectLevelPage } from './SelectLevelPage';
 import { WorkoutPage, type WorkoutPageProps } from './WorkoutPage';
 
@@ -72,6 +72,7 @@ describe('SelectLevelPage', () => {
     const progress = vi.spyOn(t.registry.dataManager, 'updateProgress');
     fireEvent.click(header(7));
     fireEvent.click(screen.getByRole('button', { name: 'Start level 7' }));
+    await t.flush();
     const element = t.registry.navigator.topPage!.element as ReactElement;
     expect(element.type).toBe(WorkoutPage);
     expect(element.props as WorkoutPageProps).toMatchObject({ levelId: 7, dayId: 0 });

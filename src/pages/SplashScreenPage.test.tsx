@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { screen } from '@testing-library/react';
-import { createTestApp } from '../testing';
+import { createTestApp } from '../../tests/support/test_app';
 import { SPLASH_DURATION_MS, SplashScreenPage } from './SplashScreenPage';
 
 interface Shape {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryPlatform } from '../platform/memory';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { SuggestionBoxPage } from './SuggestionBoxPage';
 
 async function openBox(t: TestApp = createTestApp()): Promise<TestApp> {

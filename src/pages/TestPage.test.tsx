@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FormatDate } from '../enums/format_date';
 import { FormatTime } from '../enums/format_time';
 import { createMemoryPlatform } from '../platform/memory';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { TestCompletedPage } from './TestCompletedPage';
 import { TestPage } from './TestPage';
 
@@ -86,7 +86,7 @@ describe('TestPage', () => {
     press('COMPLETED');
     await t.flush();
     expect(save).toHaveBeenCalledTimes(1);
-    const [log, levelId, dayId] = save.mock.calls[0];
+    const [log, { levelId, dayId }] = save.mock.calls[0];
     expect([log.set, levelId, dayId]).toEqual([[reps], level, 0]);
     expect(log.date).toEqual(START);
     expect(screen.getByText(`Level ${level}`)).toBeInTheDocument();
@@ -178,7 +178,7 @@ describe('TestCompletedPage', () => {
     expect(input.value).toBe('2024-03-07');
     expect([input.min, input.max]).toEqual(['2000-01-01', '2101-01-01']);
     fireEvent.change(input, { target: { value: '2024-03-09' } });
-    dialog().getByRole('button', { name: 'CANCEL' }).click();
+    fireEvent.click(dialog().getByRole('button', { name: 'CANCEL' }));
     await t.flush();
     expect(screen.getByText('07-03-2024')).toBeInTheDocument();
     expect(t.fakes.notifications.scheduled).toEqual([]);

@@ -1,14 +1,12 @@
 import { useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
-import { WorkoutLog } from '../model/workout_log';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyButton } from '../common_controls/MyButton';
 import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
-import { NotifierTool } from '../utils/notifier_tool';
-import { levelIdForTestCount, nextWorkoutAfterTest } from '../utils/training_rules';
+import { finishTest } from '../utils/training_finish';
 import { TestCompletedPage } from './TestCompletedPage';
 import './TrainingPages.css';
 
@@ -34,21 +32,16 @@ export function TestPage({ application }: TestPageProps) {
     // A second press before the result screen is in front must not save the test again.
     if (completing.current) return;
     completing.current = true;
-    const now = app.platform.clock.now();
-    const levelId = levelIdForTestCount(application.levels, count);
-    app.dataManager
-      .saveWorkout(WorkoutLog.now([count], now), levelId, 0)
-      .catch((error: unknown) => app.platform.log('The test result was not saved:', error));
-    const nextWorkout = nextWorkoutAfterTest(now);
-    void NotifierTool.setupNotification(app, nextWorkout);
-    void app.navigator.push(
-      <TestCompletedPage
-        application={application}
-        repetitions={count}
-        levelId={levelId}
-        nextWorkout={nextWorkout}
-      />,
-    );
+    finishTest(app, count, ({ repetitions, levelId, nextWorkout }) => {
+      void app.navigator.push(
+        <TestCompletedPage
+          application={application}
+          repetitions={repetitions}
+          levelId={levelId}
+          nextWorkout={nextWorkout}
+        />,
+      );
+    });
   };
 
   const step = (caption: string, delta: number) => (

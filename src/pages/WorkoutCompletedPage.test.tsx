@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FormatDate } from '../enums/format_date';
 import { FormatTime } from '../enums/format_time';
 import { createMemoryPlatform } from '../platform/memory';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { WorkoutCompletedPage } from './WorkoutCompletedPage';
 
 const NOW = new Date(2024, 2, 5, 18, 47);
@@ -90,7 +90,7 @@ describe('WorkoutCompletedPage', () => {
     const progress = vi.spyOn(t.registry.dataManager, 'updateProgress');
     rating(caption);
     await t.flush();
-    expect(progress.mock.calls).toEqual([place]);
+    expect(progress.mock.calls).toEqual([[{ levelId: place[0], dayId: place[1] }]]);
     expect([
       t.registry.dataManager.summary.level,
       t.registry.dataManager.summary.currentDay,

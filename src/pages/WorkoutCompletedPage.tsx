@@ -6,7 +6,7 @@ import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
 import { useBackHandler } from '../shell/NavigatorView';
-import { placeAfterToHard, placeAfterWasOk } from '../utils/training_rules';
+import { placeAfterToHard, placeAfterWasOk, type PlanPlace } from '../utils/training_rules';
 import { useNextWorkoutSchedule } from './use_next_workout';
 import './TrainingPages.css';
 
@@ -40,23 +40,22 @@ export function WorkoutCompletedPage({
   // Leaving keeps the place of the workout just done, as "WANT TO REPEAT" does.
   useBackHandler(goHome);
 
-  const moveTo = (levelIdNext: number, dayIdNext: number) => {
+  const moveTo = (next: PlanPlace) => {
     app.dataManager
-      .updateProgress(levelIdNext, dayIdNext)
+      .updateProgress(next)
       .catch((error: unknown) => app.platform.log('The progress was not saved:', error));
     goHome();
   };
 
   const _increaseDifficultyLevelOrDoTest = (level: number, day: number) => {
-    const next = placeAfterWasOk(level, day);
-    moveTo(next.levelId, next.dayId);
+    moveTo(placeAfterWasOk(level, day));
   };
 
   const _decreaseDifficultyLevelOrDoTest = (level: number, day: number) => {
     const next = placeAfterToHard(application.levels, level, day);
     // The first day of the plan cannot get easier: the screen stays for another rating.
     if (next === null) return;
-    moveTo(next.levelId, next.dayId);
+    moveTo(next);
   };
 
   const panelText = (size: number) => ({

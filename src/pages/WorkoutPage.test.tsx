@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createMemoryPlatform } from '../platform/memory';
 import { PREF_KEY_SOUND } from '../notifiers/sound_notifier';
-import { createTestApp, type TestApp } from '../testing';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { WorkoutPage } from './WorkoutPage';
 
 const START = new Date(2024, 2, 5, 18, 47, 0);
@@ -138,7 +138,7 @@ describe('WorkoutPage', () => {
     press('CONTINUE'); // finish
     await t.flush();
     expect(save).toHaveBeenCalledTimes(1);
-    const [log, levelId, dayId] = save.mock.calls[0];
+    const [log, { levelId, dayId }] = save.mock.calls[0];
     expect(log.set).toEqual([0, 1, 1, 1, 3]);
     expect([levelId, dayId]).toEqual([1, 0]);
   });

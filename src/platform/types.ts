@@ -29,6 +29,8 @@ export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
+  /** Sound of the channel's notifications: a file of the app's raw resources (Android); default when absent. */
+  sound?: string;
 }
 
 export interface ScheduledNotification {
@@ -40,6 +42,8 @@ export interface ScheduledNotification {
   smallIcon: string;
   /** Exact moment, also while the device is idle; shown once. */
   at: Date;
+  /** Sound file (Android raw resource) where the platform plays one; the channel's when absent. */
+  sound?: string;
 }
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
@@ -51,6 +55,8 @@ export interface NotificationsService {
   ensureChannel(channel: NotificationChannel): Promise<void>;
   /** Schedules (replacing a pending notification of the same id). Rejects for a moment not in the future. */
   schedule(notification: ScheduledNotification): Promise<void>;
+  /** Drops the pending notification of this id, if any. */
+  cancel(id: number): Promise<void>;
   pending(): Promise<{ id: number; at: Date }[]>;
   checkPermission(): Promise<NotificationPermission>;
   requestPermission(): Promise<NotificationPermission>;
@@ -97,6 +103,26 @@ export interface LinksService {
 
 export interface ShareService {
   shareText(text: string): Promise<void>;
+}
+
+/** A file the user picked, read only when asked. */
+export interface PickedFile {
+  name: string;
+  /** Size in bytes, known before the file is read. */
+  size: number;
+  /** The whole file as UTF-8 text. */
+  text(): Promise<string>;
+}
+
+/** Files that leave the app or come into it through the user's hands. */
+export interface FileTransferService {
+  /**
+   * Hands a text file to the user: the system share sheet on the phone (the file written to the
+   * cache folder first), a download in a browser. Closing the sheet without sharing is no failure.
+   */
+  saveFile(name: string, contents: string, mimeType: string): Promise<void>;
+  /** The system file picker (the file input in a browser); null when the user picked nothing. */
+  pickFile(mimeTypes: readonly string[]): Promise<PickedFile | null>;
 }
 
 export interface EmailMessage {
@@ -167,6 +193,21 @@ export interface CloudRef {
   /** A reference to a new child with a generated key; writes nothing. */
   push(): Promise<CloudRef>;
   remove(): Promise<void>;
+  /**
+   * Compare-and-set of the value here: `update` gets the value as this client knows it and returns
+   * the value to store; the store takes it only if nothing else wrote the location in between,
+   * else `update` runs again on the newer value. So `update` may run several times and must only
+   * compute (no side effects); it may also be given null or an older value first when the client
+   * has not seen the location yet. Returning undefined aborts: nothing is written and `committed`
+   * is false. The snapshot holds the value after the transaction (the stored one when aborted).
+   * A write the rules refuse rejects, as do repeated conflicts.
+   */
+  transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult>;
+}
+
+export interface CloudTransactionResult {
+  committed: boolean;
+  snapshot: CloudSnapshot;
 }
 
 export interface CloudDatabaseService {
@@ -186,6 +227,7 @@ export interface Platform {
   clock: ClockService;
   links: LinksService;
   share: ShareService;
+  fileTransfer: FileTransferService;
   email: EmailService;
   packageInfo: PackageInfoService;
   backButton: BackButtonService;

@@ -15,6 +15,7 @@ import {
   type CloudWorld,
 } from './data_manager_scenarios';
 import { DataManager } from './data_manager';
+import { planPlace } from '../model/plan_place';
 
 let nextUid = 1;
 
@@ -77,6 +78,10 @@ class FaultyCloud implements CloudDatabaseService {
         failWrite('remove');
         return ref.remove();
       },
+      transaction: async (update) => {
+        failWrite('transaction');
+        return ref.transaction(update);
+      },
       push: async () => {
         const child = await ref.push();
         if (!this.pushGivesNoKey) return this._wrap(child, `${path}/${child.key}`);
@@ -125,7 +130,7 @@ describe('DataManager without a user (device files)', () => {
     const before = dm.summary.total;
 
     const log = new WorkoutLog(march5(), [12, 15, 10]);
-    const saving = dm.saveWorkout(log, 2, 3);
+    const saving = dm.saveWorkout(log, planPlace(2, 3));
     // In memory before any write has finished:
     expect([dm.summary.total, dm.summary.level, dm.summary.currentDay]).toEqual([
       before + 37,
@@ -135,7 +140,7 @@ describe('DataManager without a user (device files)', () => {
     expect(dm.summary.record).toBe(40);
     expect(dm.workoutLogCollection.workoutLogs).toEqual([earlier, log]);
     // Groups and figures wait for the next load.
-    expect(dm.workoutLogCollection._total).toBe(40);
+    expect(dm.workoutLogCollection.total).toBe(40);
     await saving;
 
     expect(files.get(LOG_FILE)).toBe(deviceLogText([earlier, log]));
@@ -155,7 +160,7 @@ describe('DataManager without a user (device files)', () => {
     });
     const { dm } = setUp(world);
     await dm.setUser(world.user);
-    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1);
+    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1));
     expect(dm.summary.firstInsert).toBe(expected);
   });
 
@@ -167,7 +172,7 @@ describe('DataManager without a user (device files)', () => {
     });
     const { dm, logs } = setUp(world);
     await dm.setUser(world.user);
-    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1);
+    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1));
     expect(dm.summary.firstInsert).toBe('soon');
     expect(dm.summary.total).toBe(42);
     expect(logs.some((args) => args.includes('soon'))).toBe(true);
@@ -202,8 +207,8 @@ describe('DataManager without a user (device files)', () => {
     });
     const { dm } = setUp(memoryWorld(), files);
     await dm.setUser(null);
-    const saving = dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 2, 3);
-    const moving = dm.updateProgress(2, 4);
+    const saving = dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(2, 3));
+    const moving = dm.updateProgress(planPlace(2, 4));
     await Promise.all([saving, moving]);
     expect(files.get(CONFIG_FILE)).toBe('{"currentDay":4,"currentLevelId":2}');
 
@@ -219,13 +224,13 @@ describe('DataManager without a user (device files)', () => {
     const { dm } = setUp(memoryWorld(), files);
     const loading = dm.setUser(null);
     const log = new WorkoutLog(march5(), [12, 15, 10]);
-    const saving = dm.saveWorkout(log, 1, 2);
+    const saving = dm.saveWorkout(log, planPlace(1, 2));
     await Promise.all([loading, saving]);
 
     expect(files.get(LOG_FILE)).toBe(deviceLogText([earlier, log]));
     expect(dm.summary.total).toBe(55);
     expect(dm.workoutLogCollection.workoutLogs).toEqual([earlier, log]);
-    expect(dm.workoutLogCollection._total).toBe(55);
+    expect(dm.workoutLogCollection.total).toBe(55);
   });
 
   it('a cloud load that ends after the user signed out is dropped', async () => {
@@ -249,18 +254,19 @@ describe('DataManager without a user (device files)', () => {
     const files = new MemoryFiles({
       [LOG_FILE]: deviceLogText([new WorkoutLog(march5(), [12, 15, 10])]),
     });
-    const { dm } = setUp(memoryWorld(), files);
+    const world = memoryWorld();
+    const { dm } = setUp(world, files);
     const seen: number[] = [];
     dm.addListener(() => seen.push(dm.summary.total));
     await dm.setUser(null);
     expect(seen.at(-1)).toBe(37);
     const count = seen.length;
-    void dm.saveWorkout(new WorkoutLog(march5(1), [1, 2]), 1, 1);
+    void dm.saveWorkout(new WorkoutLog(march5(1), [1, 2]), planPlace(1, 1));
     expect(seen.length).toBe(count + 1);
     expect(seen.at(-1)).toBe(40);
-    void dm.updateProgress(1, 2);
+    void dm.updateProgress(planPlace(1, 2));
     expect(seen.length).toBe(count + 2);
-    dm.useFreshSummary();
+    void dm.storeFreshSummary(world.user);
     expect(seen.at(-1)).toBe(0);
     expect(dm.summary.toJson()).toEqual({
       total: 0,
@@ -312,7 +318,7 @@ describe('DataManager failures', () => {
     cloud.pushGivesNoKey = true;
     const { dm } = setUp(world);
     await dm.setUser(USER);
-    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1);
+    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1));
     expect(database.dump('users')).toBeNull();
     expect(dm.summary.total).toBe(37);
   });
@@ -322,7 +328,7 @@ describe('DataManager failures', () => {
     const { dm, logs } = setUp(world);
     await dm.setUser(USER);
     cloud.failWritesBelow = DATA_PATH;
-    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1);
+    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1));
     await dm.settled();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(database.dump(DATA_PATH)).toBeNull();
@@ -335,9 +341,9 @@ describe('DataManager failures', () => {
     const { dm } = setUp(world);
     await dm.setUser(USER);
     cloud.failingWrites.add(SUMMARY_PATH);
-    await expect(dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 1)).rejects.toThrow(
-      /write of/,
-    );
+    await expect(
+      dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1)),
+    ).rejects.toThrow(/write of/);
     expect(dm.summary.total).toBe(37);
     expect(dm.workoutLogCollection.workoutLogs).toHaveLength(1);
   });

@@ -1,4 +1,7 @@
 import type { Application } from '../model/apps/application';
+import { mergeLogs } from '../model/history_file';
+import { ConfigFile } from '../model/config_file';
+import { planPlace, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
 import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
 import type {
@@ -8,7 +11,7 @@ import type {
   CloudUser,
   FilesService,
 } from '../platform/types';
-import { ChangeNotifier } from '../shell/observable';
+import { ChangeNotifier } from '../change_notifier';
 import { DatabasePath } from './database_path';
 import { FileManager } from './file_manager';
 import { WorkoutLogCollection } from './workout_log_collection';
@@ -97,15 +100,30 @@ export class DataManager extends ChangeNotifier {
     return this._databasePath;
   }
 
-  /** A fresh root reference's child at the user's "summary" node. */
-  summaryRef(user: CloudUser): CloudRef {
-    return this.services.cloud.root().child(this.databasePath.userSummary(user));
+  /**
+   * The summary stored in `user`'s branch, read in turn with the cloud writes: null when there is
+   * none. A failed read, or a record that cannot be read, rejects.
+   */
+  readCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
+    return this._cloudQueue.run(async () => {
+      const snapshot = await this._summaryRef(user).get();
+      return snapshot.exists() ? WorkoutSummary.fromJson(snapshot.val()) : null;
+    });
   }
 
-  /** Replaces the summary with the fresh one (an account used for the first time). */
-  useFreshSummary(): void {
+  /**
+   * An account used for the first time: the summary becomes the fresh one at once, and the fresh
+   * record is stored in the account's branch.
+   */
+  async storeFreshSummary(user: CloudUser): Promise<void> {
     this.summary = WorkoutSummary.fresh();
     this._changed();
+    const record = this.summary.toJson();
+    await this._cloudQueue.run(() => this._summaryRef(user).set(record));
+  }
+
+  private _summaryRef(user: CloudUser): CloudRef {
+    return this.databaseRoot.child(this.databasePath.userSummary(user));
   }
 
   /** The device history as stored, read in turn with the device writes. */
@@ -139,10 +157,10 @@ export class DataManager extends ChangeNotifier {
   }
 
   /** Adds a finished workout or test and stores the given place in the plan. */
-  async saveWorkout(log: WorkoutLog, levelId: number, dayId: number): Promise<void> {
+  async saveWorkout(log: WorkoutLog, place: PlanPlace): Promise<void> {
     const user = this.user;
     const summary = this.summary;
-    this._updateSummary(summary, log, levelId, dayId);
+    this._updateSummary(summary, log, place);
     this.workoutLogCollection.workoutLogs.push(log);
     this._changed();
 
@@ -157,7 +175,7 @@ export class DataManager extends ChangeNotifier {
             : await this.fileManager.loadWorkoutLogCollection();
         if (!target.workoutLogs.includes(log)) target.workoutLogs.push(log);
         await this.fileManager.saveWorkoutLogCollection(target);
-        await this.fileManager.saveConfig(dayId, levelId);
+        await this.fileManager.saveConfig(place);
       });
       return;
     }
@@ -172,15 +190,15 @@ export class DataManager extends ChangeNotifier {
   }
 
   /** Stores a new place in the plan. */
-  async updateProgress(levelId: number, dayId: number): Promise<void> {
+  async updateProgress(place: PlanPlace): Promise<void> {
     const user = this.user;
     const summary = this.summary;
-    summary.level = levelId;
-    summary.currentDay = dayId;
+    summary.level = place.levelId;
+    summary.currentDay = place.dayId;
     this._changed();
 
     if (user === null) {
-      await this._filesQueue.run(() => this.fileManager.saveConfig(dayId, levelId));
+      await this._filesQueue.run(() => this.fileManager.saveConfig(place));
       return;
     }
     const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
@@ -225,6 +243,87 @@ export class DataManager extends ChangeNotifier {
   }
 
   /**
+   * Adds logs read from an export file to the history of the current store, leaving out those it
+   * holds already (same second, same sets), and keeps the history in date order. The history as
+   * it was is first copied into a backup file. `place` becomes the place in the plan only when the
+   * history was empty (a new phone). Resolves with how many logs were added and left out.
+   */
+  async addImportedLogs(
+    incoming: readonly WorkoutLog[],
+    place: PlanPlace | null,
+    pause: () => Promise<void> = async () => {},
+  ): Promise<{ added: number; duplicates: number }> {
+    const user = this.user;
+    const fileManager = this.fileManager;
+    const run = (existing: WorkoutLogCollection) => {
+      const merge = mergeLogs(existing.workoutLogs, incoming);
+      const empty = existing.workoutLogs.length === 0;
+      const kept = planPlace(this.summary.level, this.summary.currentDay);
+      return {
+        merge,
+        place: empty && place !== null ? place : kept,
+        collection: new WorkoutLogCollection(merge.merged, this.services.clock.now()),
+      };
+    };
+    if (user === null) {
+      return this._filesQueue.run(async () => {
+        const stored = await fileManager.loadWorkoutLogCollection();
+        const { merge, place: next, collection } = run(stored);
+        if (merge.added.length > 0) {
+          await fileManager.writeToFile(
+            stored.toJson(),
+            fileManager.backupFileName(this.services.clock.now()),
+          );
+          await pause();
+          await fileManager.saveWorkoutLogCollection(collection);
+          await fileManager.saveConfig(next);
+          this.summary = fileManager.summaryOf(
+            collection,
+            new ConfigFile(next.dayId, next.levelId),
+          );
+          this._setCollection(collection, { kind: 'files' });
+        }
+        return { added: merge.added.length, duplicates: merge.duplicates };
+      });
+    }
+    const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
+    const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
+    return this._cloudQueue.run(async () => {
+      // Merged with the cloud's logs: read them when the collection in memory is not theirs.
+      const source = this._collectionSource;
+      const existing =
+        source.kind === 'cloud' && source.uid === user.uid
+          ? this.workoutLogCollection
+          : ((await this._loadWorkouts(user)) ??
+            new WorkoutLogCollection([], this.services.clock.now()));
+      const { merge, place: next, collection } = run(existing);
+      if (merge.added.length > 0) {
+        // The cloud only gains children, so what it held stays; a device copy is kept all the same.
+        await fileManager.writeToFile(
+          existing.toJson(),
+          fileManager.backupFileName(this.services.clock.now()),
+        );
+        for (let i = 0; i < merge.added.length; i += 500) {
+          await Promise.all(
+            merge.added.slice(i, i + 500).map((log) => this._pushLog(dataRef, log)),
+          );
+          await pause();
+        }
+        const summary = this.summary;
+        for (const log of merge.added) {
+          summary.total += log.total;
+          if (summary.record < log.total) summary.record = log.total;
+        }
+        // A log of no sets moves the place and the first date (to the earliest added) only.
+        this._updateSummary(summary, new WorkoutLog(merge.added[0].date, []), next);
+        await summaryRef.set(summary.toJson());
+        this._setCollection(collection, { kind: 'cloud', uid: user.uid });
+      }
+      return { added: merge.added.length, duplicates: merge.duplicates };
+    });
+  }
+
+  /**
    * Moves the device history into the user's cloud branch (which loses what it held) and empties
    * the device files (a backup file keeps their history). `isMigrating` stays true if a step fails.
    */
@@ -245,7 +344,7 @@ export class DataManager extends ChangeNotifier {
       this._setCollection(device, { kind: 'cloud', uid: user.uid });
       await summaryRef.set(this.summary.toJson());
       await fileManager.deleteAllData();
-      await fileManager.saveConfig(0, 1);
+      await fileManager.saveConfig(planPlace(1, 0));
     });
     this._endMigration();
   }
@@ -269,15 +368,13 @@ export class DataManager extends ChangeNotifier {
           kind: 'files',
         });
         // The device history about to be replaced is kept in a backup file when it holds logs.
-        const device = await fileManager.loadWorkoutLogCollection();
-        if (device.workoutLogs.length > 0) await fileManager._backup();
-        await fileManager.saveWorkoutLogCollection(this.workoutLogCollection);
+        await fileManager.replaceKeepingBackup(this.workoutLogCollection);
       }
       const stored = await summaryRef.get();
       if (stored.exists()) {
         this.summary = WorkoutSummary.fromJson(stored.val());
         this._changed();
-        await fileManager.saveConfig(this.summary.currentDay, this.summary.level);
+        await fileManager.saveConfig(planPlace(this.summary.level, this.summary.currentDay));
       }
     });
     this._endMigration();
@@ -352,16 +449,11 @@ export class DataManager extends ChangeNotifier {
   // ---- helpers ----
 
   /** Totals, record, place and first date for a newly saved log. */
-  private _updateSummary(
-    summary: WorkoutSummary,
-    log: WorkoutLog,
-    levelId: number,
-    dayId: number,
-  ): void {
+  private _updateSummary(summary: WorkoutSummary, log: WorkoutLog, place: PlanPlace): void {
     const total = log.total;
     summary.total += total;
-    summary.level = levelId;
-    summary.currentDay = dayId;
+    summary.level = place.levelId;
+    summary.currentDay = place.dayId;
     if (summary.record < total) summary.record = total;
     try {
       const first = summary.firstInsertDate().getTime();

@@ -10,6 +10,7 @@ import { FakeClock } from '../platform/memory/clock';
 import { MemoryFiles } from '../platform/memory/files';
 import type { CloudDatabaseService, CloudUser } from '../platform/types';
 import { DataManager } from './data_manager';
+import { planPlace } from '../model/plan_place';
 
 /** One signed-in user's view of a database, plus a way around the client to look at what is stored. */
 export interface CloudWorld {
@@ -123,7 +124,7 @@ export function defineCloudScenarios(makeWorld: () => Promise<CloudWorld>): void
     });
     const { dm } = setUp(world);
     await dm.setUser(world.user);
-    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 2);
+    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 2));
     await world.sync();
 
     const data = (await world.stored(`${branch(world)}/workout_data`)) as Record<string, unknown>;
@@ -141,8 +142,8 @@ export function defineCloudScenarios(makeWorld: () => Promise<CloudWorld>): void
     const world = await makeWorld();
     const { dm } = setUp(world);
     await dm.setUser(world.user);
-    const saving = dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 2);
-    const moving = dm.updateProgress(1, 3);
+    const saving = dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 2));
+    const moving = dm.updateProgress(planPlace(1, 3));
     await Promise.all([saving, moving]);
     await world.sync();
 
@@ -341,8 +342,8 @@ export function defineCloudScenarios(makeWorld: () => Promise<CloudWorld>): void
     const squats = setUp(world, new MemoryFiles(), new Squats()).dm;
     await pushUps.setUser(world.user);
     await squats.setUser(world.user);
-    await pushUps.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), 1, 2);
-    await squats.saveWorkout(new WorkoutLog(march5(1), [20, 20]), 3, 1);
+    await pushUps.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 2));
+    await squats.saveWorkout(new WorkoutLog(march5(1), [20, 20]), planPlace(3, 1));
     await squats.deleteAllSavedData();
     await world.sync();
 

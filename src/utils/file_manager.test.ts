@@ -7,6 +7,7 @@ import { MemoryFiles } from '../platform/memory/files';
 import type { FilesService } from '../platform/types';
 import { FileManager } from './file_manager';
 import { WorkoutLogCollection } from './workout_log_collection';
+import { planPlace } from '../model/plan_place';
 
 const LOG_FILE = 'push_ups_workout_log.json';
 const CONFIG_FILE = 'push_ups_config_file.json';
@@ -49,14 +50,14 @@ describe('FileManager names and forms', () => {
     await fm.saveWorkoutLogCollection(
       new WorkoutLogCollection([new WorkoutLog(NOW, [12, 15, 10])], NOW),
     );
-    await fm.saveConfig(3, 2);
+    await fm.saveConfig(planPlace(2, 3));
     expect(files.get(LOG_FILE)).toBe('[{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"}]');
     expect(files.get(CONFIG_FILE)).toBe('{"currentDay":3,"currentLevelId":2}');
   });
 
   it('writes through a temporary file renamed over the target, leaving no temporary file', async () => {
     const { fm, files } = make({ [CONFIG_FILE]: '{"currentDay":1,"currentLevelId":1}' });
-    await fm.saveConfig(3, 2);
+    await fm.saveConfig(planPlace(2, 3));
     expect(files.operations).toEqual([
       { op: 'write', name: `${CONFIG_FILE}.tmp`, contents: '{"currentDay":3,"currentLevelId":2}' },
       { op: 'rename', from: `${CONFIG_FILE}.tmp`, to: CONFIG_FILE },
@@ -87,7 +88,7 @@ describe('FileManager names and forms', () => {
     const files = new MemoryFiles();
     files.failAfter(1);
     const fm = new FileManager(files, new PushUps(), new FakeClock(NOW));
-    await expect(fm.saveConfig(1, 1)).rejects.toThrow(/Simulated crash/);
+    await expect(fm.saveConfig(planPlace(1, 1))).rejects.toThrow(/Simulated crash/);
   });
 });
 
@@ -420,8 +421,8 @@ describe('FileManager loaders on any stored text (fuzzed)', () => {
         const { fm } = make({ [LOG_FILE]: logText, [CONFIG_FILE]: configText });
         const summary = await fm.loadWorkoutSummary();
         const collection = await fm.loadWorkoutLogCollection();
-        expect(summary.total).toBe(collection._total);
-        expect(summary.record).toBe(collection._record);
+        expect(summary.total).toBe(collection.total);
+        expect(summary.record).toBe(collection.record);
         expect([summary.level, summary.currentDay]).toEqual([1, 0]);
         if (collection.workoutLogs.length === 0)
           expect(summary.firstInsert).toBe('05-03-2024 18:07:09');

@@ -1,6 +1,7 @@
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import type { Application } from '../model/apps/application';
 import { ConfigFile } from '../model/config_file';
+import type { PlanPlace } from '../model/plan_place';
 import { formatDateText } from '../date_text';
 import { WorkoutSummary } from '../model/workout_summary';
 import { MyConsts } from '../my_consts';
@@ -104,8 +105,9 @@ export class FileManager {
     }
   }
 
-  async saveConfig(currentDay: number, currentLevelId: number): Promise<void> {
-    const record = new ConfigFile(currentDay, currentLevelId);
+  /** Stores the place in the plan in the progress file. */
+  async saveConfig(place: PlanPlace): Promise<void> {
+    const record = new ConfigFile(place.dayId, place.levelId);
     await this.writeToFile(JSON.stringify(record.toJson()), this.configFileName);
   }
 
@@ -119,16 +121,26 @@ export class FileManager {
   /** The summary that a collection and a progress record make. */
   summaryOf(collection: WorkoutLogCollection, config: ConfigFile): WorkoutSummary {
     return new WorkoutSummary(
-      collection._total,
-      formatDateText(collection._first, MyConsts.storageFormat),
+      collection.total,
+      formatDateText(collection.first, MyConsts.storageFormat),
       config.currentLevelId,
       config.currentDay,
-      collection._record,
+      collection.record,
     );
   }
 
+  /**
+   * Saves `collection` as the device history; the history it replaces is first kept in a backup
+   * file when it holds logs.
+   */
+  async replaceKeepingBackup(collection: WorkoutLogCollection): Promise<void> {
+    const current = await this.loadWorkoutLogCollection();
+    if (current.workoutLogs.length > 0) await this._backup();
+    await this.saveWorkoutLogCollection(collection);
+  }
+
   /** Copies the history as it can be read now into a new backup file (an unreadable one as "[]"). */
-  async _backup(): Promise<void> {
+  private async _backup(): Promise<void> {
     const moment = this.clock.now();
     const collection = await this.loadWorkoutLogCollection();
     await this.writeToFile(collection.toJson(), this.backupFileName(moment));

@@ -174,3 +174,60 @@ describe('NotificationManager', () => {
     expect(fakes.logs.length).toBeGreaterThan(0);
   });
 });
+
+describe('restoring the stored reminder at start-up', () => {
+  const stored = (scheduled: boolean | undefined, offsetHours: number | null) => {
+    const base = createMemoryPlatform().fakes.clock.nowMs();
+    const preferences: Record<string, boolean | number> = {};
+    if (scheduled !== undefined) preferences[PREF_KEY_SCHEDULED_WORKOUT] = scheduled;
+    if (offsetHours !== null)
+      preferences[PREF_KEY_NEXT_WORKOUT_REMINDER] = base + offsetHours * HOUR;
+    return { preferences, at: offsetHours === null ? null : new Date(base + offsetHours * HOUR) };
+  };
+
+  it.each([
+    ['a future reminder', true, 30, true],
+    ['a reminder whose moment has passed', true, -1, false],
+    ['a reminder due this very moment', true, 0, false],
+    ['a moment stored without the flag', undefined, 30, false],
+    ['a first run', undefined, null, false],
+  ])('%s: set again = %s', async (_name, scheduled, offset, expected) => {
+    const { preferences, at } = stored(scheduled, offset);
+    const { registry, fakes } = setup({ preferences });
+    await NotifierTool.restoreReminder(registry);
+    const pending = fakes.notifications.pendingNotifications();
+    expect(pending.map((n) => [n.id, n.at])).toEqual(
+      expected ? [[WORKOUT_NOTIFICATION_ID, at]] : [],
+    );
+    if (expected) expect(pending[0].title).toBe('PUSH UPS Workout');
+    // Restoring never asks for a permission (that is asked with the first reminder a user sets).
+    expect(fakes.notifications.permissionRequests).toBe(0);
+  });
+
+  it('leaves a reminder that is still pending as it is', async () => {
+    const { preferences } = stored(true, 30);
+    const { registry, fakes } = setup({ preferences });
+    await NotifierTool.restoreReminder(registry);
+    await NotifierTool.restoreReminder(registry);
+    expect(fakes.notifications.scheduled).toHaveLength(1);
+  });
+
+  it('a reminder set right after start-up wins over the stored one', async () => {
+    const { preferences } = stored(true, 30);
+    const { registry, fakes, now } = setup({ preferences });
+    const restoring = NotifierTool.restoreReminder(registry);
+    const newer = new Date(now() + 50 * HOUR);
+    await NotifierTool.setupNotification(registry, newer);
+    await restoring;
+    expect(fakes.notifications.pendingNotifications().map((n) => n.at)).toEqual([newer]);
+  });
+
+  it('does not create the schedule holder, and a failing service is only logged', async () => {
+    const { preferences } = stored(true, 30);
+    const { registry, fakes } = setup({ preferences });
+    fakes.notifications.failure = new Error('service gone');
+    await expect(NotifierTool.restoreReminder(registry)).resolves.toBeUndefined();
+    expect(registry.hasHolder('schedule')).toBe(false);
+    expect(fakes.logs.length).toBeGreaterThan(0);
+  });
+});

@@ -1,6 +1,10 @@
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import type { Application } from '../model/apps/application';
-import type { ScheduleWorkoutNotifier } from '../notifiers/schedule_workout_notifier';
+import {
+  PREF_KEY_NEXT_WORKOUT_REMINDER,
+  PREF_KEY_SCHEDULED_WORKOUT,
+  type ScheduleWorkoutNotifier,
+} from '../notifiers/schedule_workout_notifier';
 import type { NotificationsService, Platform, ScheduledNotification } from '../platform/types';
 
 /** Every reminder uses this id, so a new one replaces the one still pending. */
@@ -56,6 +60,40 @@ export function buildWorkoutNotification(
     smallIcon: NOTIFICATION_SMALL_ICON,
     at: new Date(at.getTime()),
   };
+}
+
+/**
+ * Sets the stored next-workout reminder again when it is still in the future and not pending.
+ * A browser keeps a pending notification only while the page lives, so a reload or a closed tab
+ * drops it; on the phone it is normally still pending, and then nothing is asked. Runs in the
+ * same queue as new reminders, so a reminder set after this call always wins. Resolves true when
+ * it scheduled the reminder; never rejects.
+ */
+export function restoreStoredReminder(
+  context: Pick<NotificationContext, 'platform' | 'application'>,
+): Promise<boolean> {
+  const { platform, application } = context;
+  const service = platform.notifications;
+  return enqueue(service, async () => {
+    try {
+      const scheduled = await platform.preferences.getBool(PREF_KEY_SCHEDULED_WORKOUT);
+      const millis = await platform.preferences.getInt(PREF_KEY_NEXT_WORKOUT_REMINDER);
+      if (scheduled !== true || millis === null) return false;
+      if (millis <= platform.clock.now().getTime()) return false;
+      const pending = await service.pending();
+      if (pending.some((n) => n.id === WORKOUT_NOTIFICATION_ID && n.at.getTime() === millis)) {
+        return false;
+      }
+      const notification = buildWorkoutNotification(application, new Date(millis));
+      await service.initialize(NOTIFICATION_DEFAULT_ICON);
+      await service.ensureChannel(notification.channel);
+      await service.schedule(notification);
+      return true;
+    } catch (error) {
+      platform.log('Stored workout reminder not set again:', error);
+      return false;
+    }
+  });
 }
 
 /** Stores the next workout moment and schedules its local reminder notification. */

@@ -2,15 +2,12 @@
 // how a rating moves the place in the plan, which moment the next workout is proposed for,
 // where "CONTINUE MY PROGRESS" leads and how much of a rest is left.
 import type { LevelsCollection } from '../model/levels/levels_collection';
+import type { PlanPlace } from '../model/plan_place';
+
+export type { PlanPlace } from '../model/plan_place';
 
 export const MS_PER_HOUR = 3_600_000;
 export const MS_PER_DAY = 24 * MS_PER_HOUR;
-
-/** A place in the plan: a level id and a 0-based day index. */
-export interface PlanPlace {
-  levelId: number;
-  dayId: number;
-}
 
 /**
  * The level a maximum-test result places the user in: the last level in plan order whose range

@@ -18,7 +18,7 @@ import { FirebaseAuthService } from '../../src/platform/firebase/auth';
 import { FirebaseCloudDatabase } from '../../src/platform/firebase/database';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import type { Platform } from '../../src/platform/types';
-import { createTestApp, type TestApp } from '../../src/testing';
+import { createTestApp, type TestApp } from '../support/test_app';
 import { startDatabaseServer, type DatabaseServer } from './harness';
 import { PROJECT_ID } from './project';
 

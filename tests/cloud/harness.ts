@@ -1,6 +1,7 @@
-// A Realtime Database server on 127.0.0.1 (firebase-server, patched to answer one-time reads),
-// enforcing database.rules.json with the identity of Auth emulator tokens, and clients of the real
-// Firebase client signed in through the Auth emulator.
+// A Realtime Database server on 127.0.0.1 (firebase-server, patched to answer one-time reads and to
+// check a transaction's write against the stored value as one step), enforcing database.rules.json
+// with the identity of Auth emulator tokens, and clients of the real Firebase client signed in
+// through the Auth emulator.
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

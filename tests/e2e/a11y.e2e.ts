@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage } from './harness';
+import { baseUrl, launchBrowser, newPhonePage, seedLogFile, seedPreferences } from './harness';
 
 let browser: Browser;
 
@@ -71,56 +71,6 @@ class Audit {
   }
 }
 
-/**
- * Stores preference values as an earlier run would have (the browser's preference store keeps
- * them in localStorage under "CapacitorStorage.").
- */
-async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (localStorage.getItem('e2e-seeded') !== null) return;
-    localStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, values);
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * Puts a log file into the browser's copy of the app's data folder before the app first reads
- * it (the Filesystem plugin's IndexedDB "Disc", store "FileStorage", keyed by path).
- */
-async function seedLogFile(
-  page: Page,
-  logs: { at: [number, number, number, number]; set: number[] }[],
-): Promise<void> {
-  const text = JSON.stringify(
-    logs.map(({ at: [year, month, day, hour], set }) => ({
-      date: `${MONTHS[month - 1]} ${day}, ${year} ${hour % 12 === 0 ? 12 : hour % 12}:00:00 ${hour < 12 ? 'AM' : 'PM'}`,
-      set: set.join('-'),
-    })),
-  );
-  await page.addInitScript((content: string) => {
-    const request = indexedDB.open('Disc', 1);
-    request.onupgradeneeded = () => {
-      const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
-      store.createIndex('by_folder', 'folder');
-      const now = Date.now();
-      store.put({
-        path: '/DATA/push_ups_workout_log.json',
-        folder: '/DATA',
-        type: 'file',
-        size: content.length,
-        ctime: now,
-        mtime: now,
-        content,
-      });
-    };
-    request.onsuccess = () => request.result.close();
-  }, text);
-}
-
 /** Starts of audio elements are swallowed: the rests end with the step sound. */
 async function spyOnSound(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -130,7 +80,9 @@ async function spyOnSound(page: Page): Promise<void> {
 
 /** Opens the app on a paused clock and stops on the splash screen. */
 async function openSplash(page: Page): Promise<void> {
-  await page.clock.install({ time: NOW });
+  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
+  // the two calls, and pausing at a moment already passed is refused.
+  await page.clock.install({ time: NOW - 60_000 });
   await page.clock.pauseAt(NOW + 1);
   await page.goto(baseUrl());
   await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
@@ -534,7 +486,7 @@ describe('accessibility', () => {
         { at: [2024, 2, 27, 18], set: [9, 9, 7] },
         { at: [2024, 3, 4, 7], set: [25] },
         ...[6, 8, 11, 13, 15, 18].map((day, i) => ({
-          at: [2024, 3, day, 18] as [number, number, number, number],
+          at: [2024, 3, day, 18] as const,
           set: [10 + i, 12 + i, 8 + i, 8 + i, 13 + i],
         })),
       ]);

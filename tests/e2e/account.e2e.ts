@@ -14,7 +14,18 @@ import {
   type LocalAuthEmulator,
   type LocalDatabaseServer,
 } from '../../scripts/local-cloud-servers.mjs';
-import { baseUrl, launchBrowser, newPhonePage, recordRequests, screenshot } from './harness';
+import {
+  baseUrl,
+  deviceLog,
+  launchBrowser,
+  LOG_FILE,
+  newPhonePage,
+  PROGRESS_FILE,
+  readDeviceFiles,
+  recordRequests,
+  screenshot,
+  seedDeviceFiles,
+} from './harness';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -49,74 +60,15 @@ afterAll(async () => {
   await rm(emulatorDir, { recursive: true, force: true });
 });
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The device form of a log made at a local time of the phone (Warsaw). */
-function deviceLog(year: number, month: number, day: number, hour: number, set: number[]) {
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  const date = `${MONTHS[month - 1]} ${day}, ${year} ${h12}:00:00 ${hour < 12 ? 'AM' : 'PM'}`;
-  return { date, set: set.join('-') };
-}
-
 const DEVICE_LOGS = [
-  deviceLog(2024, 3, 5, 18, [10, 12, 8]),
-  deviceLog(2024, 3, 8, 18, [11, 13, 9]),
-  deviceLog(2024, 3, 11, 7, [12, 14, 10]),
+  deviceLog({ at: [2024, 3, 5, 18], set: [10, 12, 8] }),
+  deviceLog({ at: [2024, 3, 8, 18], set: [11, 13, 9] }),
+  deviceLog({ at: [2024, 3, 11, 7], set: [12, 14, 10] }),
 ];
 const DEVICE_TOTAL = 99;
 
 /** 20 March 2024, 10:00 in Warsaw. */
 const NOW = Date.UTC(2024, 2, 20, 9, 0, 0);
-
-/** Puts files into the browser's copy of the app's data folder before the app first reads it. */
-async function seedDeviceFiles(page: Page, files: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries: [string, string][]) => {
-    const request = indexedDB.open('Disc', 1);
-    request.onupgradeneeded = () => {
-      const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
-      store.createIndex('by_folder', 'folder');
-      const now = Date.now();
-      for (const [name, content] of entries) {
-        store.put({
-          path: `/DATA/${name}`,
-          folder: '/DATA',
-          type: 'file',
-          size: content.length,
-          ctime: now,
-          mtime: now,
-          content,
-        });
-      }
-    };
-    request.onsuccess = () => request.result.close();
-  }, Object.entries(files));
-}
-
-/** The app's data folder as the browser holds it: file name to text. */
-async function deviceFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const request = indexedDB.open('Disc');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const files: Record<string, string> = {};
-            for (const entry of all.result as { path: string; type: string; content?: string }[]) {
-              if (entry.type === 'file' && entry.path.startsWith('/DATA/')) {
-                files[entry.path.slice('/DATA/'.length)] = entry.content ?? '';
-              }
-            }
-            db.close();
-            resolve(files);
-          };
-        };
-      }),
-  );
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.clock.install({ time: NOW });
@@ -198,8 +150,8 @@ describe('account and cloud in local cloud mode', () => {
     const { context, page } = await newPhonePage(browser);
     try {
       await seedDeviceFiles(page, {
-        'push_ups_workout_log.json': JSON.stringify(DEVICE_LOGS),
-        'push_ups_config_file.json': JSON.stringify({ currentDay: 2, currentLevelId: 2 }),
+        [LOG_FILE]: JSON.stringify(DEVICE_LOGS),
+        [PROGRESS_FILE]: JSON.stringify({ currentDay: 2, currentLevelId: 2 }),
       });
       const requests = recordRequests(context);
       await openHome(page);
@@ -269,14 +221,12 @@ describe('account and cloud in local cloud mode', () => {
           .map((log) => log.set)
           .sort(),
       ).toEqual(['10-12-8', '11-13-9', '12-14-10']);
-      await expect
-        .poll(async () => (await deviceFiles(page))['push_ups_workout_log.json'])
-        .toBe('[]');
-      const files = await deviceFiles(page);
+      await expect.poll(async () => (await readDeviceFiles(page))[LOG_FILE]).toBe('[]');
+      const files = await readDeviceFiles(page);
       const backups = Object.keys(files).filter((name) => name.startsWith('backup_push_ups_'));
       expect(backups).toHaveLength(1);
       expect(JSON.parse(files[backups[0]])).toEqual(DEVICE_LOGS);
-      expect(JSON.parse(files['push_ups_config_file.json'])).toEqual({
+      expect(JSON.parse(files[PROGRESS_FILE])).toEqual({
         currentDay: 0,
         currentLevelId: 1,
       });
@@ -290,7 +240,7 @@ describe('account and cloud in local cloud mode', () => {
       expect(Number(afterTraining)).toBeGreaterThan(DEVICE_TOTAL);
       const levelAfterTraining = await figure(page, 'CURRENT LEVEL');
       const progressAfterTraining = await figure(page, 'PROGRESS CURRENT LEVEL');
-      expect((await deviceFiles(page))['push_ups_workout_log.json']).toBe('[]');
+      expect((await readDeviceFiles(page))[LOG_FILE]).toBe('[]');
 
       // Sign out with the download question: "YES" copies the account to the device.
       await page.getByRole('button', { name: 'Profile' }).click();
@@ -315,9 +265,7 @@ describe('account and cloud in local cloud mode', () => {
       await waitForFigure(page, 'TOTAL', afterTraining);
       expect(await figure(page, 'CURRENT LEVEL')).toBe(levelAfterTraining);
       expect(await figure(page, 'PROGRESS CURRENT LEVEL')).toBe(progressAfterTraining);
-      const copied = JSON.parse(
-        (await deviceFiles(page))['push_ups_workout_log.json'],
-      ) as unknown[];
+      const copied = JSON.parse((await readDeviceFiles(page))[LOG_FILE]) as unknown[];
       expect(copied).toHaveLength(4);
       // The account keeps its copy.
       expect(Object.keys((await branches())[uid].push_ups?.workout_data ?? {})).toHaveLength(4);
@@ -379,7 +327,7 @@ describe('account and cloud in local cloud mode', () => {
   it('a build without cloud settings says so at "LOG IN" and changes nothing', async () => {
     const { context, page } = await newPhonePage(browser);
     try {
-      await seedDeviceFiles(page, { 'push_ups_workout_log.json': JSON.stringify(DEVICE_LOGS) });
+      await seedDeviceFiles(page, { [LOG_FILE]: JSON.stringify(DEVICE_LOGS) });
       await page.clock.install({ time: NOW });
       await page.goto(baseUrl());
       await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });

@@ -80,3 +80,114 @@ export function recordRequests(context: BrowserContext): Request[] {
   context.on('request', (request) => requests.push(request));
   return requests;
 }
+
+// ---- What an earlier run left on the phone ----
+
+/** The log file and the progress file in the app's data folder. */
+export const LOG_FILE = 'push_ups_workout_log.json';
+export const PROGRESS_FILE = 'push_ups_config_file.json';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A saved workout or test, made at a local wall-clock time of the phone. */
+export interface SeedLog {
+  /** [year, month 1-12, day, hour, minute (0 when left out)]. */
+  at: readonly [number, number, number, number, number?];
+  set: readonly number[];
+}
+
+/** The device form of a log: {"date": "Mar 5, 2024 6:07:00 PM", "set": "12-15-10"}. */
+export function deviceLog({ at: [year, month, day, hour, minute = 0], set }: SeedLog): {
+  date: string;
+  set: string;
+} {
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  const mm = String(minute).padStart(2, '0');
+  const date = `${MONTHS[month - 1]} ${day}, ${year} ${h12}:${mm}:00 ${hour < 12 ? 'AM' : 'PM'}`;
+  return { date, set: set.join('-') };
+}
+
+/** The text of a device log file holding `logs` in their order. */
+export function logFileText(logs: readonly SeedLog[]): string {
+  return JSON.stringify(logs.map(deviceLog));
+}
+
+/**
+ * Puts files into the browser's copy of the app's data folder before the app first reads it. The
+ * web Filesystem plugin keeps files in the IndexedDB database "Disc", store "FileStorage", one
+ * record per file keyed by its path ("/DATA/<name>" for the data folder). The records are written
+ * when the database is created, so the app's own first read already finds them, and a reload keeps
+ * whatever the app has written since. Call it once per page, with every file the test needs.
+ */
+export async function seedDeviceFiles(page: Page, files: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries: [string, string][]) => {
+    const request = indexedDB.open('Disc', 1);
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
+      store.createIndex('by_folder', 'folder');
+      const now = Date.now();
+      for (const [name, content] of entries) {
+        store.put({
+          path: `/DATA/${name}`,
+          folder: '/DATA',
+          type: 'file',
+          size: content.length,
+          ctime: now,
+          mtime: now,
+          content,
+        });
+      }
+    };
+    request.onsuccess = () => request.result.close();
+  }, Object.entries(files));
+}
+
+/** Seeds a device log file holding `logs` (see `seedDeviceFiles`). */
+export async function seedLogFile(page: Page, logs: readonly SeedLog[]): Promise<void> {
+  await seedDeviceFiles(page, { [LOG_FILE]: logFileText(logs) });
+}
+
+/** The app's data folder as the browser holds it: file name to text. */
+export async function readDeviceFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('FileStorage')) {
+            db.close();
+            resolve({});
+            return;
+          }
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const files: Record<string, string> = {};
+            for (const entry of all.result as { path: string; type: string; content?: string }[]) {
+              if (entry.type === 'file' && entry.path.startsWith('/DATA/')) {
+                files[entry.path.slice('/DATA/'.length)] = entry.content ?? '';
+              }
+            }
+            db.close();
+            resolve(files);
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * Stores preference values as an earlier run would have (the browser's preference store keeps
+ * them in localStorage under "CapacitorStorage."); a reload keeps what the app wrote since.
+ */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (localStorage.getItem('e2e-seeded') !== null) return;
+    localStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, values);
+}

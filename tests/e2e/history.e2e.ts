@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  seedLogFile,
+  type SeedLog,
+} from './harness';
 
 let browser: Browser;
 
@@ -12,58 +19,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-interface SeedLog {
-  /** Local wall-clock time of the phone: [year, month 1-12, day, hour, minute]. */
-  at: [number, number, number, number, number];
-  set: number[];
-}
-
-/** The device form of a log: {"date": "Mar 5, 2024 6:07:09 PM", "set": "12-15-10"}. */
-function deviceForm({ at: [year, month, day, hour, minute], set }: SeedLog) {
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  const mm = String(minute).padStart(2, '0');
-  const date = `${MONTHS[month - 1]} ${day}, ${year} ${h12}:${mm}:00 ${hour < 12 ? 'AM' : 'PM'}`;
-  return { date, set: set.join('-') };
-}
-
-/**
- * Puts the log file into the browser's copy of the app's data folder before the app starts: the
- * Filesystem plugin keeps files in the IndexedDB database "Disc", store "FileStorage", one record
- * per file keyed by its path ("/DATA/<name>" for the data folder). The record is written by the
- * database's creation, so the app's own first read already finds it, and a reload keeps whatever
- * the app has written since.
- */
-async function seedLogFile(page: Page, logs: SeedLog[]): Promise<void> {
-  const text = JSON.stringify(logs.map(deviceForm));
-  await page.addInitScript((content: string) => {
-    const request = indexedDB.open('Disc', 1);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      const store = db.createObjectStore('FileStorage', { keyPath: 'path' });
-      store.createIndex('by_folder', 'folder');
-      const now = Date.now();
-      store.put({
-        path: '/DATA/push_ups_workout_log.json',
-        folder: '/DATA',
-        type: 'file',
-        size: content.length,
-        ctime: now,
-        mtime: now,
-        content,
-      });
-    };
-    request.onsuccess = () => request.result.close();
-  }, text);
-}
-
 /** 20 March 2024, 10:00 in Warsaw (the phone's zone): the chart opens on March 2024. */
 const NOW = Date.UTC(2024, 2, 20, 9, 0, 0);
 
 /** Opens the app with a frozen clock, passes the splash screen and waits for home. */
 async function openHome(page: Page): Promise<void> {
-  await page.clock.install({ time: NOW });
+  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
+  // the two calls, and pausing at a moment already passed is refused.
+  await page.clock.install({ time: NOW - 60_000 });
   await page.clock.pauseAt(NOW + 1);
   await page.goto(baseUrl());
   await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });

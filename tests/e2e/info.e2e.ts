@@ -51,7 +51,9 @@ function outgoing(page: Page): Promise<Outgoing> {
 /** Opens the app and waits past the splash screen (on a fake clock) for the home screen. */
 async function openHome(page: Page): Promise<void> {
   const start = Date.now();
-  await page.clock.install({ time: start });
+  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
+  // the two calls, and pausing at a moment already passed is refused.
+  await page.clock.install({ time: start - 60_000 });
   await page.clock.pauseAt(start + 1);
   await page.goto(baseUrl());
   await page.getByText('Made by Quorvel Apps').waitFor();

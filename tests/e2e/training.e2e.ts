@@ -3,7 +3,7 @@
 // rests that outlast a suspended page, and a keyboard-only run.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from './harness';
+import { baseUrl, launchBrowser, newPhonePage, screenshot, seedPreferences } from './harness';
 
 let browser: Browser;
 
@@ -36,24 +36,12 @@ async function soundsPlayed(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __played: string[] }).__played]);
 }
 
-/**
- * Stores preference values as an earlier run would have (the browser's preference store keeps
- * them in localStorage under "CapacitorStorage."); a reload keeps what the app wrote since.
- */
-async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (localStorage.getItem('e2e-seeded') !== null) return;
-    localStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, values);
-}
-
 /** Opens the app with the clock frozen at `time`, passes the splash screen and waits for home. */
 async function openApp(page: Page, time = NOW): Promise<void> {
   await spyOnSound(page);
-  await page.clock.install({ time });
+  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
+  // the two calls, and pausing at a moment already passed is refused.
+  await page.clock.install({ time: time - 60_000 });
   await page.clock.pauseAt(time + 1);
   await page.goto(baseUrl());
   await passSplash(page);

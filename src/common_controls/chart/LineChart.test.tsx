@@ -2,7 +2,11 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LineChart } from './LineChart';
 import { LineChartPainter } from './line_chart_painter';
-import { FakeResizeObserver, installChartFakes, type RecordingContext } from './testing';
+import {
+  FakeResizeObserver,
+  installChartFakes,
+  type RecordingContext,
+} from '../../../tests/support/chart_testing';
 
 let context: RecordingContext;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WorkoutLog } from '../../model/workout_log';
 import { WorkoutLogCollection } from '../../utils/workout_log_collection';
 import { LineChartPainter, addDashedLine } from './line_chart_painter';
-import { RecordingCanvas, type RecordedLine } from './recording_canvas';
+import { RecordingCanvas, type RecordedLine } from '../../../tests/support/recording_canvas';
 
 // A canvas of 362 x 430 units gives round numbers: the axes run from x 32 to 332 (one day = 10
 // units, one grid cell = 50) and from y 0 down to 410, and the value scale spans 400 units from

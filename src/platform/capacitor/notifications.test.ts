@@ -131,7 +131,38 @@ describe('CapacitorNotifications', () => {
   it('in a browser, skips a moment beyond what a browser timer can wait instead of firing it at once', async () => {
     const { calls, service } = setup('web');
     await service.schedule(reminder(new Date(NOW.getTime() + 30 * 24 * 3600 * 1000)));
+    // The pending copy of the id is still dropped: a new moment always replaces the earlier one.
+    expect(calls).toEqual([{ method: 'cancel', options: { notifications: [{ id: 556679 }] } }]);
+  });
+
+  it('in a browser, creating a channel asks nothing and logs nothing', async () => {
+    const { calls, logs, service } = setup('web', ['createChannel']);
+    await service.ensureChannel(reminder(NOW).channel);
     expect(calls).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+
+  it.each([
+    ['android', ['cancel']],
+    ['web', ['cancel']],
+  ])('on %s cancels a notification by id', async (platform, methods) => {
+    const { calls, service } = setup(platform);
+    await service.cancel(42);
+    expect(calls.map((c) => c.method)).toEqual(methods);
+    expect(calls[0].options).toEqual({ notifications: [{ id: 42 }] });
+  });
+
+  it('hands a notification sound and a channel sound to the plugin only when given', async () => {
+    const { calls, service } = setup('android');
+    await service.ensureChannel({ ...reminder(NOW).channel, sound: 'completed_step.mp3' });
+    await service.schedule({ ...reminder(new Date(2024, 2, 7, 18)), sound: 'completed_step.mp3' });
+    await service.schedule(reminder(new Date(2024, 2, 7, 19)));
+    expect(calls[0].options).toMatchObject({ sound: 'completed_step.mp3' });
+    const sent = calls
+      .filter((c) => c.method === 'schedule')
+      .map((c) => (c.options as { notifications: Record<string, unknown>[] }).notifications[0]);
+    expect(sent[0].sound).toBe('completed_step.mp3');
+    expect('sound' in sent[1]).toBe(false);
   });
 
   it('reads pending moments given as text, and maps the permission states', async () => {
@@ -139,5 +170,38 @@ describe('CapacitorNotifications', () => {
     expect(await service.pending()).toEqual([{ id: 7, at: new Date('2024-03-07T17:00:00.000Z') }]);
     expect(await service.checkPermission()).toBe('prompt');
     expect(await service.requestPermission()).toBe('granted');
+  });
+});
+
+describe('CapacitorNotifications over the browser implementation of the plugin', () => {
+  /** The plugin's own web class, with a browser Notification that has been allowed. */
+  async function webService(now: Date) {
+    class AllowedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      addEventListener(): void {}
+    }
+    vi.stubGlobal('Notification', AllowedNotification);
+    const { LocalNotificationsWeb } = await import('@capacitor/local-notifications/dist/esm/web.js');
+    const plugin = new LocalNotificationsWeb() as unknown as LocalNotificationsApi;
+    return new CapacitorNotifications(() => {}, plugin, 'web', { now: () => now });
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('keeps at most one pending reminder, also when the new one is too far ahead to keep', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const service = await webService(NOW);
+    const day = 24 * 3600 * 1000;
+    await service.schedule(reminder(new Date(NOW.getTime() + 2 * day)));
+    await service.schedule(reminder(new Date(NOW.getTime() + 3 * day)));
+    expect(await service.pending()).toEqual([
+      { id: 556679, at: new Date(NOW.getTime() + 3 * day) },
+    ]);
+    await service.schedule(reminder(new Date(NOW.getTime() + 30 * day)));
+    expect(await service.pending()).toEqual([]);
   });
 });

@@ -28,8 +28,8 @@ function permissionOf(display: string): NotificationPermission {
 /**
  * Local notifications through the Capacitor plugin. A moment that is not in the future is refused
  * here, before the plugin is asked, so the phone and the browser refuse the same moments. In a plain
- * browser, features the web implementation lacks (channels, or notifications altogether) are
- * skipped with a log line instead of failing.
+ * browser, channels are skipped (a browser has none), and a browser without notifications
+ * altogether is met with a log line instead of a failure.
  */
 export class CapacitorNotifications implements NotificationsService {
   private _defaultIcon = '';
@@ -53,18 +53,21 @@ export class CapacitorNotifications implements NotificationsService {
     this._defaultIcon = defaultIcon;
   }
 
-  /** Creating a channel that exists already leaves it as it is (Android only updates its texts). */
+  /**
+   * Creating a channel that exists already leaves it as it is (Android only updates its texts).
+   * A browser has no channels, so there is nothing to create there.
+   */
   async ensureChannel(channel: NotificationChannel): Promise<void> {
-    await this._webOnly('createChannel', () =>
-      this.plugin.createChannel({
-        id: channel.id,
-        name: channel.name,
-        description: channel.description,
-        importance: CHANNEL_IMPORTANCE,
-        visibility: 1,
-        vibration: true,
-      }),
-    );
+    if (this.isWeb) return;
+    await this.plugin.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: CHANNEL_IMPORTANCE,
+      visibility: 1,
+      vibration: true,
+      ...(channel.sound === undefined ? {} : { sound: channel.sound }),
+    });
   }
 
   async schedule(notification: ScheduledNotification): Promise<void> {
@@ -72,6 +75,10 @@ export class CapacitorNotifications implements NotificationsService {
     assertFutureMoment(notification.at, now);
     const at = new Date(notification.at.getTime());
     if (this.isWeb) {
+      // The web implementation keeps every scheduled copy; drop the earlier one of this id first,
+      // as the device does when it replaces a notification. This comes before the check below:
+      // a new moment always replaces the pending one, even when the new one cannot be kept.
+      await this.cancel(notification.id);
       if (at.getTime() - now.getTime() > MAX_BROWSER_DELAY_MS) {
         this.log(
           'Notification',
@@ -80,11 +87,6 @@ export class CapacitorNotifications implements NotificationsService {
         );
         return;
       }
-      // The web implementation keeps every scheduled copy; drop the earlier one of this id first,
-      // as the device does when it replaces a notification.
-      await this._webOnly('cancel', () =>
-        this.plugin.cancel({ notifications: [{ id: notification.id }] }),
-      );
     }
     const request = () =>
       this.plugin.schedule({
@@ -96,12 +98,17 @@ export class CapacitorNotifications implements NotificationsService {
             extra: { payload: notification.payload },
             channelId: notification.channel.id,
             smallIcon: notification.smallIcon || this._defaultIcon || undefined,
+            ...(notification.sound === undefined ? {} : { sound: notification.sound }),
             schedule: { at, allowWhileIdle: true },
           },
         ],
       });
     if (this.isWeb) await this._webOnly('schedule', request);
     else await request();
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this._webOnly('cancel', () => this.plugin.cancel({ notifications: [{ id }] }));
   }
 
   async pending(): Promise<{ id: number; at: Date }[]> {

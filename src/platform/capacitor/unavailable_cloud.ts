@@ -3,6 +3,7 @@ import type {
   CloudDatabaseService,
   CloudRef,
   CloudSnapshot,
+  CloudTransactionResult,
   CloudUser,
 } from '../types';
 
@@ -52,6 +53,10 @@ class UnavailableRef implements CloudRef {
   }
 
   async remove(): Promise<void> {
+    throw new Error(CLOUD_NOT_CONFIGURED_MESSAGE);
+  }
+
+  async transaction(): Promise<CloudTransactionResult> {
     throw new Error(CLOUD_NOT_CONFIGURED_MESSAGE);
   }
 }

@@ -2,7 +2,12 @@
 // on the first operation (a separate chunk), never when references are only built.
 import type { FirebaseApp } from 'firebase/app';
 import type { Database, DataSnapshot } from 'firebase/database';
-import type { CloudDatabaseService, CloudRef, CloudSnapshot } from '../types';
+import type {
+  CloudDatabaseService,
+  CloudRef,
+  CloudSnapshot,
+  CloudTransactionResult,
+} from '../types';
 import { loadFirebaseApp, type FirebaseAppSettings } from './app';
 
 type DatabaseModule = typeof import('firebase/database');
@@ -77,6 +82,26 @@ class FirebaseRef implements CloudRef {
   async remove(): Promise<void> {
     const { api, db } = await this.database.connection();
     await api.remove(this.target(api, db));
+  }
+
+  async transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult> {
+    const { api, db } = await this.database.connection();
+    const target = this.target(api, db);
+    // Without a listener the client has no copy of the location and runs the first attempt on
+    // null, so an update that aborts on "nothing stored" would abort on a guess. Listening first
+    // gives the first attempt the stored value (and saves the round trip of a stale attempt).
+    let unsubscribe: () => void = () => {};
+    try {
+      await new Promise<void>((resolve, reject) => {
+        unsubscribe = api.onValue(target, () => resolve(), reject);
+      });
+      const result = await api.runTransaction(target, (current: unknown) => update(current), {
+        applyLocally: false,
+      });
+      return { committed: result.committed, snapshot: new FirebaseSnapshot(this, result.snapshot) };
+    } finally {
+      unsubscribe();
+    }
   }
 }
 

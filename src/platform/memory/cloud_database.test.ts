@@ -1,5 +1,5 @@
 import { FakeClock } from './clock';
-import { MemoryCloudDatabase } from './cloud_database';
+import { MAX_TRANSACTION_ATTEMPTS, MemoryCloudDatabase } from './cloud_database';
 import { PUSH_ID_ALPHABET } from './push_id';
 
 function setup(data?: unknown) {
@@ -186,5 +186,133 @@ describe('MemoryCloudDatabase', () => {
     db.readError = new Error('denied');
     await expect(root.child('r').get()).rejects.toThrow('denied');
     expect(db.dump()).toEqual({ r: 1 });
+  });
+
+  describe('transaction', () => {
+    const SUMMARY = 'users/u/push_ups/summary';
+    type Summary = { total: number; record: number };
+    const add = (reps: number) => (current: unknown) => {
+      const summary = (current ?? { total: 0, record: 0 }) as Summary;
+      return { total: summary.total + reps, record: Math.max(summary.record, reps) };
+    };
+
+    it('two interleaved updates of one value both count: the later commit runs again', async () => {
+      const { db, root } = setup({
+        users: { u: { push_ups: { summary: { total: 30, record: 15 } } } },
+      });
+      const seen: { who: string; total: number }[] = [];
+      const run = (who: string, reps: number) =>
+        root.child(SUMMARY).transaction((current) => {
+          seen.push({ who, total: (current as Summary).total });
+          return add(reps)(current);
+        });
+      // The tablet's whole update happens while the phone's first attempt waits to commit.
+      let tablet: ReturnType<typeof run> | null = null;
+      db.beforeTransactionCommit = async (_path, attempt) => {
+        if (tablet === null && attempt === 1) {
+          tablet = run('tablet', 20);
+          await tablet;
+        }
+      };
+      const phone = await run('phone', 7);
+      expect(phone.committed).toBe(true);
+      expect((await tablet!).committed).toBe(true);
+      expect(seen).toEqual([
+        { who: 'phone', total: 30 },
+        { who: 'tablet', total: 30 },
+        { who: 'phone', total: 50 },
+      ]);
+      expect(db.dump(SUMMARY)).toEqual({ total: 57, record: 20 });
+      expect(phone.snapshot.val()).toEqual({ total: 57, record: 20 });
+    });
+
+    it.each([
+      ['a write of a sibling', 1, 'users/u/push_ups/workout_data/k', { set: '1' }],
+      ['the same value written again', 1, SUMMARY, { total: 30, record: 15 }],
+      ['a changed child', 2, `${SUMMARY}/total`, 31],
+      [
+        'the value replaced from above',
+        2,
+        'users/u',
+        { push_ups: { summary: { total: 1, record: 1 } } },
+      ],
+      ['the branch removed', 2, 'users', null],
+    ])('%s between read and commit: %i attempt(s)', async (_case, attempts, path, value) => {
+      const { db, root } = setup({
+        users: { u: { push_ups: { summary: { total: 30, record: 15 } } } },
+      });
+      const seen: unknown[] = [];
+      db.beforeTransactionCommit = async (_path, attempt) => {
+        if (attempt === 1) await root.child(path).set(value);
+      };
+      const result = await root.child(SUMMARY).transaction((current) => {
+        seen.push(current);
+        return add(5)(current);
+      });
+      expect(result.committed).toBe(true);
+      expect(seen).toHaveLength(attempts);
+      expect(db.dump(SUMMARY)).toEqual(add(5)(seen[seen.length - 1]));
+    });
+
+    it('returning undefined writes nothing and gives the stored value; null means nothing stored', async () => {
+      const { db, root } = setup({ r: { v: 1 } });
+      const aborted = await root.child('r').transaction(() => undefined);
+      expect([aborted.committed, aborted.snapshot.val()]).toEqual([false, { v: 1 }]);
+      expect(db.dump()).toEqual({ r: { v: 1 } });
+      let seen: unknown = 'not called';
+      const created = await root.child('n').transaction((current) => {
+        seen = current;
+        return { v: 2 };
+      });
+      expect([seen, created.committed, created.snapshot.exists()]).toEqual([null, true, true]);
+      expect(db.dump()).toEqual({ r: { v: 1 }, n: { v: 2 } });
+      expect(db.operations.filter((o) => o.op === 'transaction')).toEqual([
+        { op: 'transaction', path: 'r' },
+        { op: 'transaction', path: 'n' },
+      ]);
+    });
+
+    it('gives up after repeated conflicts, storing only what the others wrote', async () => {
+      const { db, root } = setup({ r: 0 });
+      let calls = 0;
+      db.beforeTransactionCommit = async () => {
+        await root.child('r').set(((db.dump('r') as number) ?? 0) + 100);
+      };
+      await expect(
+        root.child('r').transaction((current) => {
+          calls++;
+          return (current as number) + 1;
+        }),
+      ).rejects.toThrow(/conflicts/);
+      expect(calls).toBe(MAX_TRANSACTION_ATTEMPTS);
+      expect(db.dump('r')).toBe(100 * MAX_TRANSACTION_ATTEMPTS);
+    });
+
+    it('rejects, changing nothing, on a value that cannot be stored, a failing write or read', async () => {
+      const { db, root } = setup({ r: 1 });
+      await expect(root.child('r').transaction(() => ({ a: Number.NaN }))).rejects.toThrow();
+      db.writeError = new Error('offline');
+      await expect(root.child('r').transaction(() => 2)).rejects.toThrow('offline');
+      db.writeError = null;
+      db.readError = new Error('denied');
+      await expect(root.child('r').transaction(() => 3)).rejects.toThrow('denied');
+      expect(db.dump()).toEqual({ r: 1 });
+    });
+
+    it('waits while reads are held, then starts from the value as it is at the answer', async () => {
+      const { db, root } = setup({ r: 1 });
+      db.pauseReads();
+      const seen: unknown[] = [];
+      const done = root.child('r').transaction((current) => {
+        seen.push(current);
+        return (current as number) * 10;
+      });
+      await root.child('r').set(2);
+      await Promise.resolve();
+      expect([seen, db.heldReads]).toEqual([[], 1]);
+      db.resumeReads();
+      expect((await done).committed).toBe(true);
+      expect([seen, db.dump('r')]).toEqual([[2], 20]);
+    });
   });
 });

@@ -1,10 +1,21 @@
-import type { CloudDatabaseService, CloudRef, CloudSnapshot } from '../types';
+import type {
+  CloudDatabaseService,
+  CloudRef,
+  CloudSnapshot,
+  CloudTransactionResult,
+} from '../types';
 import { PushIdGenerator } from './push_id';
 
 /** A stored value: a leaf, or a node with at least one child. Nothing stored is never a node. */
 type Tree = boolean | number | string | { [key: string]: Tree };
 
-export type CloudOperation = { op: 'get' | 'set' | 'push' | 'remove'; path: string };
+export type CloudOperation = {
+  op: 'get' | 'set' | 'push' | 'remove' | 'transaction';
+  path: string;
+};
+
+/** Attempts of one transaction before it gives up, as the Firebase client does. */
+export const MAX_TRANSACTION_ATTEMPTS = 25;
 
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/]/;
 
@@ -109,6 +120,13 @@ function readAt(tree: Tree | null, segments: string[]): Tree | null {
   return current;
 }
 
+function sameTree(a: Tree | null, b: Tree | null): boolean {
+  if (!isNode(a) || !isNode(b)) return a === b;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key in b && sameTree(a[key], b[key]));
+}
+
 /** A copy of `tree` with `value` at `segments`; ancestors left empty disappear. */
 function writeAt(tree: Tree | null, segments: string[], value: Tree | null): Tree | null {
   if (segments.length === 0) return value;
@@ -155,19 +173,24 @@ class MemoryRef implements CloudRef {
   }
 
   get(): Promise<CloudSnapshot> {
-    return this.db._get(this.segments).then((value) => new MemorySnapshot(this, value));
+    return this.db.getNode(this.segments).then((value) => new MemorySnapshot(this, value));
   }
 
   set(value: unknown): Promise<void> {
-    return this.db._set(this.segments, value);
+    return this.db.setNode(this.segments, value);
   }
 
   push(): Promise<CloudRef> {
-    return this.db._push(this.segments).then((key) => this.child(key));
+    return this.db.pushChild(this.segments).then((key) => this.child(key));
   }
 
   remove(): Promise<void> {
-    return this.db._remove(this.segments);
+    return this.db.removeNode(this.segments);
+  }
+
+  async transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult> {
+    const { committed, value } = await this.db.transactNode(this.segments, update);
+    return { committed, snapshot: new MemorySnapshot(this, value) };
   }
 }
 
@@ -175,6 +198,8 @@ class MemoryRef implements CloudRef {
  * The database as a JSON tree in memory. Writes apply at once, in the order they are started,
  * and reads see them. Setting null or an empty map removes the value (and ancestors left empty).
  * `pauseReads()` holds every read until `resumeReads()`, as an unanswered server would.
+ * A transaction reads, computes, and commits only if the location still holds what it read,
+ * else it runs again; `beforeTransactionCommit` lets a test write in between.
  */
 export class MemoryCloudDatabase implements CloudDatabaseService {
   available: boolean;
@@ -187,6 +212,12 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   /** When set, writes (set, remove) reject with it and change nothing. */
   writeError: Error | null = null;
   private _paused: (() => void)[] | null = null;
+  /**
+   * Runs in every transaction attempt after its update computed the new value and before the
+   * commit (awaited). Writes made here (another transaction, a set) change what the commit finds,
+   * so the attempt fails and the transaction runs again on the newer value.
+   */
+  beforeTransactionCommit: ((path: string, attempt: number) => void | Promise<void>) | null = null;
 
   constructor(
     options: { clock?: { now(): Date }; seed?: number; available?: boolean; data?: unknown } = {},
@@ -231,8 +262,12 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   // ---- used by the references ----
 
   /** @internal */
-  _get(segments: string[]): Promise<Tree | null> {
+  getNode(segments: string[]): Promise<Tree | null> {
     this.operations.push({ op: 'get', path: segments.join('/') });
+    return this._read(segments);
+  }
+
+  private _read(segments: string[]): Promise<Tree | null> {
     const answer = (): Tree | null => {
       if (this.readError !== null) throw this.readError;
       return readAt(this._tree, segments);
@@ -243,7 +278,7 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   }
 
   /** @internal */
-  _set(segments: string[], value: unknown): Promise<void> {
+  setNode(segments: string[], value: unknown): Promise<void> {
     this.operations.push({ op: 'set', path: segments.join('/') });
     try {
       const stored = normalize(value, '/' + segments.join('/'));
@@ -256,7 +291,7 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   }
 
   /** @internal */
-  _remove(segments: string[]): Promise<void> {
+  removeNode(segments: string[]): Promise<void> {
     this.operations.push({ op: 'remove', path: segments.join('/') });
     if (this.writeError !== null) return Promise.reject(this.writeError);
     this._tree = writeAt(this._tree, segments, null);
@@ -264,7 +299,29 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   }
 
   /** @internal */
-  _push(segments: string[]): Promise<string> {
+  async transactNode(
+    segments: string[],
+    update: (current: unknown) => unknown,
+  ): Promise<{ committed: boolean; value: Tree | null }> {
+    const path = segments.join('/');
+    this.operations.push({ op: 'transaction', path });
+    for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const current = await this._read(segments);
+      const proposed = update(current === null ? null : exported(current));
+      if (proposed === undefined) return { committed: false, value: current };
+      const stored = normalize(proposed, '/' + path);
+      await this.beforeTransactionCommit?.(path, attempt);
+      if (this.writeError !== null) throw this.writeError;
+      if (sameTree(readAt(this._tree, segments), current)) {
+        this._tree = writeAt(this._tree, segments, stored);
+        return { committed: true, value: stored };
+      }
+    }
+    throw new Error(`Transaction at ${JSON.stringify(path)} gave up after repeated conflicts`);
+  }
+
+  /** @internal */
+  pushChild(segments: string[]): Promise<string> {
     this.operations.push({ op: 'push', path: segments.join('/') });
     return Promise.resolve(this._ids.next());
   }

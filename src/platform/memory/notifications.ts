@@ -28,6 +28,8 @@ export class MemoryNotifications implements NotificationsService {
   readonly scheduled: ScheduledNotification[] = [];
   /** Every refused scheduling request with its error, in order. */
   readonly refused: { notification: ScheduledNotification; error: Error }[] = [];
+  /** Ids passed to `cancel`, in order. */
+  readonly cancelled: number[] = [];
   /** Notifications shown by `deliverDue`, in order. */
   readonly delivered: ScheduledNotification[] = [];
   permission: NotificationPermission = 'granted';
@@ -60,6 +62,12 @@ export class MemoryNotifications implements NotificationsService {
     }
     this._pending.set(request.id, request);
     this.scheduled.push(copyOf(request));
+  }
+
+  async cancel(id: number): Promise<void> {
+    this._check();
+    this.cancelled.push(id);
+    this._pending.delete(id);
   }
 
   async pending(): Promise<{ id: number; at: Date }[]> {

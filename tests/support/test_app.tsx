@@ -1,13 +1,13 @@
 // Helpers for component tests: a registry on in-memory services and a rendered app shell.
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { readBuildSettings, type BuildSettings } from './build_settings';
-import type { Application } from './model/apps/application';
-import { PushUps } from './model/apps/push_ups';
-import { createMemoryPlatform } from './platform/memory';
-import { MyApp } from './MyApp';
-import { AppRegistry } from './shell/registry';
-import { HomePage } from './pages/HomePage';
+import { readBuildSettings, type BuildSettings } from '../../src/build_settings';
+import type { Application } from '../../src/model/apps/application';
+import { PushUps } from '../../src/model/apps/push_ups';
+import { createMemoryPlatform } from '../../src/platform/memory';
+import { MyApp } from '../../src/MyApp';
+import { AppRegistry } from '../../src/shell/registry';
+import { HomePage } from '../../src/pages/HomePage';
 
 export type MemoryPlatformBundle = ReturnType<typeof createMemoryPlatform>;
 

@@ -1,5 +1,5 @@
 // Test helpers for the preference holders: a store whose reads wait until the test releases them.
-import type { PreferencesService } from '../platform/types';
+import type { PreferencesService } from '../../src/platform/types';
 
 /** Wraps a store so that every read waits until `release()`; writes go straight through. */
 export class GatedPreferences implements PreferencesService {

@@ -1,4 +1,4 @@
-import type { ChartCanvas } from './line_chart_painter';
+import type { ChartCanvas } from '../../src/common_controls/chart/line_chart_painter';
 
 export interface RecordedLine {
   kind: 'line';

@@ -1,0 +1,161 @@
+// One workout run, without any screen: the resolved level, the steps with their cursor, the rest
+// countdown and the finish. The workout screen observes it (it is a notifier) and only shows it.
+import type { Application } from '../model/apps/application';
+import type { Level } from '../model/levels/level';
+import { SessionSet } from '../model/levels/session_set';
+import { WorkoutSet } from '../model/levels/workout_set';
+import type { PlanPlace } from '../model/plan_place';
+import { WorkoutLog } from '../model/workout_log';
+import type { ClockService, KeepAwakeService } from '../platform/types';
+import { ChangeNotifier } from '../change_notifier';
+import { restSecondsLeft } from './training_rules';
+
+/** What a run needs from the rest of the app. */
+export interface WorkoutControllerServices {
+  readonly clock: ClockService;
+  readonly keepAwake: KeepAwakeService;
+  readonly log: (...args: unknown[]) => void;
+  /** The step sound at the end of a rest (silent when the sound is off). */
+  playStepSound(): Promise<void>;
+  /** Asks whether to break the workout off; true for "YES". */
+  askToBreak(): Promise<boolean>;
+  /** Closes the workout screen without saving. */
+  leave(): void;
+  /** Saves the finished workout and opens what comes next. Called once. */
+  finish(log: WorkoutLog): void;
+}
+
+/**
+ * The countdown reads the wall clock, so a rest cannot last longer than it should when the timer
+ * was held back (a hidden page, a locked phone): on the next tick it shows the true time left or
+ * ends at once.
+ */
+export class WorkoutController extends ChangeNotifier {
+  readonly level: Level;
+  readonly sessionSet: SessionSet;
+  private _currentSeconds: number;
+  private _restStartedAt: number;
+  private _finishing = false;
+  private _awake = false;
+  private _questionOpen = false;
+
+  constructor(
+    application: Application,
+    /** The place handed to the screen, unresolved: it is what the finished workout is saved with. */
+    readonly place: PlanPlace,
+    private readonly _services: WorkoutControllerServices,
+  ) {
+    super();
+    this.level = application.levels.getLevelById(place.levelId);
+    const day = this.level.getWorkoutSetByDayId(place.dayId);
+    this._currentSeconds = this.level.restSeconds;
+    this.sessionSet = new SessionSet(
+      this.level.restSeconds,
+      new WorkoutSet(day.breakDays, day.repetitions),
+    );
+    this._restStartedAt = this._now();
+  }
+
+  /** The rest's length. */
+  get maxSeconds(): number {
+    return this.level.restSeconds;
+  }
+
+  /** The seconds of the rest still to show (the full length outside rests). */
+  get currentSeconds(): number {
+    return this._currentSeconds;
+  }
+
+  /** Whether the finish has started: later presses and ticks do nothing. */
+  get finishing(): boolean {
+    return this._finishing;
+  }
+
+  private _now(): number {
+    return this._services.clock.now().getTime();
+  }
+
+  /** Keep-screen-awake on while the workout runs. */
+  async initialize(): Promise<void> {
+    this._awake = true;
+    try {
+      await this._services.keepAwake.keepAwake();
+    } catch (error) {
+      this._services.log('Keep-screen-awake not turned on:', error);
+    }
+  }
+
+  /** Keep-screen-awake off (once). */
+  async allowSleep(): Promise<void> {
+    if (!this._awake) return;
+    this._awake = false;
+    try {
+      await this._services.keepAwake.allowSleep();
+    } catch (error) {
+      this._services.log('Keep-screen-awake not turned off:', error);
+    }
+  }
+
+  private _resetTimer(): void {
+    this._currentSeconds = this.maxSeconds;
+    this._restStartedAt = this._now();
+  }
+
+  /**
+   * One tick of the one-second timer (also run when the page becomes visible again): during a
+   * rest, shows the seconds left; once the rest is over, plays the step sound and moves on.
+   */
+  tick(): void {
+    if (this._finishing || !this.sessionSet.isRest) return;
+    const left = restSecondsLeft(this.maxSeconds, this._restStartedAt, this._now());
+    if (left < 0) {
+      // The flag is read now, so turning the sound off silences the rest under way.
+      void this._services.playStepSound();
+      void this.continuePressed();
+      return;
+    }
+    if (left !== this._currentSeconds) {
+      this._currentSeconds = left;
+      this.notifyListeners();
+    }
+  }
+
+  /** Next step, or, on the last one, the finish (once: later presses are ignored). */
+  async continuePressed(): Promise<void> {
+    if (this._finishing) return;
+    if (this.sessionSet.hasNext) {
+      this.sessionSet.next();
+      this._resetTimer();
+      this.notifyListeners();
+      return;
+    }
+    this._finishing = true;
+    this.notifyListeners();
+    await this.allowSleep();
+    this._services.finish(WorkoutLog.fromSessionSet(this.sessionSet, this._services.clock.now()));
+  }
+
+  increase(): void {
+    if (this._finishing) return;
+    this.sessionSet.increase();
+    this.notifyListeners();
+  }
+
+  decrease(): void {
+    if (this._finishing) return;
+    this.sessionSet.decrease();
+    this.notifyListeners();
+  }
+
+  /** The back action: asks whether to break off; only "YES" closes the screen. */
+  async backButtonPressed(): Promise<void> {
+    if (this._finishing || this._questionOpen) return;
+    this._questionOpen = true;
+    try {
+      await this.allowSleep();
+      if (await this._services.askToBreak()) this._services.leave();
+    } finally {
+      this._questionOpen = false;
+    }
+  }
+}
