@@ -18,6 +18,12 @@ export function iconCodePoints(source: string): number[] {
   return [...new Set(points)].sort((a, b) => a - b);
 }
 
+type SubsetFont = (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff2' },
+) => Promise<Buffer>;
+
 /** `iconTable`: the source file listing the icons; `root`: the project folder. */
 export function iconFontSubsetPlugin(iconTable: string, root: string): Plugin {
   return {
@@ -30,7 +36,9 @@ export function iconFontSubsetPlugin(iconTable: string, root: string): Plugin {
         root,
         'node_modules/@mdi/font/fonts/materialdesignicons-webfont.woff2',
       );
-      const { default: subsetFont } = await import('subset-font');
+      // subset-font has no type declarations: its one function is typed here.
+      const subsetter: string = 'subset-font';
+      const subsetFont = ((await import(subsetter)) as { default: SubsetFont }).default;
       const subset = await subsetFont(await readFile(fullFont), String.fromCodePoint(...points), {
         targetFormat: 'woff2',
       });
