@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { MyStyle } from '../my_style';
 import type { Navigator } from '../shell/navigator';
+import type { UrlLauncherHost, UrlLinksHost } from '../utils/url_launcher';
 import './dialogs.css';
 
 /** Text colour of dialog actions: the toolkit's blue, lightened for the dark card. */
@@ -65,4 +66,18 @@ export function showAlertDialog<T>(
     (close) => <AlertDialog title={title} content={content} actions={actions} close={close} />,
     { barrierDismissible, label: title },
   );
+}
+
+/** The link opener's host for a screen: the app's links, with its alerts shown as dialogs. */
+export function withAlerts(app: UrlLinksHost & { readonly navigator: Navigator }): UrlLauncherHost {
+  return {
+    platform: app.platform,
+    alert: async (title, content) => {
+      await showAlertDialog(app.navigator, {
+        title,
+        content,
+        actions: [{ caption: 'OK', value: true }],
+      });
+    },
+  };
 }

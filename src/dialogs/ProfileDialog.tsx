@@ -30,7 +30,7 @@ export interface ProfileDialogProps {
  * Firebase sign-out, then Google's; then the profile dialog closes. A failed sign-out leaves it
  * open (the user stays signed in) and rejects.
  */
-export async function _logoutGoogle(app: AppRegistry, closeProfile: () => void): Promise<void> {
+async function _logoutGoogle(app: AppRegistry, closeProfile: () => void): Promise<void> {
   await signOut(app);
   closeProfile();
 }
@@ -47,7 +47,7 @@ const DOWNLOAD_QUESTION: MigrationQuestionSetup = {
  * Opens the download question: copy the account's history to the device before signing out.
  * Resolves when the question has closed.
  */
-export async function _dialogMigrationFromCloudToPhone(
+async function _dialogMigrationFromCloudToPhone(
   app: AppRegistry,
   application: Application,
   user: CloudUser,

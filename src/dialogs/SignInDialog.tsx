@@ -77,7 +77,7 @@ const UPLOAD_QUESTION: MigrationQuestionSetup = {
  * Opens the upload question: the device holds repetitions while the account's stored total is 0.
  * Resolves when the question has closed in any way.
  */
-export async function _dialogMigrationFromPhoneToCloud(
+async function _dialogMigrationFromPhoneToCloud(
   app: AppRegistry,
   application: Application,
   summary: WorkoutSummary,
@@ -100,7 +100,7 @@ export async function _dialogMigrationFromPhoneToCloud(
  * After a sign-in: an account used for the first time gets the fresh summary; an account whose
  * stored total is 0 is offered the device history when the device holds repetitions.
  */
-export async function _checkIfMigrationIsNeeded(
+async function _checkIfMigrationIsNeeded(
   app: AppRegistry,
   application: Application,
   user: CloudUser | null,
@@ -114,7 +114,7 @@ export async function _checkIfMigrationIsNeeded(
 }
 
 /** The Google sign-in: account choice, tokens, credential and Firebase sign-in, then the check. */
-export async function _signInWithGoogle(
+async function _signInWithGoogle(
   app: AppRegistry,
   application: Application,
   onClose: () => void,

@@ -1,27 +1,21 @@
-import { FormatDate, FormatDateExtension, formatDateFromText } from '../enums/format_date';
+import type { FormatDate } from '../enums/format_date';
 import type { PreferencesService } from '../platform/types';
-import { LabelChoiceNotifier } from './label_choice_notifier';
+import { PreferenceHolder } from './preference_holder';
+import { PREFERENCES } from './preferences';
 
-export const PREF_KEY_DATE_FORMAT = 'pref_key_date_format';
+export const PREF_KEY_DATE_FORMAT = PREFERENCES.formatDate.key;
 
 /** The user's date display format. */
-export class FormatDateNotifier extends LabelChoiceNotifier<FormatDate> {
+export class FormatDateNotifier extends PreferenceHolder<'formatDate'> {
   constructor(preferences: PreferencesService, log?: (...args: unknown[]) => void) {
-    super(
-      {
-        key: PREF_KEY_DATE_FORMAT,
-        defaultText: 'DD-MM-YYYY',
-        fromText: formatDateFromText,
-        label: FormatDateExtension.label,
-        description: 'Date format',
-      },
-      FormatDate.DMY,
-      preferences,
-      log,
-    );
+    super(['formatDate'], preferences, log);
   }
 
   get formatDate(): FormatDate {
-    return this._value;
+    return this.get('formatDate');
+  }
+
+  setValue(formatDate: FormatDate): void {
+    this.set({ formatDate });
   }
 }

@@ -1,27 +1,21 @@
-import { FormatTime, FormatTimeExtension, formatTimeFromText } from '../enums/format_time';
+import type { FormatTime } from '../enums/format_time';
 import type { PreferencesService } from '../platform/types';
-import { LabelChoiceNotifier } from './label_choice_notifier';
+import { PreferenceHolder } from './preference_holder';
+import { PREFERENCES } from './preferences';
 
-export const PREF_KEY_TIME_FORMAT = 'pref_key_time_format';
+export const PREF_KEY_TIME_FORMAT = PREFERENCES.formatTime.key;
 
 /** The user's time display format. */
-export class FormatTimeNotifier extends LabelChoiceNotifier<FormatTime> {
+export class FormatTimeNotifier extends PreferenceHolder<'formatTime'> {
   constructor(preferences: PreferencesService, log?: (...args: unknown[]) => void) {
-    super(
-      {
-        key: PREF_KEY_TIME_FORMAT,
-        defaultText: '24 hour clock',
-        fromText: formatTimeFromText,
-        label: FormatTimeExtension.label,
-        description: 'Time format',
-      },
-      FormatTime.CLOCK_24H,
-      preferences,
-      log,
-    );
+    super(['formatTime'], preferences, log);
   }
 
   get formatTime(): FormatTime {
-    return this._value;
+    return this.get('formatTime');
+  }
+
+  setValue(formatTime: FormatTime): void {
+    this.set({ formatTime });
   }
 }

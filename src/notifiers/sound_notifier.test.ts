@@ -52,7 +52,7 @@ describe('SoundNotifier', () => {
       sound,
     );
     await settle();
-    await holder._play();
+    await holder.play();
     expect(sound.plays).toEqual([{ assetPath: STEP_SOUND, volume: expected }]);
   });
 
@@ -60,7 +60,7 @@ describe('SoundNotifier', () => {
     const sound = new MemorySound();
     const holder = new SoundNotifier(new MemoryPreferences({ [PREF_KEY_SOUND]: false }), sound);
     await settle();
-    await holder._play();
+    await holder.play();
     expect(sound.plays).toEqual([]);
   });
 
@@ -98,7 +98,7 @@ describe('SoundNotifier', () => {
       (...a) => logged.push(a),
     );
     await settle();
-    await expect(holder._play()).resolves.toBeUndefined();
+    await expect(holder.play()).resolves.toBeUndefined();
     expect(logged).toHaveLength(1);
   });
 });

@@ -1,25 +1,15 @@
-import { ChangeNotifier } from '../shell/observable';
 import type { PreferencesService } from '../platform/types';
+import { PreferenceHolder } from './preference_holder';
+import { PREFERENCES } from './preferences';
 
-export const PREF_KEY_VIBRATION = 'vibration_pref';
+export const PREF_KEY_VIBRATION = PREFERENCES.vibration.key;
 
-/** Reserved for a vibration preference ("vibration_pref"); holds no value and nothing reads it. */
-export class VibrationNotifier extends ChangeNotifier {
-  constructor(
-    private readonly _preferences: PreferencesService,
-    private readonly _log: (...args: unknown[]) => void = () => {},
-  ) {
-    super();
-    void this._loadPref();
-  }
-
-  /** Reaches the store, as the other holders do, and notifies once; no key is read or written. */
-  async _loadPref(): Promise<void> {
-    try {
-      await this._preferences.getBool(PREF_KEY_VIBRATION);
-      this.notifyListeners();
-    } catch (error) {
-      this._log('Vibration preference not loaded:', error);
-    }
+/**
+ * Reserved for a vibration preference ("vibration_pref"): it reaches the store as the other
+ * holders do and notifies once, but offers no value and nothing reads it.
+ */
+export class VibrationNotifier extends PreferenceHolder<'vibration'> {
+  constructor(preferences: PreferencesService, log?: (...args: unknown[]) => void) {
+    super(['vibration'], preferences, log);
   }
 }

@@ -5,7 +5,7 @@ import { MyListTile } from '../common_controls/MyListTile';
 import { MySwitchListTile } from '../common_controls/MySwitchListTile';
 import { SettingsGrouper } from '../common_controls/SettingsGrouper';
 import { Icons } from '../common_controls/icons';
-import { showAlertDialog } from '../dialogs/AlertDialog';
+import { showAlertDialog, withAlerts } from '../dialogs/AlertDialog';
 import { showChoiceDialog } from '../dialogs/ChoiceDialog';
 import { allFormatDates, FormatDateExtension } from '../enums/format_date';
 import { allFormatTimes, FormatTimeExtension } from '../enums/format_time';
@@ -77,7 +77,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
     if (application.privacyPolicyUrl.trim() === '') {
       await navigator.push(<PrivacyPolicyPage application={application} />);
     } else {
-      await UrlLauncher.run(app, application.privacyPolicyUrl);
+      await UrlLauncher.run(withAlerts(app), application.privacyPolicyUrl);
     }
   };
 

@@ -76,7 +76,7 @@ function makeController(
     clock: platform.clock,
     keepAwake: platform.keepAwake,
     log: platform.log,
-    playStepSound: () => app.soundNotifier._play(),
+    playStepSound: () => app.soundNotifier.play(),
     askToBreak: async () =>
       (await app.navigator.showDialog<boolean>((close) => <BreakWorkoutDialog close={close} />, {
         label: BREAK_WORKOUT_TITLE,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from './observable';
+import { ChangeNotifier } from '../change_notifier';
 
 /** A screen on the navigation stack. */
 export interface PageRoute {

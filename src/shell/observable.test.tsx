@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { ChangeNotifier, ValueNotifier, useNotifier } from './observable';
+import { ChangeNotifier } from '../change_notifier';
+import { useNotifier } from './observable';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -14,29 +15,7 @@ function CounterView({ counter }: { counter: Counter }) {
   return <span>count {counter.count}</span>;
 }
 
-describe('observable', () => {
-  it('calls listeners synchronously in registration order, and not after removal', () => {
-    const notifier = new ChangeNotifier();
-    const calls: string[] = [];
-    const a = () => calls.push('a');
-    notifier.addListener(a);
-    notifier.addListener(() => calls.push('b'));
-    notifier.notifyListeners();
-    notifier.removeListener(a);
-    notifier.notifyListeners();
-    expect(calls).toEqual(['a', 'b', 'b']);
-  });
-
-  it('a value notifier notifies only on a different value', () => {
-    const value = new ValueNotifier<string | null>(null);
-    const listener = vi.fn();
-    value.addListener(listener);
-    value.value = null;
-    value.value = 'user';
-    value.value = 'user';
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
-
+describe('useNotifier', () => {
   it('useNotifier re-renders the component on notify and unsubscribes on unmount', () => {
     const counter = new Counter();
     const { unmount } = render(<CounterView counter={counter} />);

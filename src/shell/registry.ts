@@ -9,7 +9,7 @@ import { VibrationNotifier } from '../notifiers/vibration_notifier';
 import type { CloudUser, Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
 import { Navigator } from './navigator';
-import { ValueNotifier } from './observable';
+import { ValueNotifier } from '../change_notifier';
 
 /**
  * The long-lived objects of one run, offered to every screen: the platform services, the

@@ -73,10 +73,10 @@ export async function checkIfMigrationIsNeeded(
   }
   if (stored.total !== 0) return { kind: 'none' };
   const device = await dataManager.loadDeviceLogCollection();
-  if (device._total <= 0) return { kind: 'none' };
+  if (device.total <= 0) return { kind: 'none' };
   const display = new WorkoutSummary(
-    device._total,
-    formatDateText(device._first, MyConsts.storageFormat),
+    device.total,
+    formatDateText(device.first, MyConsts.storageFormat),
     1,
     1,
     0,

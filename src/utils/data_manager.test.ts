@@ -140,7 +140,7 @@ describe('DataManager without a user (device files)', () => {
     expect(dm.summary.record).toBe(40);
     expect(dm.workoutLogCollection.workoutLogs).toEqual([earlier, log]);
     // Groups and figures wait for the next load.
-    expect(dm.workoutLogCollection._total).toBe(40);
+    expect(dm.workoutLogCollection.total).toBe(40);
     await saving;
 
     expect(files.get(LOG_FILE)).toBe(deviceLogText([earlier, log]));
@@ -230,7 +230,7 @@ describe('DataManager without a user (device files)', () => {
     expect(files.get(LOG_FILE)).toBe(deviceLogText([earlier, log]));
     expect(dm.summary.total).toBe(55);
     expect(dm.workoutLogCollection.workoutLogs).toEqual([earlier, log]);
-    expect(dm.workoutLogCollection._total).toBe(55);
+    expect(dm.workoutLogCollection.total).toBe(55);
   });
 
   it('a cloud load that ends after the user signed out is dropped', async () => {

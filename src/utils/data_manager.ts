@@ -9,7 +9,7 @@ import type {
   CloudUser,
   FilesService,
 } from '../platform/types';
-import { ChangeNotifier } from '../shell/observable';
+import { ChangeNotifier } from '../change_notifier';
 import { DatabasePath } from './database_path';
 import { FileManager } from './file_manager';
 import { WorkoutLogCollection } from './workout_log_collection';
@@ -285,9 +285,7 @@ export class DataManager extends ChangeNotifier {
           kind: 'files',
         });
         // The device history about to be replaced is kept in a backup file when it holds logs.
-        const device = await fileManager.loadWorkoutLogCollection();
-        if (device.workoutLogs.length > 0) await fileManager._backup();
-        await fileManager.saveWorkoutLogCollection(this.workoutLogCollection);
+        await fileManager.replaceKeepingBackup(this.workoutLogCollection);
       }
       const stored = await summaryRef.get();
       if (stored.exists()) {

@@ -8,7 +8,7 @@ describe('DatabasePath', () => {
   const user = makeCloudUser('U1x');
 
   it('builds the branch of a user and exercise', () => {
-    expect(paths._workoutFolder(user)).toBe('users/U1x/push_ups/');
+    expect(paths['_workoutFolder'](user)).toBe('users/U1x/push_ups/');
     expect(paths.userSummary(user)).toBe('users/U1x/push_ups/summary');
     expect(paths.userWorkoutData(user)).toBe('users/U1x/push_ups/workout_data');
   });

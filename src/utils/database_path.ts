@@ -22,7 +22,7 @@ export class DatabasePath {
   constructor(private readonly application: Application) {}
 
   /** "users/<uid>/<workout key>/". */
-  _workoutFolder(user: CloudUser): string {
+  private _workoutFolder(user: CloudUser): string {
     const uid = user.uid;
     // An empty id would collapse the path onto "users/<workout key>", another user's branch.
     if (!isUsableKey(uid)) {

@@ -421,8 +421,8 @@ describe('FileManager loaders on any stored text (fuzzed)', () => {
         const { fm } = make({ [LOG_FILE]: logText, [CONFIG_FILE]: configText });
         const summary = await fm.loadWorkoutSummary();
         const collection = await fm.loadWorkoutLogCollection();
-        expect(summary.total).toBe(collection._total);
-        expect(summary.record).toBe(collection._record);
+        expect(summary.total).toBe(collection.total);
+        expect(summary.record).toBe(collection.record);
         expect([summary.level, summary.currentDay]).toEqual([1, 0]);
         if (collection.workoutLogs.length === 0)
           expect(summary.firstInsert).toBe('05-03-2024 18:07:09');

@@ -121,16 +121,26 @@ export class FileManager {
   /** The summary that a collection and a progress record make. */
   summaryOf(collection: WorkoutLogCollection, config: ConfigFile): WorkoutSummary {
     return new WorkoutSummary(
-      collection._total,
-      formatDateText(collection._first, MyConsts.storageFormat),
+      collection.total,
+      formatDateText(collection.first, MyConsts.storageFormat),
       config.currentLevelId,
       config.currentDay,
-      collection._record,
+      collection.record,
     );
   }
 
+  /**
+   * Saves `collection` as the device history; the history it replaces is first kept in a backup
+   * file when it holds logs.
+   */
+  async replaceKeepingBackup(collection: WorkoutLogCollection): Promise<void> {
+    const current = await this.loadWorkoutLogCollection();
+    if (current.workoutLogs.length > 0) await this._backup();
+    await this.saveWorkoutLogCollection(collection);
+  }
+
   /** Copies the history as it can be read now into a new backup file (an unreadable one as "[]"). */
-  async _backup(): Promise<void> {
+  private async _backup(): Promise<void> {
     const moment = this.clock.now();
     const collection = await this.loadWorkoutLogCollection();
     await this.writeToFile(collection.toJson(), this.backupFileName(moment));

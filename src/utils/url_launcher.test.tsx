@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createTestApp, type TestApp } from '../../tests/support/test_app';
+import { withAlerts } from '../dialogs/AlertDialog';
 import { UrlLauncher } from './url_launcher';
 
 const PAGE = 'https://example.test/page';
@@ -14,7 +15,7 @@ function setUp(openable: string[] = []): TestApp {
 describe('UrlLauncher.run', () => {
   it('opens an address that can be opened inside the app, without any alert', async () => {
     const t = setUp([PAGE]);
-    await act(() => UrlLauncher.run(t.registry, PAGE));
+    await act(() => UrlLauncher.run(withAlerts(t.registry), PAGE));
     expect(t.fakes.links.openedInApp).toEqual([PAGE]);
     expect(t.fakes.links.openedExternal).toEqual([]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -28,7 +29,7 @@ describe('UrlLauncher.run', () => {
     const t = setUp();
     let done = false;
     act(() => {
-      void UrlLauncher.run(t.registry, url).then(() => (done = true));
+      void UrlLauncher.run(withAlerts(t.registry), url).then(() => (done = true));
     });
     await t.flush();
     const alert = screen.getByRole('dialog', { name: 'Error' });
@@ -45,7 +46,7 @@ describe('UrlLauncher.run', () => {
   it('shows the alert too when opening fails after all', async () => {
     const t = setUp([PAGE]);
     vi.spyOn(t.fakes.links, 'openInApp').mockRejectedValue(new Error('no web view'));
-    act(() => void UrlLauncher.run(t.registry, PAGE));
+    act(() => void UrlLauncher.run(withAlerts(t.registry), PAGE));
     await t.flush();
     expect(screen.getByRole('dialog', { name: 'Error' })).toHaveTextContent(
       `Unable to load page: '${PAGE}'`,
@@ -81,7 +82,7 @@ describe('UrlLauncher.runOld', () => {
     expect(t.fakes.links.openedExternal).toEqual([]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     // run reports it as a page it cannot load.
-    act(() => void UrlLauncher.run(t.registry, PAGE));
+    act(() => void UrlLauncher.run(withAlerts(t.registry), PAGE));
     await t.flush();
     expect(screen.getByRole('dialog', { name: 'Error' })).toBeInTheDocument();
     expect(t.fakes.links.openedInApp).toEqual([]);

@@ -1,11 +1,13 @@
-import { showAlertDialog } from '../dialogs/AlertDialog';
 import type { LinksService } from '../platform/types';
-import type { Navigator } from '../shell/navigator';
 
-/** What the link opener needs from the running app: the platform's links and log, the navigator. */
-export interface UrlLauncherHost {
+/** What the link opener needs from the running app: the platform's links and log. */
+export interface UrlLinksHost {
   readonly platform: { readonly links: LinksService; readonly log: (...args: unknown[]) => void };
-  readonly navigator: Navigator;
+}
+
+/** A host that can also show an alert (with one OK action) and resolve once it is closed. */
+export interface UrlLauncherHost extends UrlLinksHost {
+  alert(title: string, content: string): Promise<void>;
 }
 
 /** Only absolute addresses are offered to the platform; anything else cannot be opened. */
@@ -19,7 +21,7 @@ function isAddress(url: string): boolean {
   }
 }
 
-async function canOpen(host: UrlLauncherHost, url: string): Promise<boolean> {
+async function canOpen(host: UrlLinksHost, url: string): Promise<boolean> {
   if (!isAddress(url)) return false;
   try {
     return await host.platform.links.canOpen(url);
@@ -45,15 +47,11 @@ export const UrlLauncher = {
         host.platform.log('Opening the address failed:', url, error);
       }
     }
-    await showAlertDialog(host.navigator, {
-      title: 'Error',
-      content: `Unable to load page: '${url}'`,
-      actions: [{ caption: 'OK', value: true }],
-    });
+    await host.alert('Error', `Unable to load page: '${url}'`);
   },
 
   /** Hands the address to the outside application registered for it; silently does nothing otherwise. */
-  async runOld(host: UrlLauncherHost, url: string): Promise<void> {
+  async runOld(host: UrlLinksHost, url: string): Promise<void> {
     if (!(await canOpen(host, url))) return;
     try {
       await host.platform.links.openExternal(url);

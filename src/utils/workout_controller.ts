@@ -7,7 +7,7 @@ import { WorkoutSet } from '../model/levels/workout_set';
 import type { PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
 import type { ClockService, KeepAwakeService } from '../platform/types';
-import { ChangeNotifier } from '../shell/observable';
+import { ChangeNotifier } from '../change_notifier';
 import { restSecondsLeft } from './training_rules';
 
 /** What a run needs from the rest of the app. */

@@ -8,16 +8,16 @@ describe('WorkoutLogCollection', () => {
   it('is empty for no logs', () => {
     const collection = new WorkoutLogCollection([], built);
     expect(collection.monthGroupers).toEqual([]);
-    expect(collection._total).toBe(0);
-    expect(collection._record).toBe(0);
-    expect(collection._first.getTime()).toBe(built.getTime());
+    expect(collection.total).toBe(0);
+    expect(collection.record).toBe(0);
+    expect(collection.first.getTime()).toBe(built.getTime());
     expect(collection.getMonthGrouper(2024, 6)).toBeUndefined();
     expect(collection.toJson()).toBe('[]');
   });
 
   it('uses the current time as build time by default', () => {
     const before = Date.now();
-    const first = new WorkoutLogCollection([])._first.getTime();
+    const first = new WorkoutLogCollection([]).first.getTime();
     expect(first).toBeGreaterThanOrEqual(before);
     expect(first).toBeLessThanOrEqual(Date.now());
   });
@@ -30,14 +30,14 @@ describe('WorkoutLogCollection', () => {
     const collection = new WorkoutLogCollection([lateWorkout, test, earlyWorkout, january], built);
 
     it('computes total, record and first date', () => {
-      expect(collection._total).toBe(95);
-      expect(collection._record).toBe(30);
-      expect(collection._first.getTime()).toBe(january.date.getTime());
+      expect(collection.total).toBe(95);
+      expect(collection.record).toBe(30);
+      expect(collection.first.getTime()).toBe(january.date.getTime());
     });
 
     it('lists months in order of first occurrence, not by date', () => {
       expect(collection.monthGroupers.map(String)).toEqual(['March 2024', 'January 2024']);
-      expect(collection._map.get(202403)).toBe(collection.getMonthGrouper(2024, 3));
+      expect(collection['_map'].get(202403)).toBe(collection.getMonthGrouper(2024, 3));
       expect(collection.getMonthGrouper(2024, 2)).toBeUndefined();
     });
 
@@ -70,7 +70,7 @@ describe('WorkoutLogCollection', () => {
 
   it('keeps the build time as first date when every log is later', () => {
     const collection = new WorkoutLogCollection([new WorkoutLog(at(2024, 7, 1), [3, 3])], built);
-    expect(collection._first.getTime()).toBe(built.getTime());
+    expect(collection.first.getTime()).toBe(built.getTime());
   });
 
   it('counts a workout day of a single set as a test', () => {
@@ -87,9 +87,9 @@ describe('WorkoutLogCollection', () => {
     expect(collection.toJson()).toBe(
       '[{"date":"May 4, 2024 10:30:00 AM","set":"5-6"},{"date":"Apr 1, 2024 12:05:00 AM","set":"50-50"}]',
     );
-    expect(collection._total).toBe(11);
-    expect(collection._record).toBe(11);
-    expect(collection._first.getTime()).toBe(at(2024, 5, 4, 10, 30).getTime());
+    expect(collection.total).toBe(11);
+    expect(collection.record).toBe(11);
+    expect(collection.first.getTime()).toBe(at(2024, 5, 4, 10, 30).getTime());
     expect(collection.getMonthGrouper(2024, 4)).toBeUndefined();
     expect(collection.getMonthGrouper(2024, 5)!.dayGroupers).toHaveLength(1);
   });

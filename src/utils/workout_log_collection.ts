@@ -8,13 +8,13 @@ import type { WorkoutLog } from '../model/workout_log';
  */
 export class WorkoutLogCollection {
   /** Sum of the totals of all logs. */
-  readonly _total: number;
+  private readonly _total: number;
   /** The earlier of the build time and the earliest log date. */
-  readonly _first: Date;
+  private readonly _first: Date;
   /** Largest total of a single log (0 when there are none). */
-  readonly _record: number;
+  private readonly _record: number;
   /** Month groupers by grouper id, in order of first occurrence. */
-  readonly _map: ReadonlyMap<number, MonthGrouper>;
+  private readonly _map: ReadonlyMap<number, MonthGrouper>;
 
   constructor(
     readonly workoutLogs: WorkoutLog[],

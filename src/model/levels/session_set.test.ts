@@ -67,9 +67,9 @@ describe('SessionSet', () => {
     session.increase();
     session.increase();
     expect(session.value).toBe(999);
-    session._update(-2000);
+    session['_update'](-2000);
     expect(session.value).toBe(0);
-    session._update(5);
+    session['_update'](5);
     expect(session.value).toBe(5);
     expect(steps(session)).toEqual(['WARM-UP', 'REST 60', 'WORK 0', 'REST 60', 'WORK 5']);
     expect(plan.repetitions).toEqual([1, 998]);

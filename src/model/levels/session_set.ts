@@ -84,7 +84,7 @@ export class SessionSet {
   }
 
   /** Adds `delta` to the current step's value, kept within 0..999. */
-  _update(delta: number): void {
+  private _update(delta: number): void {
     const item = this._current;
     item.value = Math.min(MAX_VALUE, Math.max(MIN_VALUE, item.value + delta));
   }

@@ -173,23 +173,23 @@ class MemoryRef implements CloudRef {
   }
 
   get(): Promise<CloudSnapshot> {
-    return this.db._get(this.segments).then((value) => new MemorySnapshot(this, value));
+    return this.db.getNode(this.segments).then((value) => new MemorySnapshot(this, value));
   }
 
   set(value: unknown): Promise<void> {
-    return this.db._set(this.segments, value);
+    return this.db.setNode(this.segments, value);
   }
 
   push(): Promise<CloudRef> {
-    return this.db._push(this.segments).then((key) => this.child(key));
+    return this.db.pushChild(this.segments).then((key) => this.child(key));
   }
 
   remove(): Promise<void> {
-    return this.db._remove(this.segments);
+    return this.db.removeNode(this.segments);
   }
 
   async transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult> {
-    const { committed, value } = await this.db._transaction(this.segments, update);
+    const { committed, value } = await this.db.transactNode(this.segments, update);
     return { committed, snapshot: new MemorySnapshot(this, value) };
   }
 }
@@ -262,7 +262,7 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   // ---- used by the references ----
 
   /** @internal */
-  _get(segments: string[]): Promise<Tree | null> {
+  getNode(segments: string[]): Promise<Tree | null> {
     this.operations.push({ op: 'get', path: segments.join('/') });
     return this._read(segments);
   }
@@ -278,7 +278,7 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   }
 
   /** @internal */
-  _set(segments: string[], value: unknown): Promise<void> {
+  setNode(segments: string[], value: unknown): Promise<void> {
     this.operations.push({ op: 'set', path: segments.join('/') });
     try {
       const stored = normalize(value, '/' + segments.join('/'));
@@ -291,7 +291,7 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   }
 
   /** @internal */
-  _remove(segments: string[]): Promise<void> {
+  removeNode(segments: string[]): Promise<void> {
     this.operations.push({ op: 'remove', path: segments.join('/') });
     if (this.writeError !== null) return Promise.reject(this.writeError);
     this._tree = writeAt(this._tree, segments, null);
@@ -299,7 +299,7 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   }
 
   /** @internal */
-  async _transaction(
+  async transactNode(
     segments: string[],
     update: (current: unknown) => unknown,
   ): Promise<{ committed: boolean; value: Tree | null }> {
@@ -321,7 +321,7 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
   }
 
   /** @internal */
-  _push(segments: string[]): Promise<string> {
+  pushChild(segments: string[]): Promise<string> {
     this.operations.push({ op: 'push', path: segments.join('/') });
     return Promise.resolve(this._ids.next());
   }
