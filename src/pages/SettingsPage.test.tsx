@@ -239,6 +239,83 @@ describe('SettingsPage', () => {
     expect(t.fakes.links.openedInApp).toEqual([]);
   });
 
+  describe('export and import', () => {
+    it('shows both rows after the reset row, in the General group', async () => {
+      await openSettings();
+      const order = [
+        row('Reset all saved workouts log'),
+        row('Export workouts'),
+        row('Import workouts'),
+        screen.getByText('Other'),
+      ];
+      for (let i = 1; i < order.length; i++) {
+        expect(order[i - 1].compareDocumentPosition(order[i])).toBe(
+          Node.DOCUMENT_POSITION_FOLLOWING,
+        );
+      }
+      expect(row('Export workouts')).toHaveTextContent('Save your history to a file');
+      expect(row('Import workouts')).toHaveTextContent('Add workouts from a saved file');
+    });
+
+    it.each([
+      ['JSON file', 'application/json', /^push_ups_export_\d{8}-\d{6}\.json$/],
+      ['CSV file', 'text/csv', /^push_ups_export_\d{8}-\d{6}\.csv$/],
+    ])('exports a %s chosen in the dialog', async (choice, mimeType, name) => {
+      const t = await openSettings();
+      fireEvent.click(row('Export workouts'));
+      const dialog = screen.getByRole('dialog', { name: 'Export workouts' });
+      fireEvent.click(within(dialog).getByText(choice));
+      await t.flush();
+      expect(t.fakes.fileTransfer.saved).toHaveLength(1);
+      expect(t.fakes.fileTransfer.saved[0]).toMatchObject({ mimeType });
+      expect(t.fakes.fileTransfer.saved[0].name).toMatch(name);
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    });
+
+    it('says so when the file cannot be handed over', async () => {
+      const t = await openSettings();
+      t.fakes.fileTransfer.failure = new Error('no share sheet');
+      fireEvent.click(row('Export workouts'));
+      fireEvent.click(screen.getByText('JSON file'));
+      await t.flush();
+      expect(screen.getByRole('dialog', { name: 'Export workouts' })).toHaveTextContent(
+        'The file could not be saved.',
+      );
+    });
+
+    it.each([
+      [
+        'a usable file',
+        '{"format":"push_ups_export","version":1,"logs":[{"date":"2023-12-30T10:00:00+01:00","set":"5-6"}],"levelId":1,"dayId":0}',
+        '1 workout imported, 0 skipped',
+      ],
+      [
+        'a damaged file',
+        '{"format":"push_ups_export"',
+        'This file is damaged: its content cannot be read.',
+      ],
+    ])('imports %s and shows the one-line result', async (_name, contents, line) => {
+      const t = await openSettings();
+      t.fakes.fileTransfer.toPick.push({ name: 'x.json', contents });
+      fireEvent.click(row('Import workouts'));
+      await t.flush();
+      await t.flush();
+      const result = screen.getByRole('dialog', { name: 'Import workouts' });
+      expect(result).toHaveTextContent(line);
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      fireEvent.click(within(result).getByRole('button', { name: 'OK' }));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    });
+
+    it('a dismissed file picker shows nothing', async () => {
+      const t = await openSettings();
+      fireEvent.click(row('Import workouts'));
+      await t.flush();
+      expect(t.fakes.fileTransfer.pickerRequests).toHaveLength(1);
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    });
+  });
+
   it.each([
     ['no address at all', ''],
     ['an address of blanks', '   '],

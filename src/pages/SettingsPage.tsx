@@ -13,6 +13,9 @@ import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import { UrlLauncher } from '../utils/url_launcher';
+import { EXPORT_FAILED, exportHistory, importHistory } from '../utils/history_transfer';
+import type { FileKind } from '../model/history_file';
+import { MyStyle } from '../my_style';
 import { FaqPage } from './FaqPage';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { SuggestionBoxPage } from './SuggestionBoxPage';
@@ -72,6 +75,46 @@ export function SettingsPage({ application }: SettingsPageProps) {
     });
   };
 
+  const exportWorkouts = async () => {
+    const kind = await showChoiceDialog<FileKind>(navigator, 'Export workouts', [
+      { title: 'JSON file', subtitle: 'To import on this or another phone', value: 'json' },
+      { title: 'CSV file', subtitle: 'To open in a spreadsheet', value: 'csv' },
+    ]);
+    if (kind === undefined) return;
+    try {
+      await exportHistory(app, kind);
+    } catch (error) {
+      app.platform.log('Exporting the workouts failed:', error);
+      await showAlertDialog(navigator, {
+        title: 'Export workouts',
+        content: EXPORT_FAILED,
+        actions: [{ caption: 'OK', value: true }],
+      });
+    }
+  };
+
+  const importWorkouts = async () => {
+    const progress = { close: () => {} };
+    const outcome = await importHistory(app, {
+      onStarted: () => {
+        void navigator.showDialog<never>(
+          (close) => {
+            progress.close = () => close();
+            return <ImportProgress />;
+          },
+          { barrierDismissible: false, label: 'Importing workouts' },
+        );
+      },
+    });
+    progress.close();
+    if (outcome === null) return;
+    await showAlertDialog(navigator, {
+      title: 'Import workouts',
+      content: outcome.message,
+      actions: [{ caption: 'OK', value: true }],
+    });
+  };
+
   // A build without a privacy-policy address shows the page shipped with the app.
   const openPrivacyPolicy = async () => {
     if (application.privacyPolicyUrl.trim() === '') {
@@ -114,6 +157,18 @@ export function SettingsPage({ application }: SettingsPageProps) {
           subtitle="Will erase all your saved data"
           action={() => void confirmReset()}
         />
+        <MyListTile
+          icon={Icons.fileExportOutline}
+          title="Export workouts"
+          subtitle="Save your history to a file"
+          action={() => void exportWorkouts()}
+        />
+        <MyListTile
+          icon={Icons.fileImportOutline}
+          title="Import workouts"
+          subtitle="Add workouts from a saved file"
+          action={() => void importWorkouts()}
+        />
         <SettingsGrouper application={application} caption="Other" />
         <MyListTile
           icon={Icons.commentQuestion}
@@ -135,5 +190,16 @@ export function SettingsPage({ application }: SettingsPageProps) {
         />
       </div>
     </AppBackground>
+  );
+}
+
+/** Shown while an import reads and saves its file. */
+function ImportProgress() {
+  return (
+    <section className="dialog-card" role="status" aria-live="polite">
+      <p className="alert-dialog-content" style={MyStyle.text16}>
+        Importing workouts…
+      </p>
+    </section>
   );
 }

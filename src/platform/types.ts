@@ -105,6 +105,26 @@ export interface ShareService {
   shareText(text: string): Promise<void>;
 }
 
+/** A file the user picked, read only when asked. */
+export interface PickedFile {
+  name: string;
+  /** Size in bytes, known before the file is read. */
+  size: number;
+  /** The whole file as UTF-8 text. */
+  text(): Promise<string>;
+}
+
+/** Files that leave the app or come into it through the user's hands. */
+export interface FileTransferService {
+  /**
+   * Hands a text file to the user: the system share sheet on the phone (the file written to the
+   * cache folder first), a download in a browser. Closing the sheet without sharing is no failure.
+   */
+  saveFile(name: string, contents: string, mimeType: string): Promise<void>;
+  /** The system file picker (the file input in a browser); null when the user picked nothing. */
+  pickFile(mimeTypes: readonly string[]): Promise<PickedFile | null>;
+}
+
 export interface EmailMessage {
   to: string[];
   subject: string;
@@ -207,6 +227,7 @@ export interface Platform {
   clock: ClockService;
   links: LinksService;
   share: ShareService;
+  fileTransfer: FileTransferService;
   email: EmailService;
   packageInfo: PackageInfoService;
   backButton: BackButtonService;

@@ -1,4 +1,6 @@
 import type { Application } from '../model/apps/application';
+import { mergeLogs } from '../model/history_file';
+import { ConfigFile } from '../model/config_file';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
 import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
@@ -237,6 +239,87 @@ export class DataManager extends ChangeNotifier {
         kind: 'cloud',
         uid: user.uid,
       });
+    });
+  }
+
+  /**
+   * Adds logs read from an export file to the history of the current store, leaving out those it
+   * holds already (same second, same sets), and keeps the history in date order. The history as
+   * it was is first copied into a backup file. `place` becomes the place in the plan only when the
+   * history was empty (a new phone). Resolves with how many logs were added and left out.
+   */
+  async addImportedLogs(
+    incoming: readonly WorkoutLog[],
+    place: PlanPlace | null,
+    pause: () => Promise<void> = async () => {},
+  ): Promise<{ added: number; duplicates: number }> {
+    const user = this.user;
+    const fileManager = this.fileManager;
+    const run = (existing: WorkoutLogCollection) => {
+      const merge = mergeLogs(existing.workoutLogs, incoming);
+      const empty = existing.workoutLogs.length === 0;
+      const kept = planPlace(this.summary.level, this.summary.currentDay);
+      return {
+        merge,
+        place: empty && place !== null ? place : kept,
+        collection: new WorkoutLogCollection(merge.merged, this.services.clock.now()),
+      };
+    };
+    if (user === null) {
+      return this._filesQueue.run(async () => {
+        const stored = await fileManager.loadWorkoutLogCollection();
+        const { merge, place: next, collection } = run(stored);
+        if (merge.added.length > 0) {
+          await fileManager.writeToFile(
+            stored.toJson(),
+            fileManager.backupFileName(this.services.clock.now()),
+          );
+          await pause();
+          await fileManager.saveWorkoutLogCollection(collection);
+          await fileManager.saveConfig(next);
+          this.summary = fileManager.summaryOf(
+            collection,
+            new ConfigFile(next.dayId, next.levelId),
+          );
+          this._setCollection(collection, { kind: 'files' });
+        }
+        return { added: merge.added.length, duplicates: merge.duplicates };
+      });
+    }
+    const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
+    const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
+    return this._cloudQueue.run(async () => {
+      // Merged with the cloud's logs: read them when the collection in memory is not theirs.
+      const source = this._collectionSource;
+      const existing =
+        source.kind === 'cloud' && source.uid === user.uid
+          ? this.workoutLogCollection
+          : ((await this._loadWorkouts(user)) ??
+            new WorkoutLogCollection([], this.services.clock.now()));
+      const { merge, place: next, collection } = run(existing);
+      if (merge.added.length > 0) {
+        // The cloud only gains children, so what it held stays; a device copy is kept all the same.
+        await fileManager.writeToFile(
+          existing.toJson(),
+          fileManager.backupFileName(this.services.clock.now()),
+        );
+        for (let i = 0; i < merge.added.length; i += 500) {
+          await Promise.all(
+            merge.added.slice(i, i + 500).map((log) => this._pushLog(dataRef, log)),
+          );
+          await pause();
+        }
+        const summary = this.summary;
+        for (const log of merge.added) {
+          summary.total += log.total;
+          if (summary.record < log.total) summary.record = log.total;
+        }
+        // A log of no sets moves the place and the first date (to the earliest added) only.
+        this._updateSummary(summary, new WorkoutLog(merge.added[0].date, []), next);
+        await summaryRef.set(summary.toJson());
+        this._setCollection(collection, { kind: 'cloud', uid: user.uid });
+      }
+      return { added: merge.added.length, duplicates: merge.duplicates };
     });
   }
 

@@ -3,6 +3,7 @@ import type { BuildSettings } from '../../build_settings';
 import type { AuthService, CloudDatabaseService, Platform } from '../types';
 import { AndroidBackButton, BrowserBackButton, CapacitorPackageInfo } from './app_services';
 import type { Log } from './errors';
+import { CapacitorFileTransfer } from './file_transfer';
 import { CapacitorFiles } from './files';
 import { CapacitorLinks } from './links';
 import { CapacitorNotifications } from './notifications';
@@ -27,6 +28,7 @@ export {
   CapacitorPackageInfo,
   WEB_PACKAGE_NAME,
 } from './app_services';
+export { CapacitorFileTransfer } from './file_transfer';
 export { CapacitorFiles, isNotFoundError } from './files';
 export { CapacitorLinks, isOpenableAddress } from './links';
 export { buildMailtoUrl, isPlainEmailAddress } from './mailto';
@@ -98,6 +100,7 @@ export function createDevicePlatform(settings: BuildSettings): Platform {
     clock,
     links: new CapacitorLinks(log, platformName),
     share: new CapacitorShare(log, platformName),
+    fileTransfer: new CapacitorFileTransfer(log, platformName),
     email: new CapacitorEmail(platformName),
     packageInfo: new CapacitorPackageInfo(platformName),
     backButton: platformName === 'android' ? new AndroidBackButton(log) : new BrowserBackButton(),

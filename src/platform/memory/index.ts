@@ -3,6 +3,7 @@ import { MemoryAuth } from './auth';
 import { MemoryBackButton } from './back_button';
 import { FakeClock } from './clock';
 import { MemoryCloudDatabase } from './cloud_database';
+import { MemoryFileTransfer } from './file_transfer';
 import { MemoryFiles } from './files';
 import { MemoryLinks } from './links';
 import { MemoryNotifications } from './notifications';
@@ -17,6 +18,7 @@ export { MemoryAuth, makeCloudUser } from './auth';
 export { MemoryBackButton } from './back_button';
 export { DEFAULT_FAKE_START, FakeClock } from './clock';
 export { MemoryCloudDatabase, type CloudOperation } from './cloud_database';
+export { MemoryFileTransfer, type FileToPick } from './file_transfer';
 export { MemoryFiles, type FileOperation } from './files';
 export { MemoryLinks } from './links';
 export { MemoryNotifications } from './notifications';
@@ -56,6 +58,7 @@ export interface MemoryFakes {
   timeZone: MemoryTimeZone;
   links: MemoryLinks;
   share: MemoryShare;
+  fileTransfer: MemoryFileTransfer;
   email: MemoryEmail;
   packageInfo: MemoryPackageInfo;
   backButton: MemoryBackButton;
@@ -83,6 +86,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): {
     timeZone: new MemoryTimeZone(options.zoneName),
     links: new MemoryLinks(options.openableLinks),
     share: new MemoryShare(),
+    fileTransfer: new MemoryFileTransfer(),
     email: new MemoryEmail(),
     packageInfo: new MemoryPackageInfo(options.packageInfo),
     backButton: new MemoryBackButton(),
@@ -101,6 +105,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): {
     clock: fakes.clock,
     links: fakes.links,
     share: fakes.share,
+    fileTransfer: fakes.fileTransfer,
     email: fakes.email,
     packageInfo: fakes.packageInfo,
     backButton: fakes.backButton,

@@ -1,0 +1,441 @@
+// The history as a file the user keeps: written as JSON (with the place in the plan) or as CSV,
+// read back with every entry checked, and merged into a history without duplicates. Pure: the
+// caller hands in the clock's moment and the way to give the screen a turn between chunks.
+import { planPlace, type PlanPlace } from './plan_place';
+import { WorkoutLog } from './workout_log';
+
+export const HISTORY_FILE_VERSION = 1;
+export const CSV_HEADER = 'date,type,sets,total';
+/** Larger files are refused before they are read: a whole history is far smaller. */
+export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
+/** More sets than any training day has: an entry with more is not a log of this app. */
+export const MAX_SETS_PER_LOG = 50;
+/** Moments before the second day of 1970 stand for "no date" in the summary; no log is that old. */
+const EARLIEST_LOG_MS = 86_400_000;
+/** A log may be dated up to a day after the clock of the phone that reads it (clocks differ). */
+const LATEST_LOG_AHEAD_MS = 86_400_000;
+
+/** How many characters are scanned, and how many entries read, before the screen gets a turn. */
+export const SCAN_CHUNK_CHARS = 256 * 1024;
+export const ENTRY_CHUNK = 2000;
+
+/** The texts shown for a file that cannot be used. */
+export const ImportRefusal = {
+  tooLarge: 'This file is too large to be a workouts export.',
+  notExport: 'This file is not a workouts export.',
+  otherExercise: 'This file holds the workouts of another exercise.',
+  newerVersion: 'This file was made by a newer version of the app.',
+  damaged: 'This file is damaged: its content cannot be read.',
+  noWorkouts: 'This file holds no workouts.',
+  nothingReadable: 'No workout in this file could be read.',
+} as const;
+
+export type FileKind = 'json' | 'csv';
+
+export type ReadOutcome =
+  | {
+      ok: true;
+      /** The valid entries, in file order (duplicates within the file included). */
+      logs: WorkoutLog[];
+      /** Entries that are not valid logs. */
+      invalid: number;
+      /** The place in the plan the file carries (JSON only), or null. */
+      place: PlanPlace | null;
+    }
+  | { ok: false; reason: string };
+
+export interface ReadOptions {
+  /** The workout key of this exercise ("push_ups"). */
+  workoutKey: string;
+  /** Now, for the latest date a log may have. */
+  now: Date;
+  /** Whether a place is one of the plan (the file's place is dropped otherwise). */
+  isPlace: (place: PlanPlace) => boolean;
+  /** Gives the screen a turn; called between chunks of work. */
+  yieldToScreen: () => Promise<void>;
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** "push_ups_export". */
+export function exportFormatName(workoutKey: string): string {
+  return `${workoutKey}_export`;
+}
+
+/** "push_ups_export_20240305-180709.json" for a file written on 5 March 2024 at 18:07:09. */
+export function exportFileName(workoutKey: string, moment: Date, kind: FileKind): string {
+  const stamp =
+    `${pad(moment.getFullYear(), 4)}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}-` +
+    `${pad(moment.getHours())}${pad(moment.getMinutes())}${pad(moment.getSeconds())}`;
+  return `${exportFormatName(workoutKey)}_${stamp}.${kind}`;
+}
+
+/** The local moment, to the second, with its offset from UTC: "2024-03-05T18:07:09+01:00". */
+export function isoWithOffset(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
+}
+
+const ISO_MOMENT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,9})?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+
+/** Reads an ISO 8601 moment with a zone (an offset or Z), to the whole second; null if it is not one. */
+export function parseIsoMoment(text: string): Date | null {
+  const m = ISO_MOMENT.exec(text);
+  if (m === null) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (day < 1 || day > daysInMonth) return null;
+  let offsetMinutes = 0;
+  if (m[7] === undefined) {
+    const offsetHours = Number(m[9]);
+    const offsetMins = Number(m[10]);
+    if (offsetHours > 14 || offsetMins > 59) return null;
+    offsetMinutes = (offsetHours * 60 + offsetMins) * (m[8] === '-' ? -1 : 1);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, 0);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+const SET_TEXT = /^\d{1,3}(?:-\d{1,3})*$/;
+
+/** The repetitions of a set text when it is one this app writes (1 to 50 values of 0..999). */
+function readSet(text: unknown): number[] | null {
+  if (typeof text !== 'string' || !SET_TEXT.test(text)) return null;
+  const set = text.split('-').map(Number);
+  return set.length <= MAX_SETS_PER_LOG ? set : null;
+}
+
+function readDate(text: unknown, now: Date): Date | null {
+  if (typeof text !== 'string') return null;
+  const date = parseIsoMoment(text);
+  if (date === null) return null;
+  const ms = date.getTime();
+  if (ms < EARLIEST_LOG_MS || ms > now.getTime() + LATEST_LOG_AHEAD_MS) return null;
+  return date;
+}
+
+/** One entry of the JSON form, or null when it is not a valid log. */
+export function readJsonEntry(entry: unknown, now: Date): WorkoutLog | null {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  const record = entry as Record<string, unknown>;
+  const date = readDate(record.date, now);
+  const set = readSet(record.set);
+  return date === null || set === null ? null : new WorkoutLog(date, set);
+}
+
+/** One data row of the CSV form, or null when it is not a valid log. */
+export function readCsvRow(row: string, now: Date): WorkoutLog | null {
+  const fields = row.split(',');
+  if (fields.length !== 4) return null;
+  const [dateText, type, setText, totalText] = fields.map((field) => field.trim());
+  const date = readDate(dateText, now);
+  const set = readSet(setText);
+  if (date === null || set === null) return null;
+  if (type !== (set.length === 1 ? 'test' : 'workout')) return null;
+  if (!/^\d+$/.test(totalText) || Number(totalText) !== set.reduce((a, b) => a + b, 0)) return null;
+  return new WorkoutLog(date, set);
+}
+
+// ---- writing ----
+
+function entryOf(log: WorkoutLog): { date: string; set: string } {
+  return { date: isoWithOffset(log.date), set: log.set.join('-') };
+}
+
+/** The JSON form: format, version, the logs in the given order, and the place in the plan. */
+export function historyToJson(workoutKey: string, logs: readonly WorkoutLog[], place: PlanPlace) {
+  return JSON.stringify({
+    format: exportFormatName(workoutKey),
+    version: HISTORY_FILE_VERSION,
+    logs: logs.map(entryOf),
+    levelId: place.levelId,
+    dayId: place.dayId,
+  });
+}
+
+/** The CSV form: a header, then one row per log ("test" for a log of one value). */
+export function historyToCsv(logs: readonly WorkoutLog[]): string {
+  const rows = logs.map((log) => {
+    const { date, set } = entryOf(log);
+    return `${date},${log.isTest ? 'test' : 'workout'},${set},${log.total}`;
+  });
+  return [CSV_HEADER, ...rows].join('\n') + '\n';
+}
+
+// ---- reading ----
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+/** Where the top object's members and the elements of each array directly inside it are. */
+interface Layout {
+  open: number;
+  close: number;
+  memberCommas: number[];
+  /** Arrays that are member values, by the index of their "[": element commas and "]" index. */
+  arrays: Map<number, { commas: number[]; close: number }>;
+}
+
+interface Frame {
+  bracket: number;
+  open: number;
+  commas: number[];
+}
+
+const isSpace = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+
+/**
+ * Finds the structure of a JSON object text in chunks, giving the screen a turn between them:
+ * bracket nesting, strings and the commas of the two outer levels. Null when the brackets or
+ * strings do not close, or anything but white space follows the object.
+ */
+async function scanLayout(
+  text: string,
+  start: number,
+  yieldToScreen: () => Promise<void>,
+): Promise<Layout | null> {
+  const stack: Frame[] = [];
+  const arrays = new Map<number, { commas: number[]; close: number }>();
+  const quoteOrEscape = /["\\]/g;
+  let i = start;
+  let nextYield = start + SCAN_CHUNK_CHARS;
+  while (i < text.length) {
+    if (i >= nextYield) {
+      await yieldToScreen();
+      nextYield = i + SCAN_CHUNK_CHARS;
+    }
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      // A string: jump to its closing quote, stepping over escapes.
+      quoteOrEscape.lastIndex = i + 1;
+      for (;;) {
+        const found = quoteOrEscape.exec(text);
+        if (found === null) return null;
+        if (found[0] === '\\') {
+          quoteOrEscape.lastIndex = found.index + 2;
+          continue;
+        }
+        i = found.index + 1;
+        break;
+      }
+      continue;
+    }
+    if (code === OPEN_OBJECT || code === OPEN_ARRAY) {
+      if (stack.length === 0 && code !== OPEN_OBJECT) return null;
+      stack.push({ bracket: code, open: i, commas: [] });
+    } else if (code === CLOSE_OBJECT || code === CLOSE_ARRAY) {
+      const frame = stack.pop();
+      if (
+        frame === undefined ||
+        frame.bracket !== (code === CLOSE_OBJECT ? OPEN_OBJECT : OPEN_ARRAY)
+      ) {
+        return null;
+      }
+      if (stack.length === 1 && code === CLOSE_ARRAY) {
+        arrays.set(frame.open, { commas: frame.commas, close: i });
+      }
+      if (stack.length === 0) {
+        for (let j = i + 1; j < text.length; j++) if (!isSpace(text.charCodeAt(j))) return null;
+        return { open: frame.open, close: i, memberCommas: frame.commas, arrays };
+      }
+    } else if (code === COMMA) {
+      if (stack.length === 0) return null;
+      if (stack.length <= 2) stack[stack.length - 1].commas.push(i);
+    }
+    i++;
+  }
+  return null;
+}
+
+/** The pieces between `open` and `close` cut at `cuts` (exclusive bounds). */
+function piecesBetween(open: number, close: number, cuts: readonly number[]): Span[] {
+  const spans: Span[] = [];
+  let start = open + 1;
+  for (const cut of cuts) {
+    spans.push({ start, end: cut });
+    start = cut + 1;
+  }
+  spans.push({ start, end: close });
+  return spans;
+}
+
+const MEMBER_KEY = /^\s*("(?:[^"\\]|\\.)*")\s*:/;
+
+/** Reads the JSON form. Only a file that is valid JSON throughout is read at all. */
+async function readJsonFile(
+  text: string,
+  start: number,
+  options: ReadOptions,
+): Promise<ReadOutcome> {
+  const layout = await scanLayout(text, start, options.yieldToScreen);
+  if (layout === null) return { ok: false, reason: ImportRefusal.damaged };
+  const members = new Map<string, unknown>();
+  let logs: { open: number; commas: number[]; close: number } | null = null;
+  const memberSpans = piecesBetween(layout.open, layout.close, layout.memberCommas);
+  const noMembers =
+    memberSpans.length === 1 && text.slice(layout.open + 1, layout.close).trim() === '';
+  for (const span of noMembers ? [] : memberSpans) {
+    const key = MEMBER_KEY.exec(text.slice(span.start, span.end));
+    if (key === null) return { ok: false, reason: ImportRefusal.damaged };
+    let name: string;
+    try {
+      name = JSON.parse(key[1]) as string;
+    } catch {
+      return { ok: false, reason: ImportRefusal.damaged };
+    }
+    const valueStart = span.start + key[0].length;
+    let at = valueStart;
+    while (at < span.end && isSpace(text.charCodeAt(at))) at++;
+    const array = layout.arrays.get(at);
+    if (name === 'logs' && array !== undefined) {
+      // The list of logs is not parsed whole: its elements are read one by one below.
+      if (text.slice(array.close + 1, span.end).trim() !== '') {
+        return { ok: false, reason: ImportRefusal.damaged };
+      }
+      logs = { open: at, ...array };
+      members.set(name, logs);
+      continue;
+    }
+    try {
+      members.set(name, JSON.parse(text.slice(valueStart, span.end)));
+    } catch {
+      return { ok: false, reason: ImportRefusal.damaged };
+    }
+  }
+  const format = members.get('format');
+  if (typeof format !== 'string' || !format.endsWith('_export')) {
+    return { ok: false, reason: ImportRefusal.notExport };
+  }
+  if (format !== exportFormatName(options.workoutKey)) {
+    return { ok: false, reason: ImportRefusal.otherExercise };
+  }
+  const version = members.get('version');
+  if (typeof version === 'number' && Number.isInteger(version) && version > HISTORY_FILE_VERSION) {
+    return { ok: false, reason: ImportRefusal.newerVersion };
+  }
+  // The last "logs" member counts, as in any JSON reader.
+  if (version !== HISTORY_FILE_VERSION || logs === null || members.get('logs') !== logs) {
+    return { ok: false, reason: ImportRefusal.damaged };
+  }
+
+  const elements = piecesBetween(logs.open, logs.close, logs.commas);
+  if (elements.length === 1 && text.slice(logs.open + 1, logs.close).trim() === '') {
+    return { ok: false, reason: ImportRefusal.noWorkouts };
+  }
+  const read: WorkoutLog[] = [];
+  let invalid = 0;
+  for (let n = 0; n < elements.length; n++) {
+    if (n > 0 && n % ENTRY_CHUNK === 0) await options.yieldToScreen();
+    let entry: unknown;
+    try {
+      entry = JSON.parse(text.slice(elements[n].start, elements[n].end));
+    } catch {
+      return { ok: false, reason: ImportRefusal.damaged };
+    }
+    const log = readJsonEntry(entry, options.now);
+    if (log === null) invalid++;
+    else read.push(log);
+  }
+  const levelId = members.get('levelId');
+  const dayId = members.get('dayId');
+  const place =
+    Number.isInteger(levelId) && Number.isInteger(dayId)
+      ? planPlace(levelId as number, dayId as number)
+      : null;
+  return {
+    ok: true,
+    logs: read,
+    invalid,
+    place: place !== null && options.isPlace(place) ? place : null,
+  };
+}
+
+/** Reads the CSV form written by `historyToCsv`; blank lines are passed over. */
+async function readCsvFile(text: string, options: ReadOptions): Promise<ReadOutcome> {
+  const logs: WorkoutLog[] = [];
+  let invalid = 0;
+  let rows = 0;
+  let lineStart = text.indexOf('\n') + 1;
+  if (lineStart === 0) lineStart = text.length;
+  while (lineStart < text.length) {
+    let lineEnd = text.indexOf('\n', lineStart);
+    if (lineEnd === -1) lineEnd = text.length;
+    const row = text.slice(lineStart, lineEnd);
+    lineStart = lineEnd + 1;
+    if (row.trim() === '') continue;
+    rows++;
+    if (rows % ENTRY_CHUNK === 0) await options.yieldToScreen();
+    const log = readCsvRow(row, options.now);
+    if (log === null) invalid++;
+    else logs.push(log);
+  }
+  if (rows === 0) return { ok: false, reason: ImportRefusal.noWorkouts };
+  return { ok: true, logs, invalid, place: null };
+}
+
+/** Reads a file in either form (told apart by its content), checking every entry. */
+export async function readHistoryFile(text: string, options: ReadOptions): Promise<ReadOutcome> {
+  let start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  while (start < text.length && isSpace(text.charCodeAt(start))) start++;
+  if (text.charCodeAt(start) === 0x7b) return readJsonFile(text, start, options);
+  const headerEnd = text.indexOf('\n', start);
+  const header = text.slice(start, headerEnd === -1 ? text.length : headerEnd).trim();
+  if (header.toLowerCase() === CSV_HEADER) return readCsvFile(text.slice(start), options);
+  return { ok: false, reason: ImportRefusal.notExport };
+}
+
+// ---- merging ----
+
+/** Two logs are the same when they have the same moment (to the second) and the same sets. */
+export function logIdentity(log: WorkoutLog): string {
+  return `${Math.floor(log.date.getTime() / 1000)}|${log.set.join('-')}`;
+}
+
+export interface Merge {
+  /** Every log, the earlier ones first (logs of the same moment keep their order). */
+  merged: WorkoutLog[];
+  /** The logs of `incoming` that were not there yet (each once), the earlier ones first. */
+  added: WorkoutLog[];
+  /** Logs of `incoming` left out as already there (or already earlier in `incoming`). */
+  duplicates: number;
+}
+
+/** Adds the logs of `incoming` that `existing` does not hold yet, keeping the result in date order. */
+export function mergeLogs(existing: readonly WorkoutLog[], incoming: readonly WorkoutLog[]): Merge {
+  const known = new Set<string>();
+  for (const log of existing) known.add(logIdentity(log));
+  const added: WorkoutLog[] = [];
+  let duplicates = 0;
+  for (const log of incoming) {
+    const id = logIdentity(log);
+    if (known.has(id)) {
+      duplicates++;
+      continue;
+    }
+    known.add(id);
+    added.push(log);
+  }
+  const byDate = (a: WorkoutLog, b: WorkoutLog) => a.date.getTime() - b.date.getTime();
+  added.sort(byDate);
+  // Both lists are (nearly always) in date order already, which the sort takes in linear time.
+  const merged = [...existing, ...added].sort(byDate);
+  return { merged, added, duplicates };
+}

@@ -1,0 +1,139 @@
+// Export of the history to a file the user keeps, and import of such a file into the history of
+// the current store (the device files, or the cloud when signed in).
+import { WorkoutTypeExtension } from '../enums/workout_type';
+import type { Application } from '../model/apps/application';
+import {
+  exportFileName,
+  historyToCsv,
+  historyToJson,
+  ImportRefusal,
+  MAX_IMPORT_BYTES,
+  readHistoryFile,
+  type FileKind,
+} from '../model/history_file';
+import type { Platform } from '../platform/types';
+import type { DataManager } from './data_manager';
+
+/** What the workflows need from the running app (the registry offers all of it). */
+export interface HistoryTransferHost {
+  readonly platform: Platform;
+  readonly application: Application;
+  readonly dataManager: DataManager;
+}
+
+export const EXPORT_MEDIA_TYPES: Record<FileKind, string> = {
+  json: 'application/json',
+  csv: 'text/csv',
+};
+
+/**
+ * What the picker offers. Some Android versions and document providers report a .json or .csv
+ * file as a plain binary file, so that type is offered too; the content decides.
+ */
+export const IMPORT_MEDIA_TYPES = [
+  'application/json',
+  'text/csv',
+  'text/comma-separated-values',
+  'text/plain',
+  'application/octet-stream',
+] as const;
+
+export const EXPORT_FAILED = 'The file could not be saved.';
+export const IMPORT_READ_FAILED = 'The file could not be read.';
+export const IMPORT_SAVE_FAILED =
+  'The workouts could not be saved. Your history is as it was; try again.';
+
+/** Gives the browser a turn to paint and handle input (a new task, not a timer). */
+export function yieldToScreen(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** "12 workouts imported, 3 skipped" ("1 workout imported, ..." for one). */
+export function importSummary(imported: number, skipped: number): string {
+  return `${imported} ${imported === 1 ? 'workout' : 'workouts'} imported, ${skipped} skipped`;
+}
+
+/**
+ * Writes the history the user sees now (device or cloud, with the logs saved since it was loaded)
+ * and the place in the plan to a file, and hands it to the user. Resolves with the file name, or
+ * rejects when the file could not be handed over.
+ */
+export async function exportHistory(host: HistoryTransferHost, kind: FileKind): Promise<string> {
+  const { platform, application, dataManager } = host;
+  const key = WorkoutTypeExtension.key(application.workoutType);
+  const logs = [...dataManager.workoutLogCollection.workoutLogs].sort(
+    (a, b) => a.date.getTime() - b.date.getTime(),
+  );
+  const summary = dataManager.summary;
+  const contents =
+    kind === 'json'
+      ? historyToJson(key, logs, { levelId: summary.level, dayId: summary.currentDay })
+      : historyToCsv(logs);
+  const name = exportFileName(key, platform.clock.now(), kind);
+  await platform.fileTransfer.saveFile(name, contents, EXPORT_MEDIA_TYPES[kind]);
+  return name;
+}
+
+export type ImportOutcome =
+  { ok: true; imported: number; skipped: number; message: string } | { ok: false; message: string };
+
+export interface ImportSteps {
+  /** Called once a file has been picked, before it is read (to show that work is under way). */
+  onStarted?: () => void;
+  /** Gives the screen a turn between chunks of work. */
+  pause?: () => Promise<void>;
+}
+
+/**
+ * Lets the user pick an export file and adds its valid logs to the history. Resolves with null
+ * when no file was picked; otherwise with the line to show. A file that cannot be used changes
+ * nothing. Never rejects.
+ */
+export async function importHistory(
+  host: HistoryTransferHost,
+  steps: ImportSteps = {},
+): Promise<ImportOutcome | null> {
+  const { platform, application, dataManager } = host;
+  const pause = steps.pause ?? yieldToScreen;
+  let text: string;
+  try {
+    const file = await platform.fileTransfer.pickFile(IMPORT_MEDIA_TYPES);
+    if (file === null) return null;
+    steps.onStarted?.();
+    if (file.size > MAX_IMPORT_BYTES) return { ok: false, message: ImportRefusal.tooLarge };
+    text = await file.text();
+  } catch (error) {
+    platform.log('Reading the import file failed:', error);
+    return { ok: false, message: IMPORT_READ_FAILED };
+  }
+  await pause();
+  const levels = application.levels;
+  const read = await readHistoryFile(text, {
+    workoutKey: WorkoutTypeExtension.key(application.workoutType),
+    now: platform.clock.now(),
+    isPlace: ({ levelId, dayId }) => {
+      const level = levels.levels.find((l) => l.id === levelId);
+      return level !== undefined && dayId >= 0 && dayId < level.workoutSets.length;
+    },
+    yieldToScreen: pause,
+  });
+  if (!read.ok) return { ok: false, message: read.reason };
+  if (read.logs.length === 0) return { ok: false, message: ImportRefusal.nothingReadable };
+  try {
+    const { added, duplicates } = await dataManager.addImportedLogs(read.logs, read.place, pause);
+    const skipped = duplicates + read.invalid;
+    return { ok: true, imported: added, skipped, message: importSummary(added, skipped) };
+  } catch (error) {
+    platform.log('Saving the imported workouts failed:', error);
+    return { ok: false, message: IMPORT_SAVE_FAILED };
+  }
+}
