@@ -77,6 +77,11 @@ export interface SoundService {
   play(assetPath: string, volume: number): Promise<void>;
 }
 
+export interface HapticsService {
+  /** A short vibration, as for a touch that counted; nothing where there is no vibration. */
+  tap(): Promise<void>;
+}
+
 export interface KeepAwakeService {
   keepAwake(): Promise<void>;
   allowSleep(): Promise<void>;
@@ -231,6 +236,7 @@ export interface Platform {
   preferences: PreferencesService;
   notifications: NotificationsService;
   sound: SoundService;
+  haptics: HapticsService;
   keepAwake: KeepAwakeService;
   orientation: OrientationService;
   timeZone: TimeZoneService;

@@ -12,6 +12,15 @@ import {
 } from './harness';
 import { PROJECT_ID } from './project';
 
+/** A summary record as the app stores it (the rules refuse any other shape). */
+const summaryOf = (total: number) => ({
+  total,
+  firstInsert: '05-03-2024 18:07:09',
+  level: 1,
+  currentDay: 1,
+  record: total,
+});
+
 let server: DatabaseServer;
 let client: Client;
 let branch: CloudRef;
@@ -76,14 +85,19 @@ describe('FirebaseCloudDatabase over the Firebase client', () => {
   });
 
   it('a snapshot’s reference writes back to the path it was read from', async () => {
-    await branch.child('summary').set({ total: 5 });
+    await branch.child('summary').set(summaryOf(5));
     const snapshot = await branch.child('summary').get();
-    await snapshot.ref.set({ total: 6 });
-    expect(await server.stored(`users/${client.user!.uid}/push_ups/summary`)).toEqual({ total: 6 });
+    await snapshot.ref.set(summaryOf(6));
+    expect(await server.stored(`users/${client.user!.uid}/push_ups/summary`)).toEqual(summaryOf(6));
   });
 
   it('remove deletes the value and everything below it', async () => {
-    await branch.child('workout_data').set({ a: { set: '1' }, b: { set: '2' } });
+    const data = branch.child('workout_data');
+    for (const set of ['1', '2']) {
+      await (await data.push()).set({ date: '05-03-2024 18:07:09', set });
+    }
+    const stored = Object.values((await data.get()).val() as Record<string, { set: string }>);
+    expect(stored.map((log) => log.set)).toEqual(expect.arrayContaining(['1', '2']));
     await branch.child('workout_data').remove();
     expect((await branch.child('workout_data').get()).exists()).toBe(false);
     expect((await branch.child('summary').get()).exists()).toBe(true);
@@ -91,11 +105,11 @@ describe('FirebaseCloudDatabase over the Firebase client', () => {
 
   it('applies writes in the order they were started, and a read sees a write that was only started', async () => {
     const summary = branch.child('summary');
-    const writes = [1, 2, 3].map((total) => summary.set({ total }));
+    const writes = [1, 2, 3].map((total) => summary.set(summaryOf(total)));
     const read = await summary.get();
-    expect(read.val()).toEqual({ total: 3 });
+    expect(read.val()).toEqual(summaryOf(3));
     await Promise.all(writes);
-    expect(await server.stored(`users/${client.user!.uid}/push_ups/summary`)).toEqual({ total: 3 });
+    expect(await server.stored(`users/${client.user!.uid}/push_ups/summary`)).toEqual(summaryOf(3));
   });
 
   it('rejects an operation whose app cannot be loaded, and tries again on the next one', async () => {

@@ -17,7 +17,7 @@ import {
 import { inject } from 'vitest';
 import { FirebaseCloudDatabase } from '../../src/platform/firebase/database';
 import type { CloudUser } from '../../src/platform/types';
-import type { CloudWorld } from '../../src/utils/data_manager_scenarios';
+import type { CloudWorld } from '../support/data_manager_scenarios';
 import { PROJECT_ID } from './project';
 
 const require = createRequire(import.meta.url);
@@ -27,12 +27,20 @@ interface FirebaseServerInstance {
   /** The host the server names in its handshake; the client connects there from then on. */
   name: string;
   wss: NodeJS.EventEmitter;
-  baseRef: { child(path: string): unknown };
+  baseRef: ServerRef;
+  /** The rules engine with its own copy of the data, which the rules read. */
+  targaryen: { with(updates: { data: unknown }): FirebaseServerInstance['targaryen'] };
   tokenValidator: TokenValidator;
   setRules(rules: object): void;
   getValue(ref?: unknown): Promise<unknown>;
   getPort(): number;
   close(): Promise<void>;
+}
+/** A reference of the server's own (offline) database. */
+interface ServerRef {
+  child(path: string): ServerRef;
+  /** Applies at once; the returned promise never settles, as that database never goes online. */
+  set(value: unknown): unknown;
 }
 type FirebaseServerClass = new (
   options: { port: number; address: string },
@@ -102,6 +110,11 @@ export interface DatabaseServer {
   port: number;
   /** What is stored at `path`, read on the server itself (no rules). */
   stored(path: string): Promise<unknown>;
+  /**
+   * Stores `value` at `path` on the server itself, past the rules: data that was there before
+   * (written by an older version, or damaged), which no client may write any more.
+   */
+  seed(path: string, value: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -118,6 +131,10 @@ export async function startDatabaseServer(): Promise<DatabaseServer> {
     url: `ws://127.0.0.1:${port}?ns=${PROJECT_ID}`,
     port,
     stored: (at) => server.getValue(at === '' ? undefined : server.baseRef.child(at)),
+    seed: async (at, value) => {
+      void server.baseRef.child(at).set(value);
+      server.targaryen = server.targaryen.with({ data: (await server.getValue()) ?? {} });
+    },
     close: () => server.close(),
   };
 }
@@ -190,7 +207,7 @@ export async function signedInWorld(server: DatabaseServer): Promise<CloudWorld>
     cloud: client.cloud,
     user,
     stored: (at) => server.stored(at),
-    seed: (at, value) => root.child(at).set(value),
+    seed: (at, value) => server.seed(at, value),
     // The server answers a read only after the writes it received before it.
     sync: async () => {
       await root.child(`users/${user.uid}`).get();

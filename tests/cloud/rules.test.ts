@@ -24,6 +24,12 @@ const summary = {
   record: 37,
 };
 
+/** A key of the form push generates. */
+const LOG_KEY = '-NqA1b2C3d4E5f6G7h8I';
+const log = { date: '05-03-2024 18:07:09', set: '12-15-10' };
+const fresh = { total: 0, firstInsert: '1970-01-01 12:00:00', level: 1, currentDay: 1, record: 0 };
+const FIVE_MB = 'x'.repeat(5 * 1024 * 1024);
+
 beforeAll(async () => {
   server = await startDatabaseServer();
   [alice, bob, nobody] = await Promise.all([
@@ -69,10 +75,8 @@ describe('database rules: a user may read and write only users/<own uid>', () =>
     const theirs = `users/${aliceUid}/push_ups/summary`;
     await denied(root.child(theirs).get());
     await denied(root.child(`users/${aliceUid}`).get());
-    await denied(root.child(theirs).set({ total: 0 }));
-    await denied(
-      root.child(`users/${aliceUid}/push_ups/workout_data/x`).set({ date: 'a', set: '1' }),
-    );
+    await denied(root.child(theirs).set({ ...summary, total: 0 }));
+    await denied(root.child(`users/${aliceUid}/push_ups/workout_data/${LOG_KEY}`).set(log));
     await denied(root.child(`users/${aliceUid}`).remove());
     expect(await server.stored(theirs)).toEqual(summary);
   });
@@ -98,8 +102,178 @@ describe('database rules: a user may read and write only users/<own uid>', () =>
     await own.set(summary);
     await carol.signOut();
     await denied(own.get());
-    await denied(own.set({ total: 1 }));
+    await denied(own.set({ ...summary, total: 1 }));
     expect(await server.stored(`users/${carol.user!.uid}/push_ups/summary`)).toEqual(summary);
+  });
+});
+
+describe('database rules: only the stored shapes may be written', () => {
+  const own = (path: string) => alice.cloud.root().child(`users/${aliceUid}/${path}`);
+  const branchOf = () => server.stored(`users/${aliceUid}`);
+  const without = (key: keyof typeof summary) => {
+    const copy: Record<string, unknown> = { ...summary };
+    delete copy[key];
+    return copy;
+  };
+
+  it.each([
+    ['the fresh summary', 'push_ups/summary', fresh],
+    ['a summary after a workout', 'push_ups/summary', summary],
+    [
+      'a summary at the last day of the last level with the largest safe total',
+      'push_ups/summary',
+      { ...summary, level: 12, currentDay: 6, total: 9_007_199_254_740_991, record: 8991 },
+    ],
+    [
+      'a summary at day 0 in the year 10000',
+      'push_ups/summary',
+      { ...summary, currentDay: 0, firstInsert: '31-12-10000 23:59:59' },
+    ],
+    ['a workout log', `push_ups/workout_data/${LOG_KEY}`, log],
+    [
+      'a test log at five past midnight',
+      `push_ups/workout_data/${LOG_KEY}`,
+      { date: '01-01-2025 00:05:00', set: '7' },
+    ],
+    [
+      'a log of nine sets of 999',
+      `push_ups/workout_data/${LOG_KEY}`,
+      { date: '05-03-2024 12:00:00', set: Array(9).fill('999').join('-') },
+    ],
+    [
+      'a log of 0 repetitions',
+      `push_ups/workout_data/${LOG_KEY}`,
+      { date: '05-03-2024 12:00:00', set: '0' },
+    ],
+    [
+      'the branch of another exercise of the family',
+      'squats/summary',
+      { ...summary, level: 3, currentDay: 20 },
+    ],
+  ])('accepts %s, and it reads back as written', async (_, path, value) => {
+    await own(path).set(value);
+    expect((await own(path).get()).val()).toEqual(value);
+    expect(await server.stored(`users/${aliceUid}/${path}`)).toEqual(value);
+  });
+
+  it('accepts the removal of logs, of the summary and of the whole branch', async () => {
+    await own('').set({ push_ups: { summary, workout_data: { [LOG_KEY]: log } } });
+    await own(`push_ups/workout_data/${LOG_KEY}`).remove();
+    await own('push_ups/summary').remove();
+    expect(await branchOf()).toBeNull();
+    await own('push_ups/summary').set(summary);
+    await own('').remove();
+    expect(await branchOf()).toBeNull();
+    await own('push_ups/summary').set(summary);
+  });
+
+  it.each<[string, string, unknown]>([
+    // nodes that are not part of the tree
+    ['a node of another application', 'other_app', { summary }],
+    ['a 5 MB text beside the exercise', 'notes', FIVE_MB],
+    ['a node beside summary and workout_data', 'push_ups/extra_node', { a: 1 }],
+    [
+      'a branch with an extra node',
+      'push_ups',
+      { summary, workout_data: { [LOG_KEY]: log }, extra: 1 },
+    ],
+    ['a leaf in place of the exercise branch', 'push_ups', 'text'],
+    ['a leaf in place of the user’s branch', '', 7],
+    ['a leaf in place of the logs', 'push_ups/workout_data', 'text'],
+    // the summary: exactly five members, each of its type and range
+    ...(['total', 'firstInsert', 'level', 'currentDay', 'record'] as const).map(
+      (key): [string, string, unknown] => [
+        `a summary without "${key}"`,
+        'push_ups/summary',
+        without(key),
+      ],
+    ),
+    ['a summary with a sixth member', 'push_ups/summary', { ...summary, extra: 0 }],
+    ['a summary as an array', 'push_ups/summary', [37, '05-03-2024 18:07:09', 1, 1, 37]],
+    ['a summary as a number', 'push_ups/summary', 37],
+    ['a total stored as text', 'push_ups/summary', { ...summary, total: '37' }],
+    ['a total with a fraction', 'push_ups/summary', { ...summary, total: 37.5 }],
+    ['a negative total', 'push_ups/summary', { ...summary, total: -1 }],
+    ['a total above the largest safe integer', 'push_ups/summary', { ...summary, total: 2 ** 53 }],
+    ['a record stored as text', 'push_ups/summary', { ...summary, record: '37' }],
+    ['a negative record', 'push_ups/summary', { ...summary, record: -5 }],
+    ['a record that is a boolean', 'push_ups/summary', { ...summary, record: true }],
+    ['level 0', 'push_ups/summary', { ...summary, level: 0 }],
+    ['level 13', 'push_ups/summary', { ...summary, level: 13 }],
+    ['a level with a fraction', 'push_ups/summary', { ...summary, level: 1.5 }],
+    ['a level stored as text', 'push_ups/summary', { ...summary, level: '1' }],
+    ['a negative day', 'push_ups/summary', { ...summary, currentDay: -1 }],
+    ['day 7 (no push-up level has eight days)', 'push_ups/summary', { ...summary, currentDay: 7 }],
+    ['a first date stored as a number', 'push_ups/summary', { ...summary, firstInsert: 20240305 }],
+    [
+      'a first date in another pattern',
+      'push_ups/summary',
+      { ...summary, firstInsert: '2024-03-05 18:07:09' },
+    ],
+    [
+      'a first date without leading zeros',
+      'push_ups/summary',
+      { ...summary, firstInsert: '5-3-2024 18:07:09' },
+    ],
+    [
+      'a first date with text after it',
+      'push_ups/summary',
+      { ...summary, firstInsert: '05-03-2024 18:07:09 x' },
+    ],
+    [
+      'a first date in month 13',
+      'push_ups/summary',
+      { ...summary, firstInsert: '05-13-2024 18:07:09' },
+    ],
+    ['a first date of 5 MB', 'push_ups/summary', { ...summary, firstInsert: FIVE_MB }],
+    ['a text written into one member', 'push_ups/summary/total', 'many'],
+    ['a member added to the stored summary', 'push_ups/summary/extra', 1],
+    // the logs: {date, set} under a generated key, in the database form
+    ['a log under a key push never makes', 'push_ups/workout_data/my-log', log],
+    ['a log without "set"', `push_ups/workout_data/${LOG_KEY}`, { date: log.date }],
+    ['a log without "date"', `push_ups/workout_data/${LOG_KEY}`, { set: log.set }],
+    ['a log with a third member', `push_ups/workout_data/${LOG_KEY}`, { ...log, note: 'x' }],
+    ['a log as text', `push_ups/workout_data/${LOG_KEY}`, '05-03-2024 18:07:09 12-15-10'],
+    ['a set stored as a number', `push_ups/workout_data/${LOG_KEY}`, { ...log, set: 12 }],
+    ['an empty set', `push_ups/workout_data/${LOG_KEY}`, { ...log, set: '' }],
+    [
+      'a set with a piece that is not a number',
+      `push_ups/workout_data/${LOG_KEY}`,
+      { ...log, set: '10-x-5' },
+    ],
+    ['a set with an empty piece', `push_ups/workout_data/${LOG_KEY}`, { ...log, set: '12--10' }],
+    ['a set value of 1000', `push_ups/workout_data/${LOG_KEY}`, { ...log, set: '1000' }],
+    [
+      'a set of 21 values',
+      `push_ups/workout_data/${LOG_KEY}`,
+      { ...log, set: Array(21).fill('1').join('-') },
+    ],
+    ['a set of 5 MB', `push_ups/workout_data/${LOG_KEY}`, { ...log, set: FIVE_MB }],
+    [
+      'a date in the device form',
+      `push_ups/workout_data/${LOG_KEY}`,
+      { ...log, date: 'Mar 5, 2024 6:07:09 PM' },
+    ],
+    [
+      'a date at hour 24',
+      `push_ups/workout_data/${LOG_KEY}`,
+      { ...log, date: '05-03-2024 24:00:00' },
+    ],
+    ['a date stored as a number', `push_ups/workout_data/${LOG_KEY}`, { ...log, date: 1709658429 }],
+    ['a date of 5 MB', `push_ups/workout_data/${LOG_KEY}`, { ...log, date: FIVE_MB }],
+  ])('refuses %s and keeps what was stored', async (_, path, value) => {
+    await own('').set({ push_ups: { summary, workout_data: { [LOG_KEY]: log } } });
+    const before = await branchOf();
+    await denied(own(path).set(value));
+    expect(await branchOf()).toEqual(before);
+  });
+
+  it('refuses a transaction whose result breaks the shapes, and keeps what was stored', async () => {
+    await own('push_ups/summary').set(summary);
+    await denied(
+      own('push_ups/summary').transaction((current) => ({ ...(current as object), total: 'x' })),
+    );
+    expect(await server.stored(`users/${aliceUid}/push_ups/summary`)).toEqual(summary);
   });
 });
 
