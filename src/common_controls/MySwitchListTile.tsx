@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { MyStyle } from '../my_style';
 import { MdiIcon } from './MdiIcon';
 
 export interface MySwitchListTileProps {
@@ -18,7 +17,7 @@ export function MySwitchListTile({ icon, value, onChange }: MySwitchListTileProp
           <MdiIcon codePoint={icon} size={24} />
         </span>
         <span className="list-tile-texts">
-          <span id={titleId} style={MyStyle.textListViewTitle}>
+          <span id={titleId} className="textListViewTitle">
             Sound
           </span>
         </span>
