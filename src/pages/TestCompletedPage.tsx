@@ -6,7 +6,7 @@ import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
 import { useBackHandler } from '../shell/NavigatorView';
-import { useNextWorkoutSchedule } from './use_next_workout';
+import { NextWorkoutSchedule } from './NextWorkoutSchedule';
 import './TrainingPages.css';
 
 export interface TestCompletedPageProps {
@@ -28,13 +28,6 @@ export function TestCompletedPage({
 }: TestCompletedPageProps) {
   const app = useApp();
   const dark = cssColor(application.colorDark);
-  const {
-    dateText,
-    timeText,
-    selectDate: _selectDate,
-    selectTime: _selectTime,
-  } = useNextWorkoutSchedule(proposed);
-
   const goHome = () => app.openHome();
   useBackHandler(goHome);
 
@@ -55,26 +48,7 @@ export function TestCompletedPage({
           <span style={{ ...MyStyle.text16bold, color: dark }}>OUR RECOMENDATION</span>
           <span style={{ ...MyStyle.text30bold, color: dark }}>{`Level ${levelId}`}</span>
         </div>
-        <h2 style={{ ...MyStyle.text20bold, marginTop: 20 }}>Your workout was schedule</h2>
-        <p style={MyStyle.text16bold}>(press date or tie for edit)</p>
-        <button
-          type="button"
-          className="schedule-button"
-          style={{ ...MyStyle.text24bold, marginTop: 8 }}
-          aria-label={`Workout date ${dateText}, change`}
-          onClick={() => void _selectDate()}
-        >
-          {dateText}
-        </button>
-        <button
-          type="button"
-          className="schedule-button"
-          style={MyStyle.text24bold}
-          aria-label={`Workout time ${timeText}, change`}
-          onClick={() => void _selectTime()}
-        >
-          {timeText}
-        </button>
+        <NextWorkoutSchedule application={application} proposed={proposed} look="result" />
         <div style={{ height: 20 }} />
         <MyButton application={application} caption="OK" width={100} height={40} action={goHome} />
       </div>

@@ -7,7 +7,7 @@ import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
 import { useBackHandler } from '../shell/NavigatorView';
 import { placeAfterToHard, placeAfterWasOk, type PlanPlace } from '../utils/training_rules';
-import { useNextWorkoutSchedule } from './use_next_workout';
+import { NextWorkoutSchedule } from './NextWorkoutSchedule';
 import './TrainingPages.css';
 
 export interface WorkoutCompletedPageProps {
@@ -29,13 +29,6 @@ export function WorkoutCompletedPage({
 }: WorkoutCompletedPageProps) {
   const app = useApp();
   const dark = cssColor(application.colorDark);
-  const {
-    dateText,
-    timeText,
-    selectDate: _selectDate,
-    selectTime: _selectTime,
-  } = useNextWorkoutSchedule(proposed);
-
   const goHome = () => app.openHome();
   // Leaving keeps the place of the workout just done, as "WANT TO REPEAT" does.
   useBackHandler(goHome);
@@ -58,40 +51,12 @@ export function WorkoutCompletedPage({
     moveTo(next);
   };
 
-  const panelText = (size: number) => ({
-    ...MyStyle.baseText,
-    fontSize: size,
-    fontWeight: 800,
-    color: dark,
-  });
-
   return (
     <AppBackground application={application}>
       <div className="training-centre">
         <h1 style={MyStyle.text28bold}>WORKOUT COMPLETED</h1>
         <div style={{ height: 40 }} />
-        <div className="completed-panel">
-          <h2 style={panelText(20)}>Next workout schedule</h2>
-          <p style={panelText(16)}>(press date or tie for edit)</p>
-          <button
-            type="button"
-            className="schedule-button"
-            style={panelText(24)}
-            aria-label={`Workout date ${dateText}, change`}
-            onClick={() => void _selectDate()}
-          >
-            {dateText}
-          </button>
-          <button
-            type="button"
-            className="schedule-button"
-            style={panelText(24)}
-            aria-label={`Workout time ${timeText}, change`}
-            onClick={() => void _selectTime()}
-          >
-            {timeText}
-          </button>
-        </div>
+        <NextWorkoutSchedule application={application} proposed={proposed} look="panel" />
         <div style={{ height: 40 }} />
         <h2 style={{ ...MyStyle.baseText, fontSize: 24, fontWeight: 800 }}>Rate training</h2>
         <div className="rating-list">

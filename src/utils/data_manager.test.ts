@@ -13,7 +13,7 @@ import {
   march5,
   setUp,
   type CloudWorld,
-} from './data_manager_scenarios';
+} from '../../tests/support/data_manager_scenarios';
 import { DataManager } from './data_manager';
 import { planPlace } from '../model/plan_place';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe } from 'vitest';
-import { defineCloudScenarios } from '../../src/utils/data_manager_scenarios';
+import { defineCloudScenarios } from '../support/data_manager_scenarios';
 import { closeClients, signedInWorld, startDatabaseServer, type DatabaseServer } from './harness';
 
 let server: DatabaseServer;

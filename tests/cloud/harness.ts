@@ -17,7 +17,7 @@ import {
 import { inject } from 'vitest';
 import { FirebaseCloudDatabase } from '../../src/platform/firebase/database';
 import type { CloudUser } from '../../src/platform/types';
-import type { CloudWorld } from '../../src/utils/data_manager_scenarios';
+import type { CloudWorld } from '../support/data_manager_scenarios';
 import { PROJECT_ID } from './project';
 
 const require = createRequire(import.meta.url);

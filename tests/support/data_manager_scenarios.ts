@@ -2,15 +2,15 @@
 // in-memory database (data_manager.test.ts) and on a real Realtime Database server with the real
 // client (tests/cloud). Not a test file of its own.
 import { expect, it } from 'vitest';
-import { WorkoutType } from '../enums/workout_type';
-import { Application } from '../model/apps/application';
-import { PushUps } from '../model/apps/push_ups';
-import { WorkoutLog } from '../model/workout_log';
-import { FakeClock } from '../platform/memory/clock';
-import { MemoryFiles } from '../platform/memory/files';
-import type { CloudDatabaseService, CloudUser } from '../platform/types';
-import { DataManager } from './data_manager';
-import { planPlace } from '../model/plan_place';
+import { WorkoutType } from '../../src/enums/workout_type';
+import { Application } from '../../src/model/apps/application';
+import { PushUps } from '../../src/model/apps/push_ups';
+import { WorkoutLog } from '../../src/model/workout_log';
+import { FakeClock } from '../../src/platform/memory/clock';
+import { MemoryFiles } from '../../src/platform/memory/files';
+import type { CloudDatabaseService, CloudUser } from '../../src/platform/types';
+import { DataManager } from '../../src/utils/data_manager';
+import { planPlace } from '../../src/model/plan_place';
 
 /** One signed-in user's view of a database, plus a way around the client to look at what is stored. */
 export interface CloudWorld {
