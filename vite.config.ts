@@ -1,7 +1,9 @@
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/vite-sw-plugin.js';
 import { preloadFontsPlugin } from './scripts/vite-preload-fonts.js';
+import { iconFontSubsetPlugin } from './scripts/vite-icon-font.js';
 
 export default defineConfig({
   base: './',
@@ -9,7 +11,12 @@ export default defineConfig({
     react(),
     // The splash draws the app name in Oswald 700 and its thin lines in Oswald 200.
     preloadFontsPlugin([/oswald-latin-(200|700)-normal-[^/]*\.woff2$/]),
-    serviceWorkerPlugin(),
+    // Only the icons listed in the icon table go into the built icon font.
+    iconFontSubsetPlugin(
+      path.resolve(import.meta.dirname, 'src/common_controls/icons.ts'),
+      import.meta.dirname,
+    ),
+    serviceWorkerPlugin('push_ups'),
   ],
   build: {
     outDir: 'dist',

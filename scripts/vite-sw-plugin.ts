@@ -1,5 +1,5 @@
 // Makes the web build installable and able to start offline: at the end of `vite build` it writes
-// sw.js, a service worker that precaches every file of the build, and adds a small script to
+// sw.js, a service worker that precaches the files this app shows, and adds a small script to
 // index.html that registers it (never inside the Android app, where the files are local anyway).
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
@@ -54,13 +54,44 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
   return files;
 }
 
+/**
+ * Whether the app draws or plays the build file `file` (a path relative to the build folder), for
+ * the exercise whose file key is `exercise` ("push_ups"). Left out: the other exercises' main
+ * pictures and backgrounds (their small icons and store icons are shown), the PNG background when
+ * a WebP copy is there (that copy is drawn; the PNG stays for whatever asks for it by name), the
+ * WOFF copies of the fonts (every browser that runs the app takes WOFF2), the Android launcher
+ * art, and the large install icons, which the browser fetches itself when the app is installed.
+ */
+export function isShownByApp(
+  file: string,
+  exercise: string,
+  allFiles: ReadonlySet<string>,
+): boolean {
+  if (file.endsWith('.map') || file.endsWith('.woff')) return false;
+  if (file.startsWith('assets/android/')) return false;
+  if (file === 'icons/icon-512.png' || file === 'icons/icon-maskable-512.png') return false;
+  const picture = /^assets\/icons\/(main|background)_(.+)\.(png|webp)$/.exec(file);
+  if (picture !== null) {
+    const [, kind, key, format] = picture;
+    if (key !== exercise) return false;
+    if (kind === 'background' && format === 'png') {
+      return !allFiles.has(`assets/icons/background_${key}.webp`);
+    }
+  }
+  return true;
+}
+
 /** The files to precache (paths relative to the build folder, sorted) and a version of their content. */
 export async function precacheManifest(
   outDir: string,
   excluded: ReadonlySet<string>,
+  exercise: string,
 ): Promise<{ files: string[]; version: string }> {
-  const files = (await listFiles(outDir))
-    .filter((file) => file !== SERVICE_WORKER_FILE && !excluded.has(file) && !file.endsWith('.map'))
+  const all = await listFiles(outDir);
+  const allFiles = new Set(all);
+  const files = all
+    .filter((file) => file !== SERVICE_WORKER_FILE && !excluded.has(file))
+    .filter((file) => isShownByApp(file, exercise, allFiles))
     .sort();
   const hash = createHash('sha256');
   for (const file of files) {
@@ -161,7 +192,8 @@ if ('serviceWorker' in navigator && /^https?:$/.test(location.protocol)) {
 }
 `;
 
-export function serviceWorkerPlugin(): Plugin {
+/** `exercise`: the file key of the exercise the app is built for ("push_ups"). */
+export function serviceWorkerPlugin(exercise: string): Plugin {
   let onDemand = new Set<string>();
   return {
     name: 'push-ups-service-worker',
@@ -188,7 +220,7 @@ export function serviceWorkerPlugin(): Plugin {
       order: 'post',
       async handler(options) {
         if (options.dir === undefined) return;
-        const { files, version } = await precacheManifest(options.dir, onDemand);
+        const { files, version } = await precacheManifest(options.dir, onDemand, exercise);
         await writeFile(
           path.join(options.dir, SERVICE_WORKER_FILE),
           serviceWorkerSource(files, version),

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Application } from '../model/apps/application';
-import { WorkoutTypeExtension } from '../enums/workout_type';
 import { cssColor } from '../shell/colors';
+import { backgroundPicture } from './background';
 
 export interface AppBackgroundProps {
   application: Application;
@@ -13,7 +13,7 @@ export interface AppBackgroundProps {
  * content being the screen's main landmark.
  */
 export function AppBackground({ application, children }: AppBackgroundProps) {
-  const background = WorkoutTypeExtension.pathBackground(application.workoutType);
+  const background = backgroundPicture(application.workoutType);
   return (
     <div className="app-background" style={{ backgroundImage: `url("${background}")` }}>
       <div

@@ -327,3 +327,16 @@ export function HomePage({ application }: HomePageProps) {
     </AppBackground>
   );
 }
+
+/** The pictures home draws, fetched and decoded behind the splash so that home appears whole. */
+export function homePictures(application: Application): string[] {
+  const type = application.workoutType;
+  return [
+    WorkoutTypeExtension.pathMain(type),
+    ...WorkoutTypeExtension.otherWorkouts(type).map(WorkoutTypeExtension.pathIconNotificationSmall),
+    'assets/graphics/icon_chart.png',
+    'assets/graphics/icon_log.png',
+    'assets/graphics/icon_question_mark.png',
+    'assets/graphics/icon_settings.png',
+  ];
+}

@@ -57,4 +57,23 @@ describe('SplashScreenPage', () => {
     expect(screen.queryByText('Made by Quorvel Apps')).toBeNull();
     expect(t.registry.navigator.pages).toHaveLength(1);
   });
+
+  it('counts its 1.2 s from when the page first drew the static splash', async () => {
+    const t = createTestApp();
+    // The page noted the static splash 500 ms before the app got to run.
+    window.splashShownAt = t.fakes.clock.now().getTime() - 500;
+    try {
+      t.open(<SplashScreenPage application={t.application} />);
+      t.fakes.clock.advance(650);
+      await t.flush();
+      expect(screen.getByText('Made by Quorvel Apps')).toBeInTheDocument();
+      t.fakes.clock.advance(50);
+      expect(
+        await screen.findByText('START TRAINING', {}, { timeout: 10_000 }),
+      ).toBeInTheDocument();
+      expect(screen.queryByText('Made by Quorvel Apps')).toBeNull();
+    } finally {
+      delete window.splashShownAt;
+    }
+  });
 });

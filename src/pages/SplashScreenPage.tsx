@@ -1,9 +1,16 @@
 import { useLayoutEffect } from 'react';
 import type { Application } from '../model/apps/application';
 import { WorkoutTypeExtension } from '../enums/workout_type';
+import { backgroundPicture } from '../common_controls/background';
 import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { useNavigator } from '../shell/NavigatorView';
+import {
+  prepareHomeFaces,
+  preparePictures,
+  splashRemainingMs,
+  splashShownAt,
+} from './splash_timing';
 
 export const SPLASH_DURATION_MS = 1200;
 
@@ -14,7 +21,10 @@ export interface SplashScreenPageProps {
   application: Application;
 }
 
-/** The first screen: starts loading the user's data and after 1.2 s gives way to home. */
+/**
+ * The first screen: starts loading the user's data and 1.2 s after the splash was first drawn (by
+ * the page's static copy of it) gives way to home, which is loaded and prepared meanwhile.
+ */
 export function SplashScreenPage({ application }: SplashScreenPageProps) {
   const app = useApp();
   const navigator = useNavigator();
@@ -25,18 +35,31 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
     dataManager.setUser(app.platform.auth.currentUser()).catch((error: unknown) => {
       app.platform.log('Loading the saved data failed:', error);
     });
-    const home = loadHomePage();
     const clock = app.platform.clock;
+    const now = clock.now().getTime();
+    const delay = splashRemainingMs(now, splashShownAt(now), SPLASH_DURATION_MS);
     let active = true;
+    // Home is loaded and built, hidden, while the splash shows; its pictures and icon font are
+    // fetched and decoded meanwhile, so that the change to home is one quick frame.
+    const home = loadHomePage().then((module) => {
+      const { HomePage, homePictures } = module;
+      const element = <HomePage application={application} />;
+      if (active) {
+        preparePictures(homePictures(application));
+        prepareHomeFaces();
+        navigator.prepareReplacement(element);
+      }
+      return { HomePage, element };
+    });
     const timer = clock.setTimeout(() => {
       home.then(
-        ({ HomePage }) => {
+        ({ HomePage, element }) => {
           app.setHomeScreen(() => <HomePage application={application} />);
-          if (active) navigator.replace(<HomePage application={application} />);
+          if (active) navigator.replace(element);
         },
         (error: unknown) => app.platform.log('The home screen could not be loaded:', error),
       );
-    }, SPLASH_DURATION_MS);
+    }, delay);
     return () => {
       active = false;
       clock.clearTimeout(timer);
@@ -45,10 +68,7 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
 
   const type = application.workoutType;
   return (
-    <main
-      className="splash"
-      style={{ backgroundImage: `url("${WorkoutTypeExtension.pathBackground(type)}")` }}
-    >
+    <main className="splash" style={{ backgroundImage: `url("${backgroundPicture(type)}")` }}>
       <div style={{ flex: 1 }} />
       <img
         src={WorkoutTypeExtension.pathMain(type)}

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   useContext,
   useEffect,
@@ -160,24 +161,40 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     topKey,
     pages.map((page) => page.key),
   );
+  const prepared = navigator.prepared;
+  // One keyed list, so that a screen built ahead keeps what was built when it is shown.
+  const screens = pages.map((page) => {
+    const isTop = page.key === topKey;
+    return (
+      <Activity key={page.key} mode="visible">
+        <RouteContext.Provider value={{ key: page.key, isTop }}>
+          <div
+            ref={screenRef(page.key)}
+            className="screen"
+            style={isTop ? undefined : { display: 'none' }}
+            aria-hidden={isTop && !hasDialog ? undefined : true}
+            inert={!isTop || hasDialog}
+          >
+            {page.element}
+          </div>
+        </RouteContext.Provider>
+      </Activity>
+    );
+  });
+  if (prepared !== null) {
+    screens.push(
+      <Activity key={prepared.key} mode="hidden">
+        <RouteContext.Provider value={{ key: prepared.key, isTop: false }}>
+          <div ref={screenRef(prepared.key)} className="screen" aria-hidden={true} inert>
+            {prepared.element}
+          </div>
+        </RouteContext.Provider>
+      </Activity>,
+    );
+  }
   return (
     <NavigatorContext.Provider value={navigator}>
-      {pages.map((page) => {
-        const isTop = page.key === topKey;
-        return (
-          <RouteContext.Provider key={page.key} value={{ key: page.key, isTop }}>
-            <div
-              ref={screenRef(page.key)}
-              className="screen"
-              style={isTop ? undefined : { display: 'none' }}
-              aria-hidden={isTop && !hasDialog ? undefined : true}
-              inert={!isTop || hasDialog}
-            >
-              {page.element}
-            </div>
-          </RouteContext.Provider>
-        );
-      })}
+      {screens}
       {dialogs.map((dialog, index) => (
         <RouteContext.Provider
           key={dialog.key}

@@ -34,6 +34,7 @@ export interface DialogRoute {
 export class Navigator extends ChangeNotifier {
   private _pages: PageRoute[] = [];
   private _dialogs: DialogRoute[] = [];
+  private _prepared: PageRoute | null = null;
   private _nextKey = 1;
 
   constructor(private readonly _exitApp: () => void = () => {}) {
@@ -46,6 +47,11 @@ export class Navigator extends ChangeNotifier {
 
   get dialogs(): readonly DialogRoute[] {
     return this._dialogs;
+  }
+
+  /** A screen built ahead, hidden and without its effects, until `replace` shows it. */
+  get prepared(): PageRoute | null {
+    return this._prepared;
   }
 
   get topPage(): PageRoute | undefined {
@@ -64,10 +70,23 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * Builds a screen ahead of its turn, hidden: it is drawn in spare time, and a later `replace`
+   * with the same element only has to show it.
+   */
+  prepareReplacement(element: ReactNode): void {
+    this._prepared = this._route(element, () => {});
+    this.notifyListeners();
+  }
+
   /** Replaces the top screen with a new one (the old one is removed for good). */
   replace(element: ReactNode): void {
     const old = this.topPage;
-    this._pages = [...this._pages.slice(0, -1), this._route(element, () => {})];
+    const prepared = this._prepared;
+    this._prepared = null;
+    const route =
+      prepared !== null && prepared.element === element ? prepared : this._route(element, () => {});
+    this._pages = [...this._pages.slice(0, -1), route];
     this.notifyListeners();
     old?.resolve(undefined);
   }
@@ -76,6 +95,7 @@ export class Navigator extends ChangeNotifier {
   clearAndOpen(element: ReactNode): void {
     const oldPages = this._pages;
     const oldDialogs = this._dialogs;
+    this._prepared = null;
     this._pages = [this._route(element, () => {})];
     this._dialogs = [];
     this.notifyListeners();

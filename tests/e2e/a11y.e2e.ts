@@ -209,7 +209,8 @@ describe('accessibility', () => {
       await audit.check(page, 'home');
       // The background is a CSS picture, the tiles' pictures are ornaments.
       expect(await backgroundPictures(page)).toEqual([
-        expect.stringMatching(/background_push_ups\.png/),
+        // The WebP copy of the PNG background is what is drawn.
+        expect.stringMatching(/background_push_ups\.webp/),
       ]);
       const homePictures = await pictures(page);
       expect(homePictures.length).toBeGreaterThan(0);

@@ -82,10 +82,11 @@ describe('splash screen', () => {
       expect(fonts.check).toBe(true);
       await screenshot(page, 'splash');
 
-      // Still the splash just before 1.2 s; the home screen just after it.
+      // Still the splash just before 1.2 s; the home screen just after it. (Home is built behind
+      // the splash, hidden, so only a START TRAINING on screen counts.)
       await page.clock.runFor(1100);
       expect(await maker.count()).toBe(1);
-      expect(await page.getByText('START TRAINING').count()).toBe(0);
+      expect(await page.getByText('START TRAINING').filter({ visible: true }).count()).toBe(0);
       await page.clock.runFor(200);
       await page.getByText('START TRAINING').first().waitFor({ state: 'visible' });
       expect(await maker.count()).toBe(0);

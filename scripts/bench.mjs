@@ -1,0 +1,480 @@
+// `npm run bench`: how fast the app is on a slow phone, each figure next to its floor measured in
+// the same run. Builds the device-only app, serves it on 127.0.0.1 and drives a headless Chromium
+// at 412 x 915 with the CPU slowed down 4x, every load in a fresh context (cold caches, no service
+// worker). Medians of several cold runs:
+//   start-up     first paint of the app   vs. first paint of an empty page in the same font
+//                START TRAINING clickable vs. the app's first paint + 1.2 s
+//                the task that renders home (tasks under 50 ms are not reported by the browser)
+//                gzip bytes that arrived before home was usable vs. the aim
+//   activity log LOG tap -> first screenful painted, with 1,000 / 10,000 / 50,000 logs written
+//                into the browser's file store (IndexedDB), vs. the same tap with no history
+//                the longest task while scrolling through 10,000 logs vs. idling as long
+//                back to home vs. back from the empty log
+//   Lighthouse   (`--lighthouse`, or BENCH_LIGHTHOUSE=1) the performance score of the served build
+// A measurement, not a test: it exits non-zero only when something goes wrong.
+/* global window, document, MutationObserver, requestAnimationFrame, indexedDB -- used in functions that run in the page */
+import { spawnSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { readdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
+
+const CPU_SLOWDOWN = 4;
+const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 5);
+const LOG_SIZES = [0, 1_000, 10_000, 50_000];
+const SPLASH_MS = 1200;
+const AIMS = {
+  clickableOverFloor: 200,
+  homeTask: 100,
+  bytesBeforeHome: 250 * 1024,
+  logTap: 300,
+  scrollTask: 50,
+  back: 100,
+  lighthouse: 0.9,
+};
+
+const root = path.resolve(import.meta.dirname, '..');
+const outDir = path.join(root, `.tmp/bench-dist-${process.pid}`);
+const EMPTY_PAGE = 'bench-empty-page.html';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+// ---- in the page -------------------------------------------------------------------------------
+
+/** Before any script of the page: paint times, long tasks, and when START TRAINING is usable. */
+function observePage() {
+  const marks = { fcp: null, homeInserted: null, clickable: null, longTasks: [] };
+  Object.defineProperty(window, '__bench', { value: marks });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  // Home may be built ahead, hidden: only a START TRAINING on screen counts.
+  const findButton = () =>
+    [...document.querySelectorAll('button')].find(
+      (b) => b.textContent?.includes('START TRAINING') && b.checkVisibility(),
+    );
+  const watcher = new MutationObserver(() => {
+    if (marks.homeInserted !== null || !findButton()) return;
+    marks.homeInserted = performance.now();
+    watcher.disconnect();
+    // Usable once the frame that shows it is drawn and the page can take the tap.
+    const check = () => {
+      const button = findButton();
+      const box = button?.getBoundingClientRect();
+      const hit =
+        box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (button && hit && button.contains(hit)) {
+        setTimeout(() => {
+          marks.clickable = performance.now();
+        }, 0);
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  watcher.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** From a tap to the frame that shows what `ready()` waits for (checked at every frame). */
+function timeTap([selector, readyScript]) {
+  return new Promise((resolve) => {
+    const ready = new Function(`return (${readyScript})`);
+    const target = document.querySelector(selector);
+    document.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp;
+        const frame = () => {
+          if (!ready()) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          // The next frame callback runs after the frame with the new screen was produced.
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+    target.click();
+  });
+}
+
+/** Scrolls the list to its end, `step` pixels a frame; the longest task on the way. */
+function scrollThrough(step) {
+  return new Promise((resolve) => {
+    const list = document.querySelector('.log-list');
+    const tasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    let frames = 0;
+    const frame = () => {
+      frames += 1;
+      const bottom = list.scrollHeight - list.clientHeight;
+      if (list.scrollTop >= bottom - 1) {
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({
+            longest: Math.max(0, ...tasks),
+            frames,
+            ms: performance.now() - started,
+            lastRow: [...document.querySelectorAll('.log-row')].at(-1)?.textContent ?? '',
+          });
+        }, 200);
+        return;
+      }
+      list.scrollTop = Math.min(bottom, list.scrollTop + step);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The longest task while nothing is asked of the page for `ms`. */
+function idleFor(ms) {
+  return new Promise((resolve) => {
+    const tasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(Math.max(0, ...tasks));
+    }, ms);
+  });
+}
+
+/** Writes the log file into the Filesystem plugin's IndexedDB store before the app reads it. */
+function seedLogFile(content) {
+  const request = indexedDB.open('Disc', 1);
+  request.onupgradeneeded = () => {
+    const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
+    store.createIndex('by_folder', 'folder');
+    const now = Date.now();
+    store.put({
+      path: '/DATA/push_ups_workout_log.json',
+      folder: '/DATA',
+      type: 'file',
+      size: content.length,
+      ctime: now,
+      mtime: now,
+      content,
+    });
+  };
+  request.onsuccess = () => request.result.close();
+}
+
+// ---- in Node ------------------------------------------------------------------------------------
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** `count` daily logs in the device file's form, ending yesterday; every 7th a test. */
+function logFile(count) {
+  const logs = [];
+  const end = Date.now() - 86_400_000;
+  let total = 0;
+  for (let n = 0; n < count; n++) {
+    const day = new Date(end - (count - 1 - n) * 86_400_000);
+    const set = n % 7 === 6 ? [20 + (n % 30)] : [10 + (n % 9), 12 + (n % 7), 8 + (n % 5)];
+    total += set.reduce((a, b) => a + b, 0);
+    const date = `${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()} 6:30:00 PM`;
+    logs.push({ date, set: set.join('-') });
+  }
+  return { content: JSON.stringify(logs), total };
+}
+
+async function newPhoneContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    screen: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Europe/Warsaw',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+async function measureEmptyPage(browser, url) {
+  const { context, page } = await newPhoneContext(browser);
+  try {
+    await page.addInitScript(observePage);
+    await page.goto(url + EMPTY_PAGE);
+    await page.waitForFunction(() => window.__bench.fcp !== null);
+    return await page.evaluate(() => window.__bench.fcp);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureStartup(browser, url) {
+  const { context, page } = await newPhoneContext(browser);
+  try {
+    const bodies = new Map();
+    page.on('response', (response) => {
+      bodies.set(
+        response.url(),
+        response.body().catch(() => Buffer.alloc(0)),
+      );
+    });
+    await page.addInitScript(observePage);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench.clickable !== null, null, { timeout: 60_000 });
+    const { marks, arrivals } = await page.evaluate(() => ({
+      marks: JSON.parse(JSON.stringify(window.__bench)),
+      arrivals: [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].map((entry) => ({ name: entry.name, responseEnd: entry.responseEnd })),
+    }));
+    let gzipBytes = 0;
+    const files = [];
+    const counted = new Set();
+    for (const { name, responseEnd } of arrivals) {
+      if (responseEnd > marks.clickable || !bodies.has(name) || counted.has(name)) continue;
+      counted.add(name);
+      const body = await bodies.get(name);
+      const size = gzipSync(body).length;
+      gzipBytes += size;
+      files.push({ name: new URL(name).pathname, size });
+    }
+    const homeTask = marks.longTasks.find(
+      (task) =>
+        task.start <= marks.homeInserted && marks.homeInserted <= task.start + task.duration,
+    );
+    return {
+      fcp: marks.fcp,
+      clickable: marks.clickable,
+      homeTask: homeTask?.duration ?? 0,
+      gzipBytes,
+      files,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const homeReady = `[...document.querySelectorAll('button')].some((b) => b.textContent.includes('START TRAINING') && b.checkVisibility()) && !document.querySelector('.log-list, .log-no-data')`;
+const logReady = (count) =>
+  count === 0
+    ? `document.querySelector('.log-no-data') !== null`
+    : `(() => { const rows = document.querySelectorAll('.log-row'); const list = document.querySelector('.log-list'); return rows.length > 0 && list !== null && rows[rows.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom; })()`;
+
+async function measureLog(browser, url, count, file, withScroll) {
+  const { context, page } = await newPhoneContext(browser);
+  try {
+    if (count > 0) await page.addInitScript(seedLogFile, file.content);
+    await page.goto(url);
+    await page.getByText('START TRAINING').first().waitFor({ state: 'visible', timeout: 60_000 });
+    // The history has loaded once home shows its total.
+    await page
+      .locator('.info-widget')
+      .filter({ hasText: 'TOTAL' })
+      .filter({ hasText: String(file.total) })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(1000);
+    const handle = await page.locator('button', { hasText: /^LOG$/ }).first().elementHandle();
+    await handle.evaluate((el) => el.setAttribute('data-bench', 'log'));
+    const tap = await page.evaluate(timeTap, ['[data-bench="log"]', logReady(count)]);
+    let scroll = null;
+    let idle = null;
+    if (withScroll) {
+      await page.waitForTimeout(500);
+      scroll = await page.evaluate(scrollThrough, 3000);
+      idle = await page.evaluate(idleFor, scroll.ms);
+    }
+    await page.waitForTimeout(300);
+    const back = await page.locator('button[aria-label="Back"]').first().elementHandle();
+    await back.evaluate((el) => el.setAttribute('data-bench', 'back'));
+    const backMs = await page.evaluate(timeTap, ['[data-bench="back"]', homeReady]);
+    return { tap, scroll, idle, back: backMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** An empty page that draws one line in the splash's font, from the same server. */
+async function writeEmptyPage() {
+  const assets = await readdir(path.join(outDir, 'assets'));
+  const font = assets.find((file) => /^oswald-latin-700-normal-.*\.woff2$/.test(file));
+  const html = `<!doctype html><html lang="en-US"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<link rel="preload" href="./assets/${font}" as="font" type="font/woff2" crossorigin="" />
+<style>@font-face { font-family: 'Oswald'; font-weight: 700; src: url('./assets/${font}') format('woff2'); }
+body { margin: 0; background: #0b0f1a; color: #fff; font-family: 'Oswald', 'Arial Narrow', sans-serif; }</style>
+</head><body><h1 style="font-size: 38px; font-weight: 700">PUSH UPS</h1></body></html>`;
+  await writeFile(path.join(outDir, EMPTY_PAGE), html);
+}
+
+function runLighthouse(url) {
+  const bin = path.join(root, 'node_modules/.bin/lighthouse');
+  const report = path.join(outDir, '..', `lighthouse-${process.pid}.json`);
+  const result = spawnSync(
+    bin,
+    [
+      url,
+      `--chrome-path=${findChromium()}`,
+      '--chrome-flags=--headless=new --no-sandbox',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${report}`,
+      '--quiet',
+    ],
+    { encoding: 'utf8', env: { ...process.env, CHROME_PATH: findChromium() } },
+  );
+  if (result.status !== 0) throw new Error(`Lighthouse failed:\n${result.stderr}`);
+  return report;
+}
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+function row(name, value, floor, aim) {
+  console.log(`${name.padEnd(44)} ${value.padStart(12)}   floor ${floor.padStart(12)}   ${aim}`);
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('Chromium not found; set CHROMIUM_PATH');
+  const withLighthouse =
+    process.argv.includes('--lighthouse') || process.env.BENCH_LIGHTHOUSE === '1';
+
+  console.log('Building the app (device-only, .env ignored)...');
+  await build({
+    root,
+    mode: 'production',
+    envDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  await writeEmptyPage();
+  const server = await preview({
+    root,
+    envDir: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  try {
+    const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+    console.log(`Serving ${url}; CPU slowed down ${CPU_SLOWDOWN}x.`);
+
+    const empty = [];
+    const starts = [];
+    for (let run = 0; run < STARTUP_RUNS; run++) {
+      empty.push(await measureEmptyPage(browser, url));
+      starts.push(await measureStartup(browser, url));
+      process.stdout.write('.');
+    }
+    const logs = {};
+    for (const count of LOG_SIZES) {
+      const file = logFile(count);
+      logs[count] = [];
+      for (let run = 0; run < LOG_RUNS; run++) {
+        logs[count].push(await measureLog(browser, url, count, file, count === 10_000));
+        process.stdout.write('.');
+      }
+    }
+    console.log('\n');
+
+    const startMedian = (key) => median(starts.map((s) => s[key]));
+    const fcp = startMedian('fcp');
+    const clickableOver = median(starts.map((s) => s.clickable - (s.fcp + SPLASH_MS)));
+    console.log(`Medians of ${STARTUP_RUNS} cold starts and ${LOG_RUNS} runs per history size:\n`);
+    row('first paint', ms(fcp), ms(median(empty)), '(empty page, same font)');
+    row(
+      'START TRAINING clickable',
+      ms(startMedian('clickable')),
+      ms(median(starts.map((s) => s.fcp + SPLASH_MS))),
+      `(first paint + 1.2 s; aim: at most +${AIMS.clickableOverFloor} ms, is ${clickableOver >= 0 ? '+' : ''}${clickableOver.toFixed(0)} ms)`,
+    );
+    row(
+      'home render task',
+      startMedian('homeTask') === 0 ? '< 50 ms' : ms(startMedian('homeTask')),
+      ms(AIMS.homeTask),
+      '(aim; tasks under 50 ms are not reported)',
+    );
+    row(
+      'gzip bytes before home is usable',
+      kb(startMedian('gzipBytes')),
+      kb(AIMS.bytesBeforeHome),
+      '(aim)',
+    );
+    const noLog = LOG_RUNS > 0 ? median(logs[0].map((r) => r.tap)) : NaN;
+    for (const count of LOG_RUNS > 0 ? LOG_SIZES.slice(1) : []) {
+      row(
+        `LOG tap -> first screenful, ${count.toLocaleString('en-US')} logs`,
+        ms(median(logs[count].map((r) => r.tap))),
+        ms(noLog),
+        `(no history; aim ${AIMS.logTap} ms)`,
+      );
+    }
+    const scrolls = logs[10_000].map((r) => r.scroll);
+    const longest = median(scrolls.map((s) => s.longest));
+    if (LOG_RUNS > 0)
+      row(
+        'longest task scrolling 10,000 logs',
+        longest === 0 ? '< 50 ms' : ms(longest),
+        (() => {
+          const idle = median(logs[10_000].map((r) => r.idle));
+          return idle === 0 ? '< 50 ms' : ms(idle);
+        })(),
+        `(idle as long; aim ${AIMS.scrollTask} ms; ${median(scrolls.map((s) => s.frames))} frames)`,
+      );
+    for (const count of LOG_RUNS > 0 ? LOG_SIZES.slice(1) : []) {
+      row(
+        `back to home, ${count.toLocaleString('en-US')} logs`,
+        ms(median(logs[count].map((r) => r.back))),
+        ms(median(logs[0].map((r) => r.back))),
+        `(from the empty log; aim ${AIMS.back} ms)`,
+      );
+    }
+    console.log('\nBytes before home, first run:');
+    for (const file of starts[0].files) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
+
+    if (withLighthouse) {
+      console.log('\nLighthouse (mobile defaults, performance only)...');
+      const { readFile } = await import('node:fs/promises');
+      const report = JSON.parse(await readFile(runLighthouse(url), 'utf8'));
+      const audits = report.audits;
+      row(
+        'Lighthouse performance',
+        report.categories.performance.score.toFixed(2),
+        AIMS.lighthouse.toFixed(2),
+        `(aim; TBT ${audits['total-blocking-time'].displayValue}, TTI ${audits.interactive?.displayValue ?? '-'}, LCP ${audits['largest-contentful-paint'].displayValue})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Icons } from '../../src/common_controls/icons';
+import { iconCodePoints } from '../../scripts/vite-icon-font';
+import { isShownByApp } from '../../scripts/vite-sw-plugin';
+
+describe('icon font subset', () => {
+  it('reads every code point of the icon table, and nothing else', () => {
+    const source = readFileSync(
+      path.resolve(import.meta.dirname, '../../src/common_controls/icons.ts'),
+      'utf8',
+    );
+    expect(iconCodePoints(source)).toEqual(
+      [...new Set(Object.values(Icons))].sort((a, b) => a - b),
+    );
+    expect(iconCodePoints('const a = { x: 0xF0009, y: 0xf0009, z: 0xf02bc }; // 0xf0001')).toEqual([
+      0xf0009, 0xf02bc,
+    ]);
+  });
+});
+
+describe('what the service worker keeps', () => {
+  const build = new Set([
+    'index.html',
+    'assets/index-abc.js',
+    'assets/oswald-latin-400-normal-x.woff2',
+    'assets/oswald-latin-400-normal-y.woff',
+    'assets/icons/background_push_ups.png',
+    'assets/icons/background_push_ups.webp',
+    'assets/icons/background_squats.png',
+    'assets/icons/background_squats.webp',
+    'assets/icons/main_push_ups.png',
+    'assets/icons/main_dips.png',
+    'assets/icons/gcp_icon_dips.png',
+    'assets/icons/icon_notification_small_dips.png',
+    'assets/android/app_icon.png',
+    'icons/icon-192.png',
+    'icons/icon-512.png',
+    'icons/icon-maskable-512.png',
+    'assets/sounds/completed_step.mp3',
+    'assets/index-abc.js.map',
+  ]);
+
+  it('keeps what the push-up app shows and leaves out the rest', () => {
+    const kept = [...build].filter((file) => isShownByApp(file, 'push_ups', build));
+    expect(kept).toEqual([
+      'index.html',
+      'assets/index-abc.js',
+      'assets/oswald-latin-400-normal-x.woff2',
+      'assets/icons/background_push_ups.webp',
+      'assets/icons/main_push_ups.png',
+      'assets/icons/gcp_icon_dips.png',
+      'assets/icons/icon_notification_small_dips.png',
+      'icons/icon-192.png',
+      'assets/sounds/completed_step.mp3',
+    ]);
+  });
+
+  it('keeps the PNG background when there is no WebP copy', () => {
+    const files = new Set(['assets/icons/background_push_ups.png']);
+    expect(isShownByApp('assets/icons/background_push_ups.png', 'push_ups', files)).toBe(true);
+  });
+});
