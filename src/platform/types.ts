@@ -67,6 +67,11 @@ export interface SoundService {
   play(assetPath: string, volume: number): Promise<void>;
 }
 
+export interface HapticsService {
+  /** A short vibration, as for a touch that counted; nothing where there is no vibration. */
+  tap(): Promise<void>;
+}
+
 export interface KeepAwakeService {
   keepAwake(): Promise<void>;
   allowSleep(): Promise<void>;
@@ -200,7 +205,9 @@ export interface CloudRef {
    * compute (no side effects); it may also be given null or an older value first when the client
    * has not seen the location yet. Returning undefined aborts: nothing is written and `committed`
    * is false. The snapshot holds the value after the transaction (the stored one when aborted).
-   * A write the rules refuse rejects, as do repeated conflicts.
+   * A write the rules refuse rejects, as do repeated conflicts. A `set` of the same location made
+   * through this client while the transaction runs cancels it in the Firebase client (it rejects),
+   * so callers run the two one after the other.
    */
   transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult>;
 }
@@ -221,6 +228,7 @@ export interface Platform {
   preferences: PreferencesService;
   notifications: NotificationsService;
   sound: SoundService;
+  haptics: HapticsService;
   keepAwake: KeepAwakeService;
   orientation: OrientationService;
   timeZone: TimeZoneService;
