@@ -215,7 +215,9 @@ export interface CloudRef {
    * compute (no side effects); it may also be given null or an older value first when the client
    * has not seen the location yet. Returning undefined aborts: nothing is written and `committed`
    * is false. The snapshot holds the value after the transaction (the stored one when aborted).
-   * A write the rules refuse rejects, as do repeated conflicts.
+   * A write the rules refuse rejects, as do repeated conflicts. A `set` of the same location made
+   * through this client while the transaction runs cancels it in the Firebase client (it rejects),
+   * so callers run the two one after the other.
    */
   transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult>;
 }
