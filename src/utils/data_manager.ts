@@ -1,5 +1,5 @@
 import type { Application } from '../model/apps/application';
-import { mergeLogs } from '../model/history_file';
+import { deviceLogText, mergeLogs } from '../model/history_file';
 import { ConfigFile } from '../model/config_file';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
@@ -255,27 +255,25 @@ export class DataManager extends ChangeNotifier {
   ): Promise<{ added: number; duplicates: number }> {
     const user = this.user;
     const fileManager = this.fileManager;
-    const run = (existing: WorkoutLogCollection) => {
-      const merge = mergeLogs(existing.workoutLogs, incoming);
+    const run = async (existing: WorkoutLogCollection) => {
+      const merge = await mergeLogs(existing.workoutLogs, incoming, pause);
       const empty = existing.workoutLogs.length === 0;
       const kept = planPlace(this.summary.level, this.summary.currentDay);
-      return {
-        merge,
-        place: empty && place !== null ? place : kept,
-        collection: new WorkoutLogCollection(merge.merged, this.services.clock.now()),
-      };
+      await pause();
+      const collection = new WorkoutLogCollection(merge.merged, this.services.clock.now());
+      return { merge, place: empty && place !== null ? place : kept, collection };
     };
     if (user === null) {
       return this._filesQueue.run(async () => {
         const stored = await fileManager.loadWorkoutLogCollection();
-        const { merge, place: next, collection } = run(stored);
+        const { merge, place: next, collection } = await run(stored);
         if (merge.added.length > 0) {
           await fileManager.writeToFile(
-            stored.toJson(),
+            await deviceLogText(stored.workoutLogs, pause),
             fileManager.backupFileName(this.services.clock.now()),
           );
-          await pause();
-          await fileManager.saveWorkoutLogCollection(collection);
+          const text = await deviceLogText(collection.workoutLogs, pause);
+          await fileManager.saveWorkoutLogCollection(collection, text);
           await fileManager.saveConfig(next);
           this.summary = fileManager.summaryOf(
             collection,
@@ -296,11 +294,11 @@ export class DataManager extends ChangeNotifier {
           ? this.workoutLogCollection
           : ((await this._loadWorkouts(user)) ??
             new WorkoutLogCollection([], this.services.clock.now()));
-      const { merge, place: next, collection } = run(existing);
+      const { merge, place: next, collection } = await run(existing);
       if (merge.added.length > 0) {
         // The cloud only gains children, so what it held stays; a device copy is kept all the same.
         await fileManager.writeToFile(
-          existing.toJson(),
+          await deviceLogText(existing.workoutLogs, pause),
           fileManager.backupFileName(this.services.clock.now()),
         );
         for (let i = 0; i < merge.added.length; i += 500) {

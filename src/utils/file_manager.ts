@@ -91,8 +91,12 @@ export class FileManager {
   }
 
   /** Writes the whole collection to the log file (keeping an unreadable file's text aside first). */
-  async saveWorkoutLogCollection(collection: WorkoutLogCollection): Promise<void> {
-    await this._replaceLogFile(collection.toJson());
+  /** `text`, when given, is the collection's `toJson()` already made (in chunks, for a long one). */
+  async saveWorkoutLogCollection(
+    collection: WorkoutLogCollection,
+    text: string = collection.toJson(),
+  ): Promise<void> {
+    await this._replaceLogFile(text);
   }
 
   /** The place in the plan stored in `name`; day 0 of level 1 when missing or unreadable. */
