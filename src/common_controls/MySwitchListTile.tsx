@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { MyStyle } from '../my_style';
 import { MdiIcon } from './MdiIcon';
 
 export interface MySwitchListTileProps {
@@ -30,11 +29,11 @@ export function MySwitchListTile({
           <MdiIcon codePoint={icon} size={24} />
         </span>
         <span className="list-tile-texts">
-          <span id={titleId} style={MyStyle.textListViewTitle}>
+          <span id={titleId} className="textListViewTitle">
             {title}
           </span>
           {hasSubtitle && (
-            <span id={subtitleId} style={MyStyle.textListViewSubtitle}>
+            <span id={subtitleId} className="textListViewSubtitle">
               {subtitle}
             </span>
           )}
