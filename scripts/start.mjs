@@ -71,7 +71,7 @@ function npmWithProgress(args) {
 if (!existsSync(path.join(root, 'node_modules', 'vite', 'package.json'))) {
   console.log(
     'Installing what building and serving need (npm ci --omit=dev, about 250 MB; the test tools\n' +
-      'come with npm test). A first start takes about a minute or more, depending on the network.',
+      'come with npm test). A first start takes about 30 s, longer on a slow network.',
   );
   await npmWithProgress(['ci', '--omit=dev', '--no-audit', '--no-fund']);
   console.log(
