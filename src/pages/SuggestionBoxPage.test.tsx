@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryPlatform } from '../platform/memory';
 import { createTestApp, type TestApp } from '../../tests/support/test_app';
-import { SuggestionBoxPage } from './SuggestionBoxPage';
+import { NO_FEEDBACK_ADDRESS_TEXT, SuggestionBoxPage } from './SuggestionBoxPage';
 
 async function openBox(t: TestApp = createTestApp()): Promise<TestApp> {
   void t.registry.navigator.push(<p>underneath</p>);
@@ -61,6 +61,30 @@ describe('SuggestionBoxPage', () => {
     expect(screen.queryByRole('heading', { name: 'SUGGESTION BOX' })).not.toBeInTheDocument();
     expect(screen.getByText('underneath')).toBeInTheDocument();
   });
+
+  it.each([
+    ['no address', ''],
+    ['a text that is not an address', 'feedback'],
+    ['two addresses', 'feedback@example.test,other@example.test'],
+    ['an address with a name', 'Team <feedback@example.test>'],
+    ['an address with header fields after it', 'feedback@example.test?bcc=other@example.test'],
+  ])(
+    'with %s in the build, SEND hands nothing over, keeps the text and says so in one line',
+    async (_case, address) => {
+      const t = await openBox(createTestApp({ settings: { feedbackEmailAddress: address } }));
+      const compose = vi.spyOn(t.fakes.email, 'compose');
+      await userEvent.type(field(), 'More levels');
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      fireEvent.click(send());
+      await t.flush();
+      expect(compose).not.toHaveBeenCalled();
+      expect(t.fakes.email.composed).toEqual([]);
+      expect(screen.getByRole('heading', { name: 'SUGGESTION BOX' })).toBeInTheDocument();
+      expect(field()).toHaveValue('More levels');
+      expect(screen.getByRole('alert')).toHaveTextContent(NO_FEEDBACK_ADDRESS_TEXT);
+      expect(send()).toBeEnabled();
+    },
+  );
 
   it('closes too when the composer fails, and only logs it', async () => {
     const t = await openBox();

@@ -8,6 +8,7 @@ import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { white } from '../shell/colors';
 import { useCloseScreen } from '../shell/NavigatorView';
+import { sendSuggestion } from '../utils/suggestion_mail';
 import { characterCount, limitEdit } from '../utils/text_limit';
 import { useVersionText } from './use_version_text';
 import './InfoPages.css';
@@ -17,6 +18,10 @@ export const SUGGESTION_MAX_LENGTH = 3000;
 
 const INTRO =
   'Your input is important to us for helping identifying issue in which we can improve. We are sincerely interested in constructive feedback and innovative ideas that will affect positive change in hour application. All submits are anonymous.';
+
+/** Shown instead of sending when the build has no feedback address it can use. */
+export const NO_FEEDBACK_ADDRESS_TEXT =
+  'No e-mail address is set for this build, so nothing was sent.';
 
 /** Subject of the suggestion e-mail, e.g. "PUSH_UPS (ver 1.0.0) - Suggestion/improvement". */
 export function suggestionSubject(application: Application, version: string): string {
@@ -34,6 +39,7 @@ export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
   const close = useCloseScreen();
   const version = useVersionText(app.platform.packageInfo, app.platform.log);
   const [text, setText] = useState('');
+  const [noAddress, setNoAddress] = useState(false);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const pendingCaret = useRef<number | null>(null);
   const fieldId = useId();
@@ -65,14 +71,14 @@ export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
   }, [text]);
 
   const send = () => {
-    app.platform.email
-      .compose({
-        to: [app.settings.feedbackEmailAddress],
-        subject: suggestionSubject(application, version),
-        body: text,
-      })
-      .catch((error: unknown) => app.platform.log('The e-mail composer failed:', error));
-    close();
+    const outcome = sendSuggestion(app.platform.email, app.platform.log, {
+      address: app.settings.feedbackEmailAddress,
+      subject: suggestionSubject(application, version),
+      body: text,
+    });
+    // Without an address the page stays, with the text, and says why nothing was sent.
+    if (outcome === 'no-address') setNoAddress(true);
+    else close();
   };
 
   return (
@@ -116,6 +122,11 @@ export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
             action={_isTextAvailable ? send : null}
           />
         </div>
+        {noAddress && (
+          <p role="alert" className="suggestion-note" style={MyStyle.text14}>
+            {NO_FEEDBACK_ADDRESS_TEXT}
+          </p>
+        )}
       </div>
     </AppBackground>
   );

@@ -13,6 +13,16 @@ export interface FilesService {
   delete(name: string): Promise<void>;
   /** Names of the files in the folder. */
   list(): Promise<string[]>;
+  /**
+   * Writes several whole files at once: after a stop at any moment each holds either its old text
+   * or, all of them together, the new ones. Stores without such writes leave it out.
+   */
+  writeTexts?(files: Readonly<Record<string, string>>): Promise<void>;
+  /**
+   * Runs `task` while no task of the same `name` runs in another page of the app that shares this
+   * folder (another browser tab). Stores that only one page can use leave it out.
+   */
+  exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 /** Key-value preference store for booleans, integers and texts. Absent keys read as null. */
@@ -65,6 +75,11 @@ export interface NotificationsService {
 export interface SoundService {
   /** Starts playing an asset (path below "assets/") at a volume 0..1; resolves once playback has started. */
   play(assetPath: string, volume: number): Promise<void>;
+}
+
+export interface HapticsService {
+  /** A short vibration, as for a touch that counted; nothing where there is no vibration. */
+  tap(): Promise<void>;
 }
 
 export interface KeepAwakeService {
@@ -200,7 +215,9 @@ export interface CloudRef {
    * compute (no side effects); it may also be given null or an older value first when the client
    * has not seen the location yet. Returning undefined aborts: nothing is written and `committed`
    * is false. The snapshot holds the value after the transaction (the stored one when aborted).
-   * A write the rules refuse rejects, as do repeated conflicts.
+   * A write the rules refuse rejects, as do repeated conflicts. A `set` of the same location made
+   * through this client while the transaction runs cancels it in the Firebase client (it rejects),
+   * so callers run the two one after the other.
    */
   transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult>;
 }
@@ -221,6 +238,7 @@ export interface Platform {
   preferences: PreferencesService;
   notifications: NotificationsService;
   sound: SoundService;
+  haptics: HapticsService;
   keepAwake: KeepAwakeService;
   orientation: OrientationService;
   timeZone: TimeZoneService;

@@ -1,3 +1,4 @@
+import { getDatabase, ref, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudRef } from '../../src/platform/types';
 import {
@@ -145,6 +146,12 @@ describe('database rules: only the stored shapes may be written', () => {
       `push_ups/workout_data/${LOG_KEY}`,
       { date: '05-03-2024 12:00:00', set: '0' },
     ],
+    // A stored record without "level" reads as level 0, and deleting the history writes it back.
+    [
+      'a summary at level 0 after a reset',
+      'push_ups/summary',
+      { ...fresh, level: 0, currentDay: 0 },
+    ],
     [
       'the branch of another exercise of the family',
       'squats/summary',
@@ -198,7 +205,7 @@ describe('database rules: only the stored shapes may be written', () => {
     ['a record stored as text', 'push_ups/summary', { ...summary, record: '37' }],
     ['a negative record', 'push_ups/summary', { ...summary, record: -5 }],
     ['a record that is a boolean', 'push_ups/summary', { ...summary, record: true }],
-    ['level 0', 'push_ups/summary', { ...summary, level: 0 }],
+    ['a negative level', 'push_ups/summary', { ...summary, level: -1 }],
     ['level 13', 'push_ups/summary', { ...summary, level: 13 }],
     ['a level with a fraction', 'push_ups/summary', { ...summary, level: 1.5 }],
     ['a level stored as text', 'push_ups/summary', { ...summary, level: '1' }],
@@ -266,6 +273,27 @@ describe('database rules: only the stored shapes may be written', () => {
     const before = await branchOf();
     await denied(own(path).set(value));
     expect(await branchOf()).toEqual(before);
+  });
+
+  it('refuses a multi-path update that slips a node in beside valid records', async () => {
+    await own('').set({ push_ups: { summary } });
+    const before = await branchOf();
+    const database = getDatabase(alice.app);
+    await denied(
+      update(ref(database, `users/${aliceUid}`), {
+        'push_ups/summary/total': 40,
+        [`push_ups/workout_data/${LOG_KEY}`]: log,
+        'push_ups/extra_node': 'x',
+      }),
+    );
+    expect(await branchOf()).toEqual(before);
+    await update(ref(database, `users/${aliceUid}`), {
+      'push_ups/summary/total': 40,
+      [`push_ups/workout_data/${LOG_KEY}`]: log,
+    });
+    expect(await branchOf()).toEqual({
+      push_ups: { summary: { ...summary, total: 40 }, workout_data: { [LOG_KEY]: log } },
+    });
   });
 
   it('refuses a transaction whose result breaks the shapes, and keeps what was stored', async () => {

@@ -249,7 +249,7 @@ describe('FAQ', () => {
 });
 
 describe('suggestion box', () => {
-  it('enables SEND only for real text and closes at once when it is touched', async () => {
+  it('enables SEND only for real text; without a feedback address SEND keeps the text and says so', async () => {
     await withPhone(async (page) => {
       await openSettings(page);
       await page.getByRole('button', { name: /Suggestion box/ }).click();
@@ -267,13 +267,18 @@ describe('suggestion box', () => {
       await page.getByText('32 of 3000', { exact: true }).waitFor();
       await screenshot(page, 'suggestion-box-typed');
 
+      // This build has no feedback address: nothing is handed to a mail handler, the page stays
+      // with the text, and one line says why.
       await send.click();
-      await heading(page, 'SETTINGS').waitFor();
-      // This build has no feedback address: the composer refuses to make up a recipient, and the
-      // page has closed all the same.
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'No e-mail address is set for this build' })
+        .waitFor();
+      await screenshot(page, 'suggestion-box-no-address');
       await page.waitForTimeout(100);
       expect((await outgoing(page)).mailto).toEqual([]);
-      await expect(heading(page, 'SUGGESTION BOX').count()).resolves.toBe(0);
+      await expect(heading(page, 'SUGGESTION BOX').count()).resolves.toBe(1);
+      await expect(field.inputValue()).resolves.toBe('   \n More levels & a dark theme?');
     });
   });
 

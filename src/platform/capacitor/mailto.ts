@@ -2,15 +2,10 @@
 // subject or body can change the recipients or add header fields: both are percent-encoded whole,
 // and each recipient must be one plain address.
 
+import { isPlainEmailAddress } from '../email_address';
 import type { EmailMessage } from '../types';
 
-/** One plain address: no spaces, no separators, no characters with a meaning inside a URL. */
-const PLAIN_ADDRESS =
-  /^[A-Za-z0-9._+'-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
-
-export function isPlainEmailAddress(address: string): boolean {
-  return PLAIN_ADDRESS.test(address);
-}
+export { isPlainEmailAddress };
 
 /** Line breaks of any kind become CR LF, the line break of mail messages. */
 function mailLines(text: string): string {
