@@ -1,5 +1,6 @@
-// Generates the step sound public/assets/sounds/completed_step.mp3: a short two-note chime
-// (a soft sine with a faint octave partial per note, quick attack, exponential decay).
+// Generates the step sound public/assets/sounds/completed_step.mp3 (copied for the Android
+// notifications to android/app/src/main/res/raw/) and the count sound count_tap.wav. The step
+// sound is a short two-note chime (a soft sine with a faint octave partial per note, quick attack, exponential decay).
 // The PCM is synthesised here and written as a WAV file under .tmp/, then encoded with the
 // `lame` command-line encoder (Debian package "lame"). The MP3 is committed, so only whoever
 // changes the sound needs the encoder.
@@ -14,6 +15,17 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const wavPath = path.join(root, '.tmp', 'completed_step.wav');
 const mp3Path = path.join(root, 'public', 'assets', 'sounds', 'completed_step.mp3');
+const tapPath = path.join(root, 'public', 'assets', 'sounds', 'count_tap.wav');
+const rawPath = path.join(
+  root,
+  'android',
+  'app',
+  'src',
+  'main',
+  'res',
+  'raw',
+  'completed_step.mp3',
+);
 
 const RATE = 44100;
 const DURATION = 0.6; // seconds
@@ -47,6 +59,18 @@ export function synthesise() {
   return samples;
 }
 
+/** The count sound: one short, soft blip (60 ms), kept as a WAV (it is tiny; no encoder needed). */
+export function synthesiseTap() {
+  const count = Math.round(RATE * 0.06);
+  const samples = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const t = i / RATE;
+    const envelope = Math.min(1, t / ATTACK) * Math.exp(-t / 0.015);
+    samples[i] = 0.6 * envelope * Math.sin(2 * Math.PI * 1318.5 * t); // E6
+  }
+  return samples;
+}
+
 export function toWav(samples) {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((s, i) =>
@@ -70,6 +94,8 @@ export function toWav(samples) {
 }
 
 function main() {
+  fs.mkdirSync(path.dirname(tapPath), { recursive: true });
+  fs.writeFileSync(tapPath, toWav(synthesiseTap()));
   fs.mkdirSync(path.dirname(wavPath), { recursive: true });
   fs.writeFileSync(wavPath, toWav(synthesise()));
   fs.mkdirSync(path.dirname(mp3Path), { recursive: true });
@@ -84,9 +110,12 @@ function main() {
     console.error(`could not run lame (install the "lame" package); the WAV is at ${wavPath}`);
     process.exit(1);
   }
-  console.log(
-    `${path.relative(root, mp3Path)} ${(fs.statSync(mp3Path).size / 1024).toFixed(1)} KB`,
-  );
+  // The rest alarm's notification plays the same sound from the Android app's raw resources.
+  fs.mkdirSync(path.dirname(rawPath), { recursive: true });
+  fs.copyFileSync(mp3Path, rawPath);
+  for (const file of [mp3Path, tapPath]) {
+    console.log(`${path.relative(root, file)} ${(fs.statSync(file).size / 1024).toFixed(1)} KB`);
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

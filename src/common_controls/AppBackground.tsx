@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { Application } from '../model/apps/application';
-import { cssColor } from '../shell/colors';
 import { backgroundPicture } from './background';
 
 export interface AppBackgroundProps {
@@ -16,11 +15,7 @@ export function AppBackground({ application, children }: AppBackgroundProps) {
   const background = backgroundPicture(application.workoutType);
   return (
     <div className="app-background" style={{ backgroundImage: `url("${background}")` }}>
-      <div
-        className="status-tint"
-        aria-hidden="true"
-        style={{ backgroundColor: cssColor(application.colorLight) }}
-      />
+      <div className="status-tint background-light" aria-hidden="true" />
       <main className="app-background-content">{children}</main>
     </div>
   );

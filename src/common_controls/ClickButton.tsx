@@ -1,4 +1,3 @@
-import { MyStyle } from '../my_style';
 import { Icons } from './icons';
 import { MdiIcon } from './MdiIcon';
 
@@ -12,15 +11,12 @@ export interface ClickButtonProps {
 /** A white rounded box with a click icon and a caption, placed in a row by its alignment. */
 export function ClickButton({ alignment, action, caption, color }: ClickButtonProps) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: alignment === 'center' ? 'center' : `flex-${alignment}`,
-      }}
-    >
+    <div className={`click-button-row click-button-row-${alignment}`}>
       <button type="button" className="click-button" onClick={action}>
         <MdiIcon codePoint={Icons.cursorClick} size={20} color={color} />
-        <span style={{ ...MyStyle.baseText, fontSize: 16, fontWeight: 900, color }}>{caption}</span>
+        <span className="text16bold" style={{ color }}>
+          {caption}
+        </span>
       </button>
     </div>
   );

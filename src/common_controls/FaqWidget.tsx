@@ -1,4 +1,3 @@
-import { MyStyle } from '../my_style';
 import { ClickButton } from './ClickButton';
 
 export interface FaqButton {
@@ -19,8 +18,8 @@ export interface FaqWidgetProps {
 export function FaqWidget({ question, answer, button, color }: FaqWidgetProps) {
   return (
     <article className="faq-widget">
-      <h2 style={{ ...MyStyle.text22, lineHeight: 1.25 }}>{question}</h2>
-      <p style={{ ...MyStyle.text14, lineHeight: 1.4, whiteSpace: 'pre-wrap' }}>{answer}</p>
+      <h2 className="text22 faq-question">{question}</h2>
+      <p className="text14 faq-answer">{answer}</p>
       {button && (
         <ClickButton
           alignment="end"

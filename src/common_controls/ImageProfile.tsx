@@ -24,7 +24,7 @@ export function ImageProfile({ url, size, ringWidth, alt }: ImageProfileProps) {
           alt={alt ?? ''}
           referrerPolicy="no-referrer"
           onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          className="image-profile-picture"
         />
       ) : (
         <MdiIcon codePoint={Icons.account} size={Math.round(size * 0.8)} label={alt} />

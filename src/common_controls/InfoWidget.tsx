@@ -1,5 +1,3 @@
-import { MyStyle } from '../my_style';
-
 export interface InfoWidgetProps {
   number: number | string;
   caption: string;
@@ -11,12 +9,10 @@ export function InfoWidget({ number, caption, unit }: InfoWidgetProps) {
   return (
     <div className="info-widget">
       <div className="info-widget-value">
-        <span style={MyStyle.textParamNumber}>{number}</span>
-        {unit !== undefined && unit !== '' && (
-          <span style={MyStyle.textParamDescription}>{unit}</span>
-        )}
+        <span className="textParamNumber">{number}</span>
+        {unit !== undefined && unit !== '' && <span className="textParamDescription">{unit}</span>}
       </div>
-      <div style={MyStyle.textParamDescription}>{caption}</div>
+      <div className="textParamDescription">{caption}</div>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { MyStyle } from '../my_style';
 
 export interface MainFormButtonProps {
   caption: string;
@@ -26,10 +25,7 @@ export function MainFormButton({
       onClick={action}
       style={{ backgroundColor: background }}
     >
-      <span
-        className="main-form-button-caption"
-        style={{ ...MyStyle.textMainButton, color: captionColor }}
-      >
+      <span className="main-form-button-caption textMainButton" style={{ color: captionColor }}>
         {icon}
         {caption}
       </span>

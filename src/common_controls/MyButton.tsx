@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import type { Application } from '../model/apps/application';
-import { MyStyle } from '../my_style';
 import { cssColor } from '../shell/colors';
 
 export interface MyButtonProps {
@@ -36,12 +35,11 @@ export function MyButton({
   return (
     <button
       type="button"
-      className="my-button"
+      className="my-button textButton"
       disabled={!enabled}
       aria-label={label}
       onClick={enabled ? () => action() : undefined}
       style={{
-        ...MyStyle.textButton,
         width,
         height,
         color,

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { MyStyle } from '../my_style';
 import { MdiIcon } from './MdiIcon';
 
 export interface MyListTileProps {
@@ -22,12 +21,10 @@ export function MyListTile({ icon, picture, title, trailing, subtitle, action }:
           {icon !== undefined ? <MdiIcon codePoint={icon} size={24} /> : picture}
         </span>
         <span className="list-tile-texts">
-          <span style={MyStyle.textListViewTitle}>{title}</span>
-          {subtitle !== '' && <span style={MyStyle.textListViewSubtitle}>{subtitle}</span>}
+          <span className="textListViewTitle">{title}</span>
+          {subtitle !== '' && <span className="textListViewSubtitle">{subtitle}</span>}
         </span>
-        {trailing !== undefined && trailing !== '' && (
-          <span style={MyStyle.text14}>{trailing}</span>
-        )}
+        {trailing !== undefined && trailing !== '' && <span className="text14">{trailing}</span>}
       </button>
       <div className="list-tile-line" aria-hidden="true" />
     </div>

@@ -1,16 +1,27 @@
 import { useId } from 'react';
-import { MyStyle } from '../my_style';
 import { MdiIcon } from './MdiIcon';
 
 export interface MySwitchListTileProps {
   icon: number;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** The row's title ("Sound" unless given). */
+  title?: string;
+  /** A second line under the title, when given. */
+  subtitle?: string;
 }
 
-/** The "Sound" row with an on/off switch. */
-export function MySwitchListTile({ icon, value, onChange }: MySwitchListTileProps) {
+/** A row with an on/off switch: the "Sound" row unless another title is given. */
+export function MySwitchListTile({
+  icon,
+  value,
+  onChange,
+  title = 'Sound',
+  subtitle,
+}: MySwitchListTileProps) {
   const titleId = useId();
+  const subtitleId = useId();
+  const hasSubtitle = subtitle !== undefined && subtitle !== '';
   return (
     <div>
       <div className="list-tile">
@@ -18,15 +29,21 @@ export function MySwitchListTile({ icon, value, onChange }: MySwitchListTileProp
           <MdiIcon codePoint={icon} size={24} />
         </span>
         <span className="list-tile-texts">
-          <span id={titleId} style={MyStyle.textListViewTitle}>
-            Sound
+          <span id={titleId} className="textListViewTitle">
+            {title}
           </span>
+          {hasSubtitle && (
+            <span id={subtitleId} className="textListViewSubtitle">
+              {subtitle}
+            </span>
+          )}
         </span>
         <button
           type="button"
           role="switch"
           aria-checked={value}
           aria-labelledby={titleId}
+          aria-describedby={hasSubtitle ? subtitleId : undefined}
           className={value ? 'switch switch-on' : 'switch'}
           onClick={() => onChange(!value)}
         >

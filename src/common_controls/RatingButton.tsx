@@ -1,4 +1,3 @@
-import { MyStyle } from '../my_style';
 import { MdiIcon } from './MdiIcon';
 
 export interface RatingButtonProps {
@@ -15,8 +14,12 @@ export function RatingButton({ color, icon, caption, subCaption, action }: Ratin
     <button type="button" className="rating-button" onClick={action}>
       <MdiIcon codePoint={icon} size={32} color={color} />
       <span className="rating-button-texts">
-        <span style={{ ...MyStyle.baseText, fontSize: 16, fontWeight: 900, color }}>{caption}</span>
-        <span style={{ ...MyStyle.text14, color }}>{subCaption}</span>
+        <span className="text16bold" style={{ color }}>
+          {caption}
+        </span>
+        <span className="text14" style={{ color }}>
+          {subCaption}
+        </span>
       </span>
     </button>
   );

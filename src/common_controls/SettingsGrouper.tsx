@@ -1,6 +1,4 @@
 import type { Application } from '../model/apps/application';
-import { MyStyle } from '../my_style';
-import { cssColor } from '../shell/colors';
 
 export interface SettingsGrouperProps {
   application: Application;
@@ -8,19 +6,10 @@ export interface SettingsGrouperProps {
 }
 
 /** A full-width white band naming a group of rows. */
-export function SettingsGrouper({ application, caption }: SettingsGrouperProps) {
+export function SettingsGrouper({ caption }: SettingsGrouperProps) {
   return (
     <h2 className="settings-grouper">
-      <span
-        style={{
-          ...MyStyle.textListViewTitle,
-          fontSize: 18,
-          color: cssColor(application.colorDark),
-          textShadow: '0 1px 2px rgba(0, 0, 0, 0.25)',
-        }}
-      >
-        {caption}
-      </span>
+      <span className="textListViewTitle color-dark settings-grouper-caption">{caption}</span>
     </h2>
   );
 }

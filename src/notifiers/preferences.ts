@@ -76,6 +76,8 @@ export const PREFERENCES = {
   isSoundOn: bool('pref_key_sound', true, 'Sound'),
   /** Tenths of full volume; no screen changes it, it is written back with the sound flag. */
   volume: int('sound_volume_pref', 4, 'Sound volume'),
+  /** Work steps counted by touching the screen instead of by the plan's number. */
+  countByTouch: bool('pref_key_count_by_touch', false, 'Count by touch'),
   /** Reserved: nothing reads or offers a vibration setting. */
   vibration: bool('vibration_pref', false, 'Vibration'),
   isScheduled: bool('pref_key_scheduled_workout', false, 'Workout reminder'),

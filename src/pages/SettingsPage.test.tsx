@@ -239,6 +239,30 @@ describe('SettingsPage', () => {
     expect(t.fakes.links.openedInApp).toEqual([]);
   });
 
+  it('the Count by touch switch is off at first, in a Workout group, and stores each change', async () => {
+    const t = await openSettings();
+    const counting = screen.getByRole('switch', { name: 'Count by touch' });
+    expect(counting).toHaveAttribute('aria-checked', 'false');
+    expect(counting).toHaveAccessibleDescription(
+      'Touch the screen with your chest or nose on each push-up',
+    );
+    expect(
+      screen.getByText('Workout').compareDocumentPosition(counting) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    fireEvent.click(counting);
+    await t.flush();
+    expect(counting).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(counting);
+    await t.flush();
+    expect(t.fakes.preferences.writes.filter((w) => w.key === 'pref_key_count_by_touch')).toEqual([
+      { key: 'pref_key_count_by_touch', value: true },
+      { key: 'pref_key_count_by_touch', value: false },
+    ]);
+    // The sound switch is unchanged.
+    expect(screen.getByRole('switch', { name: 'Sound' })).toHaveAttribute('aria-checked', 'true');
+  });
+
   describe('export and import', () => {
     it('shows both rows after the reset row, in the General group', async () => {
       await openSettings();

@@ -31,6 +31,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
   const dateHolder = useNotifier(app.formatDateNotifier);
   const timeHolder = useNotifier(app.formatTimeNotifier);
   const soundHolder = useNotifier(app.soundNotifier);
+  const countHolder = useNotifier(app.countByTouchNotifier);
   const navigator = app.navigator;
 
   const chooseDateFormat = async () => {
@@ -168,6 +169,14 @@ export function SettingsPage({ application }: SettingsPageProps) {
           title="Import workouts"
           subtitle="Add workouts from a saved file"
           action={() => void importWorkouts()}
+        />
+        <SettingsGrouper application={application} caption="Workout" />
+        <MySwitchListTile
+          icon={Icons.gestureTap}
+          title="Count by touch"
+          subtitle="Touch the screen with your chest or nose on each push-up"
+          value={countHolder.isCountByTouchOn}
+          onChange={() => countHolder.togglePreference()}
         />
         <SettingsGrouper application={application} caption="Other" />
         <MyListTile

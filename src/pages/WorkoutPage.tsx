@@ -18,6 +18,7 @@ import { useBackHandler, useRoute } from '../shell/NavigatorView';
 import type { AppRegistry } from '../shell/registry';
 import { finishWorkout } from '../utils/training_finish';
 import { isAnnouncedRestSecond } from '../utils/training_rules';
+import { RestAlarm } from '../utils/rest_alarm';
 import { WorkoutController } from '../utils/workout_controller';
 import { WarmUpPage } from './WarmUpPage';
 import { WorkoutCompletedPage } from './WorkoutCompletedPage';
@@ -33,6 +34,8 @@ export interface WorkoutPageProps {
 
 export const BREAK_WORKOUT_TITLE = 'Do you want to break workout?';
 const TICK_MS = 1000;
+/** The short sound of a repetition counted by touch. */
+export const COUNT_SOUND = 'sounds/count_tap.wav';
 
 function BreakWorkoutDialog({ close }: { close: (answer?: boolean) => void }) {
   const titleId = useId();
@@ -82,6 +85,17 @@ function makeController(
         label: BREAK_WORKOUT_TITLE,
       })) === true,
     leave: () => app.navigator.popRoute(routeKey),
+    restAlarm: new RestAlarm(platform.notifications, application, platform.log),
+    countByTouch: () => app.countByTouchNotifier.isCountByTouchOn,
+    countFeedback: () => {
+      const sound = app.soundNotifier;
+      if (sound.isSoundOn) {
+        platform.sound
+          .play(COUNT_SOUND, Math.min(1, Math.max(0, sound.volume / 10)))
+          .catch((error: unknown) => platform.log('Count sound not played:', error));
+      }
+      void platform.haptics.tap();
+    },
     finish: (log) =>
       finishWorkout(app, log, planPlace(levelId, dayId), ({ place, nextWorkout }) => {
         void app.navigator.push(
@@ -103,18 +117,29 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
   const sound = useNotifier(app.soundNotifier);
   const [run] = useState(() => makeController(app, application, levelId, dayId, route.key));
   useNotifier(run);
+  // Made now, so that its stored value has loaded when the first work step begins.
+  useState(() => app.countByTouchNotifier);
 
   useEffect(() => {
     void run.initialize();
     const clock = app.platform.clock;
     const timer = clock.setInterval(() => run.tick(), TICK_MS);
     const onVisibility = () => {
-      if (document.visibilityState === 'visible') run.tick();
+      if (document.visibilityState === 'visible') run.pageShown();
+      else run.pageHidden();
     };
+    // The Android app also announces going to the background and back ("pause", "resume").
+    const onPause = () => run.pageHidden();
+    const onResume = () => run.pageShown();
     document.addEventListener('visibilitychange', onVisibility);
+    document.addEventListener('pause', onPause);
+    document.addEventListener('resume', onResume);
     return () => {
       clock.clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisibility);
+      document.removeEventListener('pause', onPause);
+      document.removeEventListener('resume', onResume);
+      run.dispose();
       void run.allowSleep();
     };
   }, [app, run]);
@@ -165,6 +190,11 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
             value={sessionSet.value}
             onIncrease={() => run.increase()}
             onDecrease={() => run.decrease()}
+            counting={
+              run.goal === null
+                ? undefined
+                : { goal: run.goal, onCount: () => run.countRepetition() }
+            }
           />
         )}
         <button

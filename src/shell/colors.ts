@@ -17,3 +17,15 @@ export function white(opacity = 1): string {
 export function black(opacity = 1): string {
   return opacity >= 1 ? '#000000' : `rgba(0, 0, 0, ${opacity})`;
 }
+
+/** The exercise's colours as the CSS custom properties --color-dark and --color-light. */
+export function applyPalette(
+  colors: { readonly colorDark: number; readonly colorLight: number },
+  root: HTMLElement = document.documentElement,
+): void {
+  root.style.setProperty('--color-dark', cssColor(colors.colorDark));
+  root.style.setProperty('--color-light', cssColor(colors.colorLight));
+}
+
+/** The exercise's colours as CSS values, for properties given in markup (icons, tints). */
+export const PALETTE = { dark: 'var(--color-dark)', light: 'var(--color-light)' } as const;

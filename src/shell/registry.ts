@@ -6,6 +6,7 @@ import { FormatTimeNotifier } from '../notifiers/format_time_notifier';
 import { ScheduleWorkoutNotifier } from '../notifiers/schedule_workout_notifier';
 import { SoundNotifier } from '../notifiers/sound_notifier';
 import { VibrationNotifier } from '../notifiers/vibration_notifier';
+import { CountByTouchNotifier } from '../notifiers/count_by_touch_notifier';
 import type { CloudUser, Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
 import { Navigator } from './navigator';
@@ -27,6 +28,7 @@ export class AppRegistry {
   private _sound: SoundNotifier | null = null;
   private _schedule: ScheduleWorkoutNotifier | null = null;
   private _vibration: VibrationNotifier | null = null;
+  private _countByTouch: CountByTouchNotifier | null = null;
   private _unsubscribeAuth: (() => void) | null = null;
   private _homeScreen: (() => ReactNode) | null = null;
 
@@ -101,9 +103,17 @@ export class AppRegistry {
     return this._vibration;
   }
 
+  get countByTouchNotifier(): CountByTouchNotifier {
+    this._countByTouch ??= new CountByTouchNotifier(this.platform.preferences, this.platform.log);
+    return this._countByTouch;
+  }
+
   /** Whether a holder exists yet (holders are made on first use only). */
-  hasHolder(name: 'formatDate' | 'formatTime' | 'sound' | 'schedule' | 'vibration'): boolean {
+  hasHolder(
+    name: 'formatDate' | 'formatTime' | 'sound' | 'schedule' | 'vibration' | 'countByTouch',
+  ): boolean {
     const holders = {
+      countByTouch: this._countByTouch,
       formatDate: this._formatDate,
       formatTime: this._formatTime,
       sound: this._sound,

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { WorkoutTypeExtension } from '../../enums/workout_type';
 import type { Application } from '../../model/apps/application';
 import { MyStyle } from '../../my_style';
@@ -12,13 +13,36 @@ export interface WorkoutTabProps {
   value: number;
   onIncrease: () => void;
   onDecrease: () => void;
+  /** Count by touch: the planned number shown as the goal, and what a touch of the area does. */
+  counting?: { goal: number; onCount: () => void };
 }
 
 /** The work panel: the exercise picture and the repetitions with minus and plus. */
-export function WorkoutTab({ application, value, onIncrease, onDecrease }: WorkoutTabProps) {
+export function WorkoutTab({
+  application,
+  value,
+  onIncrease,
+  onDecrease,
+  counting,
+}: WorkoutTabProps) {
   const dark = cssColor(application.colorDark);
+  const countArea = useRef<HTMLButtonElement>(null);
+  const counts = counting !== undefined;
+  // Each counted work step puts the focus on the area, so that Space and Enter count at once.
+  useEffect(() => {
+    if (counts) countArea.current?.focus({ preventScroll: true });
+  }, [counts]);
   return (
-    <div className="workout-panel">
+    <div className={counts ? 'workout-panel workout-panel-counting' : 'workout-panel'}>
+      {counting !== undefined && (
+        <button
+          ref={countArea}
+          type="button"
+          className="workout-count-area"
+          aria-label="Count a repetition"
+          onClick={counting.onCount}
+        />
+      )}
       <img
         src={WorkoutTypeExtension.pathMain(application.workoutType)}
         alt=""
@@ -39,10 +63,20 @@ export function WorkoutTab({ application, value, onIncrease, onDecrease }: Worko
           className="workout-value-box"
           style={{ backgroundColor: dark }}
           role="status"
-          aria-label={`${value} repetitions`}
+          aria-label={
+            counting === undefined
+              ? `${value} repetitions`
+              : `${value} of ${counting.goal} repetitions`
+          }
         >
           {/* Not hidden: a change of the number is what the status region announces. */}
           <span style={{ ...MyStyle.baseText, fontSize: 42, fontWeight: 800 }}>{value}</span>
+          {counting !== undefined && (
+            <span
+              className="workout-goal"
+              style={{ ...MyStyle.baseText, fontSize: 24, fontWeight: 600 }}
+            >{` / ${counting.goal}`}</span>
+          )}
         </div>
         <button
           type="button"

@@ -4,6 +4,7 @@ import type { AuthService, CloudDatabaseService, Platform } from '../types';
 import { AndroidBackButton, BrowserBackButton, CapacitorPackageInfo } from './app_services';
 import type { Log } from './errors';
 import { CapacitorFileTransfer } from './file_transfer';
+import { CapacitorHaptics } from './haptics';
 import { CapacitorFiles } from './files';
 import { CapacitorLinks } from './links';
 import { CapacitorNotifications } from './notifications';
@@ -29,6 +30,7 @@ export {
   WEB_PACKAGE_NAME,
 } from './app_services';
 export { CapacitorFileTransfer } from './file_transfer';
+export { CapacitorHaptics } from './haptics';
 export { CapacitorFiles, isNotFoundError } from './files';
 export { CapacitorLinks, isOpenableAddress } from './links';
 export { buildMailtoUrl, isPlainEmailAddress } from './mailto';
@@ -94,6 +96,7 @@ export function createDevicePlatform(settings: BuildSettings): Platform {
     preferences: new CapacitorPreferences(),
     notifications: new CapacitorNotifications(log, undefined, platformName, clock),
     sound: new HtmlAudioSound(log),
+    haptics: new CapacitorHaptics(log),
     keepAwake: new CapacitorKeepAwake(log),
     orientation: new CapacitorOrientation(log, undefined, platformName === 'web'),
     timeZone: new IntlTimeZone(),

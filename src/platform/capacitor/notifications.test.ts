@@ -182,7 +182,8 @@ describe('CapacitorNotifications over the browser implementation of the plugin',
       addEventListener(): void {}
     }
     vi.stubGlobal('Notification', AllowedNotification);
-    const { LocalNotificationsWeb } = await import('@capacitor/local-notifications/dist/esm/web.js');
+    const { LocalNotificationsWeb } =
+      await import('@capacitor/local-notifications/dist/esm/web.js');
     const plugin = new LocalNotificationsWeb() as unknown as LocalNotificationsApi;
     return new CapacitorNotifications(() => {}, plugin, 'web', { now: () => now });
   }

@@ -5,6 +5,7 @@ import { FakeClock } from './clock';
 import { MemoryCloudDatabase } from './cloud_database';
 import { MemoryFileTransfer } from './file_transfer';
 import { MemoryFiles } from './files';
+import { MemoryHaptics } from './haptics';
 import { MemoryLinks } from './links';
 import { MemoryNotifications } from './notifications';
 import { MemoryPackageInfo } from './package_info';
@@ -20,6 +21,7 @@ export { DEFAULT_FAKE_START, FakeClock } from './clock';
 export { MemoryCloudDatabase, type CloudOperation } from './cloud_database';
 export { MemoryFileTransfer, type FileToPick } from './file_transfer';
 export { MemoryFiles, type FileOperation } from './files';
+export { MemoryHaptics } from './haptics';
 export { MemoryLinks } from './links';
 export { MemoryNotifications } from './notifications';
 export { DEFAULT_MEMORY_PACKAGE_INFO, MemoryPackageInfo } from './package_info';
@@ -53,6 +55,7 @@ export interface MemoryFakes {
   preferences: MemoryPreferences;
   notifications: MemoryNotifications;
   sound: MemorySound;
+  haptics: MemoryHaptics;
   keepAwake: MemoryKeepAwake;
   orientation: MemoryOrientation;
   timeZone: MemoryTimeZone;
@@ -81,6 +84,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): {
     preferences: new MemoryPreferences(options.preferences),
     notifications: new MemoryNotifications(clock),
     sound: new MemorySound(),
+    haptics: new MemoryHaptics(),
     keepAwake: new MemoryKeepAwake(),
     orientation: new MemoryOrientation(),
     timeZone: new MemoryTimeZone(options.zoneName),
@@ -99,6 +103,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): {
     preferences: fakes.preferences,
     notifications: fakes.notifications,
     sound: fakes.sound,
+    haptics: fakes.haptics,
     keepAwake: fakes.keepAwake,
     orientation: fakes.orientation,
     timeZone: fakes.timeZone,
