@@ -202,9 +202,12 @@ export class FileManager {
     return this._exclusive(() => this._knownLogs());
   }
 
-  /** Replaces the stored history with `logs` and the place with `place`, in one write. */
-  async replaceDevice(logs: readonly WorkoutLog[], place: PlanPlace): Promise<void> {
-    await this._exclusive(() => this._writeDevice(logs, place));
+  /**
+   * Replaces the stored history with `logs` and the place with `place`, in one write. `text`, when
+   * given, is the log file's text for `logs` already made (in chunks, for a long history).
+   */
+  async replaceDevice(logs: readonly WorkoutLog[], place: PlanPlace, text?: string): Promise<void> {
+    await this._exclusive(() => this._writeDevice(logs, place, text));
   }
 
   /** The place in the plan stored in `name`; day 0 of level 1 when missing or unreadable. */
@@ -290,13 +293,17 @@ export class FileManager {
    * comment). A log file not known to this manager is read first, so that unreadable text is kept
    * aside; a failed read rejects before anything is written.
    */
-  private async _writeDevice(logs: readonly WorkoutLog[], place: PlanPlace | null): Promise<void> {
+  private async _writeDevice(
+    logs: readonly WorkoutLog[],
+    place: PlanPlace | null,
+    text?: string,
+  ): Promise<void> {
     await this._knownLogs();
     if (this._unreadableText !== null) {
       await this._keepUnreadable(this._unreadableText);
       this._unreadableText = null;
     }
-    const log = logsText(logs);
+    const log = text ?? logsText(logs);
     // Unknown until the write has completed.
     this._storedLogs = null;
     const stamp = this.files.exclusive ? this._newStamp() : null;
