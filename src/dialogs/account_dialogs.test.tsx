@@ -7,6 +7,7 @@ import type { CloudUser } from '../platform/types';
 import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { CLOUD_READ_FAILED_TEXT, NOT_CONFIGURED_TEXT, SIGN_IN_FAILED_TEXT } from './SignInDialog';
 import { SIGN_OUT_FAILED_TEXT } from './ProfileDialog';
+import { DOWNLOAD_FAILED_TEXT, UPLOAD_FAILED_TEXT } from '../utils/account_flow';
 
 const LOG_FILE = 'push_ups_workout_log.json';
 const CONFIG_FILE = 'push_ups_config_file.json';
@@ -259,6 +260,23 @@ describe('the upload question after a sign-in', () => {
     },
   );
 
+  it('a failed upload says so in the question and leaves the device and the account as they were', async () => {
+    const t = await openHome({ files: DEVICE_FILES });
+    t.fakes.cloud.seed(SUMMARY_PATH, summaryRecord(0));
+    await signIn(t);
+    const cloudBefore = t.fakes.cloud.dump();
+    t.fakes.cloud.writeError = new Error('permission_denied');
+    fireEvent.click(screen.getByRole('button', { name: 'YES' }));
+    await t.flush();
+    await t.flush();
+    const question = dialogNamed('Data Manager');
+    expect(within(question).getByRole('alert')).toHaveTextContent(UPLOAD_FAILED_TEXT);
+    expect(t.fakes.files.get(LOG_FILE)).toBe(DEVICE_FILES[LOG_FILE]);
+    expect(t.fakes.files.get(CONFIG_FILE)).toBe(DEVICE_FILES[CONFIG_FILE]);
+    expect(t.fakes.cloud.dump()).toEqual(cloudBefore);
+    expect(t.registry.dataManager.isMigrating).toBe(false);
+  });
+
   it('YES moves the device history into the account and empties the device with a backup', async () => {
     const t = await openHome({ files: DEVICE_FILES });
     t.fakes.cloud.seed(SUMMARY_PATH, summaryRecord(0));
@@ -477,6 +495,12 @@ describe('ProfileDialog and the download question', () => {
     expect(downloadQuestion()).not.toBeNull();
     expect(t.fakes.auth.signOutCalls).toBe(0);
     expect(t.fakes.auth.currentUser()?.uid).toBe('u1');
+    // It says so in one line, and the device files are as they were.
+    expect(within(dialogNamed('Data Manager')).getByRole('alert')).toHaveTextContent(
+      DOWNLOAD_FAILED_TEXT,
+    );
+    expect(t.fakes.files.get(LOG_FILE)).toBe(DEVICE_FILES[LOG_FILE]);
+    expect(t.registry.dataManager.isMigrating).toBe(false);
   });
 
   it('a failed sign-out keeps the profile open with an error line', async () => {

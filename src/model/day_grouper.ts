@@ -7,6 +7,14 @@ export class DayGrouper {
 
   constructor(readonly day: number) {}
 
+  /** A grouper of the same day with the same logs, whose lists change on their own. */
+  copy(): DayGrouper {
+    const copy = new DayGrouper(this.day);
+    copy.workouts.push(...this.workouts);
+    copy.tests.push(...this.tests);
+    return copy;
+  }
+
   /** Workouts and tests together, earliest first, as a new list. */
   getAll(): WorkoutLog[] {
     return [...this.workouts, ...this.tests].sort((a, b) => a.date.getTime() - b.date.getTime());
@@ -23,7 +31,9 @@ export class DayGrouper {
   /** The larger of the workouts' sum and the best test; a zero side does not count. */
   get maxRepetitions(): number {
     const w = this.workoutRepetitionsNumber;
-    const t = this.tests.length === 0 ? 0 : Math.max(...this.tests.map((log) => log.total));
+    // A loop, not a spread into Math.max: a day may hold more tests than a call takes arguments.
+    let t = 0;
+    for (const log of this.tests) t = Math.max(t, log.total);
     if (t === 0) return w;
     if (w === 0) return t;
     return Math.max(t, w);
@@ -32,7 +42,8 @@ export class DayGrouper {
   /** The smaller of the workouts' sum and the weakest test; a zero side does not count. */
   get minRepetitions(): number {
     const w = this.workoutRepetitionsNumber;
-    const t = this.tests.length === 0 ? 0 : Math.min(...this.tests.map((log) => log.total));
+    let t = this.tests.length === 0 ? 0 : Infinity;
+    for (const log of this.tests) t = Math.min(t, log.total);
     if (t === 0) return w;
     if (w === 0) return t;
     return Math.min(t, w);

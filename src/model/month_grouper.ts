@@ -59,6 +59,17 @@ export class MonthGrouper {
     }
   }
 
+  /** A grouper of the same month holding the same logs, in the same order, that changes on its own. */
+  copy(): MonthGrouper {
+    const copy = new MonthGrouper(this.year, this.month);
+    for (const day of this.dayGroupers) {
+      const twin = day.copy();
+      copy.dayGroupers.push(twin);
+      copy.dayMap.set(twin.day, twin);
+    }
+    return copy;
+  }
+
   toString(): string {
     return `${MonthGrouper.theMonth(this.month)} ${this.year}`;
   }
@@ -75,12 +86,16 @@ export class MonthGrouper {
   /** Largest day maximum; 35 for a month without days. */
   get maxRepsInMonth(): number {
     if (this.dayGroupers.length === 0) return 35;
-    return Math.max(...this.dayGroupers.map((day) => day.maxRepetitions));
+    let max = -Infinity;
+    for (const day of this.dayGroupers) max = Math.max(max, day.maxRepetitions);
+    return max;
   }
 
   /** Smallest day minimum; 10 for a month without days. */
   get minRepsInMonth(): number {
     if (this.dayGroupers.length === 0) return 10;
-    return Math.min(...this.dayGroupers.map((day) => day.minRepetitions));
+    let min = Infinity;
+    for (const day of this.dayGroupers) min = Math.min(min, day.minRepetitions);
+    return min;
   }
 }

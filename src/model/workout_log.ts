@@ -19,16 +19,32 @@ export function stringToSet(text: string): number[] {
   });
 }
 
+/**
+ * Whether the stored forms can hold the date's year: both write it in four digits, and the device
+ * form has no sign, so a log outside the years 1 to 9999 could not be read back.
+ */
+export function isWritableYear(date: Readonly<Date>): boolean {
+  const year = date.getFullYear();
+  return year >= 1 && year <= 9999;
+}
+
 function setToString(set: readonly number[]): string {
   return set.join('-');
 }
 
-/** One saved workout or test: when it was saved (local time) and the repetitions of each set. */
+/**
+ * One saved workout or test: when it was saved (local time) and the repetitions of each set.
+ * A value: neither member changes after it is made.
+ */
 export class WorkoutLog {
+  readonly set: readonly number[];
+
   constructor(
-    public date: Date,
-    public set: number[],
-  ) {}
+    readonly date: Readonly<Date>,
+    set: readonly number[],
+  ) {
+    this.set = Object.isFrozen(set) ? set : Object.freeze([...set]);
+  }
 
   /** Sum of the repetitions (0 for no sets). */
   get total(): number {
@@ -58,7 +74,11 @@ export class WorkoutLog {
     if (typeof date !== 'string')
       throw new Error(`Workout log (${form} form): "date" is not a text`);
     if (typeof set !== 'string') throw new Error(`Workout log (${form} form): "set" is not a text`);
-    return new WorkoutLog(parseDateText(date, pattern), stringToSet(set));
+    const moment = parseDateText(date, pattern);
+    if (!isWritableYear(moment)) {
+      throw new Error(`Workout log (${form} form): the year of "${date}" is outside 1 to 9999`);
+    }
+    return new WorkoutLog(moment, stringToSet(set));
   }
 
   /** Reads the device form, e.g. {"date": "Mar 5, 2024 6:07:09 PM", "set": "12-15-10"}. */

@@ -82,8 +82,7 @@ describe('WorkoutSummary', () => {
   });
 
   it('stores the first date and reads it back to the second', () => {
-    const summary = WorkoutSummary.fresh();
-    summary.updateFirstDate(new Date(2024, 2, 5, 18, 7, 9, 500));
+    const summary = WorkoutSummary.fresh().updateFirstDate(new Date(2024, 2, 5, 18, 7, 9, 500));
     expect(summary.firstInsert).toBe('05-03-2024 18:07:09');
     expect(summary.firstInsertDate().getTime()).toBe(new Date(2024, 2, 5, 18, 7, 9).getTime());
   });
@@ -98,9 +97,7 @@ describe('WorkoutSummary', () => {
   describe('calculateAverage', () => {
     const now = new Date(2024, 5, 15, 12, 0, 0);
     const withFirst = (total: number, first: Date) => {
-      const summary = new WorkoutSummary(total, '', 1, 0, 0);
-      summary.updateFirstDate(first);
-      return summary;
+      return new WorkoutSummary(total, '', 1, 0, 0).updateFirstDate(first);
     };
 
     it.each([
@@ -130,9 +127,8 @@ describe('WorkoutSummary', () => {
 
   it('copies into an independent summary', () => {
     const summary = new WorkoutSummary(10, '05-03-2024 18:07:09', 2, 3, 7);
-    const copy = summary.copy();
-    copy.total = 99;
-    copy.level = 5;
+    const copy = summary.copy().with({ total: 99, level: 5 });
+    expect([copy.total, copy.level]).toEqual([99, 5]);
     expect(summary.toJson()).toEqual({
       total: 10,
       firstInsert: '05-03-2024 18:07:09',

@@ -22,20 +22,32 @@ function readInteger(record: Record<string, unknown>, key: string): number {
   return value;
 }
 
-/** Running figures of the whole history with the user's place in the plan. */
+/** Running figures of the whole history with the user's place in the plan. A value: changes make a new one. */
 export class WorkoutSummary {
   constructor(
     /** Sum of the totals of all saved logs. */
-    public total: number,
+    readonly total: number,
     /** Date of the first saved log in "dd-MM-yyyy HH:mm:ss"; "1970-01-01 12:00:00" when none. */
-    public firstInsert: string,
+    readonly firstInsert: string,
     /** Id of the current level. */
-    public level: number,
+    readonly level: number,
     /** 0-based index of the next training day within the level. */
-    public currentDay: number,
+    readonly currentDay: number,
     /** Largest total of one saved log. */
-    public record: number,
+    readonly record: number,
   ) {}
+
+  /** This summary with the given members replaced. */
+  with(changes: Partial<WorkoutSummaryJson>): WorkoutSummary {
+    const next = { ...this.toJson(), ...changes };
+    return new WorkoutSummary(
+      next.total,
+      next.firstInsert,
+      next.level,
+      next.currentDay,
+      next.record,
+    );
+  }
 
   /** The summary of a new history: level 1, day 1. */
   static fresh(): WorkoutSummary {
@@ -76,8 +88,9 @@ export class WorkoutSummary {
     return parseDateText(this.firstInsert, MyConsts.storageFormat);
   }
 
-  updateFirstDate(date: Date): void {
-    this.firstInsert = formatDateText(date, MyConsts.storageFormat);
+  /** This summary with `firstInsert` set to `date`. */
+  updateFirstDate(date: Date): WorkoutSummary {
+    return this.with({ firstInsert: formatDateText(date, MyConsts.storageFormat) });
   }
 
   /** Repetitions per whole day since the first log (at least one day), fraction dropped. */
@@ -89,12 +102,6 @@ export class WorkoutSummary {
   }
 
   copy(): WorkoutSummary {
-    return new WorkoutSummary(
-      this.total,
-      this.firstInsert,
-      this.level,
-      this.currentDay,
-      this.record,
-    );
+    return this.with({});
   }
 }

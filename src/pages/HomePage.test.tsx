@@ -175,7 +175,7 @@ describe('HomePage navigation', () => {
     fireEvent.click(screen.getByText('SETTINGS', { exact: true }).closest('button')!);
     await t.flush();
     // A reset while settings is open (no notification reaches home).
-    t.registry.dataManager.summary.total = 0;
+    Object.assign(t.registry.dataManager.summary, { total: 0 });
     act(() => t.registry.navigator.pop());
     await t.flush();
     expect(figure('TOTAL')).toBe('0');

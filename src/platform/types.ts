@@ -13,6 +13,16 @@ export interface FilesService {
   delete(name: string): Promise<void>;
   /** Names of the files in the folder. */
   list(): Promise<string[]>;
+  /**
+   * Writes several whole files at once: after a stop at any moment each holds either its old text
+   * or, all of them together, the new ones. Stores without such writes leave it out.
+   */
+  writeTexts?(files: Readonly<Record<string, string>>): Promise<void>;
+  /**
+   * Runs `task` while no task of the same `name` runs in another page of the app that shares this
+   * folder (another browser tab). Stores that only one page can use leave it out.
+   */
+  exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 /** Key-value preference store for booleans, integers and texts. Absent keys read as null. */

@@ -13,6 +13,8 @@ export const SIGN_IN_FAILED_TEXT = 'Sign-in failed. Please try again.';
 export const CLOUD_READ_FAILED_TEXT = 'Your cloud data could not be read. Please try again.';
 export const SIGN_OUT_FAILED_TEXT = 'Sign-out failed. Please try again.';
 export const DEVICE_EMPTYING_FAILED_TEXT = 'The device history could not be emptied.';
+export const UPLOAD_FAILED_TEXT = 'The upload failed. Nothing was changed.';
+export const DOWNLOAD_FAILED_TEXT = 'The copy to this device failed. Nothing was changed.';
 
 /** What the account steps need of the app. */
 export interface AccountContext {
@@ -85,8 +87,12 @@ export async function checkIfMigrationIsNeeded(
 }
 
 /** "YES" to the upload question: the device history moves into the account. */
-export function uploadDeviceHistory(context: AccountContext, user: CloudUser): Promise<void> {
-  return context.dataManager.migrateFromFileToDatabase(user);
+export async function uploadDeviceHistory(context: AccountContext, user: CloudUser): Promise<void> {
+  try {
+    await context.dataManager.migrateFromFileToDatabase(user);
+  } catch (error) {
+    throw new AccountStepError(UPLOAD_FAILED_TEXT, error);
+  }
 }
 
 /** "NO" to the upload question: the device history is backed up and emptied. */
@@ -104,8 +110,15 @@ export function asksBeforeSignOut(summary: WorkoutSummary): boolean {
 }
 
 /** "YES" to the download question: the account's history is copied to the device. */
-export function downloadAccountHistory(context: AccountContext, user: CloudUser): Promise<void> {
-  return context.dataManager.migrateFromDatabaseToFile(user);
+export async function downloadAccountHistory(
+  context: AccountContext,
+  user: CloudUser,
+): Promise<void> {
+  try {
+    await context.dataManager.migrateFromDatabaseToFile(user);
+  } catch (error) {
+    throw new AccountStepError(DOWNLOAD_FAILED_TEXT, error);
+  }
 }
 
 /** Firebase sign-out, then Google's. */

@@ -139,8 +139,8 @@ describe('DataManager without a user (device files)', () => {
     ]);
     expect(dm.summary.record).toBe(40);
     expect(dm.workoutLogCollection.workoutLogs).toEqual([earlier, log]);
-    // Groups and figures wait for the next load.
-    expect(dm.workoutLogCollection.total).toBe(40);
+    // The collection in memory is a new one that counts the log at once.
+    expect(dm.workoutLogCollection.total).toBe(77);
     await saving;
 
     expect(files.get(LOG_FILE)).toBe(deviceLogText([earlier, log]));
@@ -255,6 +255,7 @@ describe('DataManager without a user (device files)', () => {
       [LOG_FILE]: deviceLogText([new WorkoutLog(march5(), [12, 15, 10])]),
     });
     const world = memoryWorld();
+    await world.seed(`users/${world.user.uid}/push_ups/summary`, { total: 12, level: 1 });
     const { dm } = setUp(world, files);
     const seen: number[] = [];
     dm.addListener(() => seen.push(dm.summary.total));
@@ -266,6 +267,8 @@ describe('DataManager without a user (device files)', () => {
     expect(seen.at(-1)).toBe(40);
     void dm.updateProgress(planPlace(1, 2));
     expect(seen.length).toBe(count + 2);
+    await dm.setUser(world.user);
+    expect(seen.at(-1)).toBe(12);
     void dm.storeFreshSummary(world.user);
     expect(seen.at(-1)).toBe(0);
     expect(dm.summary.toJson()).toEqual({
@@ -349,12 +352,13 @@ describe('DataManager failures', () => {
   });
 
   it.each([
-    ['the removal of the old logs', (c: FaultyCloud) => c.failingWrites.add(DATA_PATH)],
-    ['the summary write', (c: FaultyCloud) => c.failingWrites.add(SUMMARY_PATH)],
+    ['the write of the branch', (c: FaultyCloud) => c.failingWrites.add('users/uid-1/push_ups')],
+    ['the read of the device history', (c: FaultyCloud) => c.failingWrites.add('never')],
   ])(
-    'an upload that fails at %s leaves isMigrating true and the device files in place',
-    async (_, arm) => {
-      const { cloud, world } = faulty();
+    'an upload that fails at %s leaves both stores as they were, ends the migration and shows the store in use',
+    async (step, arm) => {
+      const { cloud, database, world } = faulty();
+      database.seed(DATA_PATH, { old: { date: '01-01-2024 10:00:00', set: '1' } });
       const deviceText = deviceLogText([new WorkoutLog(march5(), [12, 15, 10])]);
       const files = new MemoryFiles({
         [LOG_FILE]: deviceText,
@@ -363,32 +367,38 @@ describe('DataManager failures', () => {
       const { dm } = setUp(world, files);
       await dm.setUser(null);
       arm(cloud);
+      if (step === 'the read of the device history') {
+        // The device store answers no read any more.
+        files.readText = () => Promise.reject(new Error('I/O error'));
+      }
       await expect(dm.migrateFromFileToDatabase(USER)).rejects.toThrow();
-      expect(dm.isMigrating).toBe(true);
+      expect(dm.isMigrating).toBe(false);
       expect(files.get(LOG_FILE)).toBe(deviceText);
       expect(files.get(CONFIG_FILE)).toBe('{"currentDay":4,"currentLevelId":3}');
-
-      // No later setUser of this run reloads anything.
-      const summary = dm.summary;
-      await dm.setUser(null);
-      expect(dm.summary).toBe(summary);
+      expect(database.dump('users/uid-1/push_ups')).toEqual({
+        workout_data: { old: { date: '01-01-2024 10:00:00', set: '1' } },
+      });
+      // Still signed out: the figures are the device's.
+      expect([dm.summary.total, dm.summary.level, dm.summary.currentDay]).toEqual([37, 3, 4]);
     },
   );
 
-  it('a download stops at a cloud entry that cannot be read: device files untouched, isMigrating stays true', async () => {
+  it('a download skips a cloud entry that cannot be read (counting it) and copies the rest', async () => {
     const { database, world } = faulty();
     database.seed(DATA_PATH, {
       a: { date: '05-03-2024 18:07:09', set: '12-15-10' },
       b: { date: '05-03-2024 18:07:09', set: 'ten' },
+      c: { date: 'bad', set: '5' },
     });
     database.seed(SUMMARY_PATH, { total: 37, level: 5, currentDay: 2 });
     const deviceText = deviceLogText([new WorkoutLog(march5(-1), [3, 3])]);
     const files = new MemoryFiles({ [LOG_FILE]: deviceText });
-    const { dm } = setUp(world, files);
-    await expect(dm.migrateFromDatabaseToFile(USER)).rejects.toThrow();
-    expect(dm.isMigrating).toBe(true);
-    expect(files.get(LOG_FILE)).toBe(deviceText);
-    expect(files.has(CONFIG_FILE)).toBe(false);
+    const { dm, logs } = setUp(world, files);
+    await dm.migrateFromDatabaseToFile(USER);
+    expect(dm.isMigrating).toBe(false);
+    expect(files.get(LOG_FILE)).toBe('[{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"}]');
+    expect(files.get(CONFIG_FILE)).toBe('{"currentDay":2,"currentLevelId":5}');
+    expect(logs.map((args) => String(args[0]))).toContain('The download skipped 2 of 3 logs');
   });
 
   it('a download keeps the device history it replaces in a backup file', async () => {

@@ -1,5 +1,5 @@
 import type { Application } from '../model/apps/application';
-import { mergeLogs } from '../model/history_file';
+import { deviceLogText, mergeLogs } from '../model/history_file';
 import { ConfigFile } from '../model/config_file';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
@@ -27,8 +27,12 @@ export interface DataManagerServices {
 /** Any moment before this (ms since the epoch) stands for "no first log yet". */
 const NO_FIRST_DATE_BEFORE_MS = 86_400_000;
 
-/** What the collection in memory mirrors: the device log file, a user's cloud branch, or neither. */
-type Source = { kind: 'files' } | { kind: 'cloud'; uid: string } | { kind: 'none' };
+/** Which store's data the data manager holds in memory. */
+type StoreKey = 'files' | `cloud:${string}`;
+
+function storeKeyOf(user: CloudUser | null): StoreKey {
+  return user === null ? 'files' : `cloud:${user.uid}`;
+}
 
 function sameUser(a: CloudUser | null, b: CloudUser | null): boolean {
   return a === null || b === null ? a === b : a.uid === b.uid;
@@ -43,6 +47,16 @@ function entriesOf(value: unknown): [string, unknown][] | null {
   return null;
 }
 
+/** A step of a migration failed; what it had changed is undone. */
+export class MigrationError extends Error {
+  constructor(
+    message: string,
+    readonly cause: unknown,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * The one owner of the user's workout data while the app runs: the signed-in user (or none), the
  * current summary and the current log collection. With a user, data goes to the user's branch of
@@ -53,6 +67,11 @@ function entriesOf(value: unknown): [string, unknown][] | null {
  * store), and loads take their turn in the same queue, so the place in the plan stored last is the
  * one of the call made last, and a load reads what the calls before it have written. A load whose
  * reads were overtaken by an in-memory change reads again after that change has been written.
+ *
+ * Summary, collection and logs are values: every change makes new ones. A change of store (a
+ * sign-in, a sign-out, another account) starts from a fresh summary and an empty collection, so
+ * that nothing of one store is shown or stored under another. The device store is read once and
+ * then kept: loading it again reads nothing unless another page has written it since.
  */
 export class DataManager extends ChangeNotifier {
   /** Root of the cloud database, taken once. */
@@ -69,18 +88,24 @@ export class DataManager extends ChangeNotifier {
   private readonly _cloudQueue = new WriteQueue();
   /** Counts the operations' in-memory changes (not loads), so that a load can tell it was overtaken. */
   private _edits = 0;
-  private _collectionSource: Source = { kind: 'none' };
+  /** The store whose data is in memory and current; null when none is (or a read failed). */
+  private _loaded: StoreKey | null = null;
+  /** The store that the summary and collection in memory come from; null while they are fresh. */
+  private _dataStore: StoreKey | null = null;
+  /** Device saves not written yet (a write failed): they go with the next device save. */
+  private _unsavedDeviceLogs: WorkoutLog[] = [];
 
   constructor(readonly services: DataManagerServices) {
     super();
     this.databaseRoot = services.cloud.root();
-    this.workoutLogCollection = new WorkoutLogCollection([], services.clock.now());
+    this.workoutLogCollection = this._emptyCollection();
   }
 
   initialize(application: Application): void {
     this.application = application;
     this._fileManager = null;
     this._databasePath = null;
+    this._loaded = null;
   }
 
   /** The device file store (after `initialize`). */
@@ -100,6 +125,11 @@ export class DataManager extends ChangeNotifier {
     return this._databasePath;
   }
 
+  /** Workouts saved to the device in memory whose write has failed so far. */
+  get unsavedDeviceLogs(): readonly WorkoutLog[] {
+    return this._unsavedDeviceLogs;
+  }
+
   /**
    * The summary stored in `user`'s branch, read in turn with the cloud writes: null when there is
    * none. A failed read, or a record that cannot be read, rejects.
@@ -116,14 +146,12 @@ export class DataManager extends ChangeNotifier {
    * record is stored in the account's branch.
    */
   async storeFreshSummary(user: CloudUser): Promise<void> {
-    this.summary = WorkoutSummary.fresh();
-    this._changed();
-    const record = this.summary.toJson();
+    if (sameUser(this.user, user)) {
+      this.summary = WorkoutSummary.fresh();
+      this._changed();
+    }
+    const record = WorkoutSummary.fresh().toJson();
     await this._cloudQueue.run(() => this._summaryRef(user).set(record));
-  }
-
-  private _summaryRef(user: CloudUser): CloudRef {
-    return this.databaseRoot.child(this.databasePath.userSummary(user));
   }
 
   /** The device history as stored, read in turn with the device writes. */
@@ -135,8 +163,9 @@ export class DataManager extends ChangeNotifier {
   deleteDeviceData(): Promise<void> {
     return this._filesQueue.run(async () => {
       await this.fileManager.deleteAllData();
+      this._unsavedDeviceLogs = [];
       // The collection in memory no longer mirrors the log file.
-      if (this._collectionSource.kind === 'files') this._collectionSource = { kind: 'none' };
+      if (this._loaded === 'files') this._loaded = null;
     });
   }
 
@@ -146,11 +175,13 @@ export class DataManager extends ChangeNotifier {
   }
 
   /**
-   * Stores the user (none: device storage) and, unless a migration runs, reloads summary and logs
+   * Stores the user (none: device storage) and, unless a migration runs, loads summary and logs
    * from that store. A failed cloud read rejects here.
    */
   async setUser(user: CloudUser | null): Promise<void> {
+    const changed = !sameUser(this.user, user);
     this.user = user;
+    if (changed) this._startStore(user);
     this.notifyListeners();
     if (this.isMigrating) return;
     await this._updateData(user);
@@ -159,28 +190,18 @@ export class DataManager extends ChangeNotifier {
   /** Adds a finished workout or test and stores the given place in the plan. */
   async saveWorkout(log: WorkoutLog, place: PlanPlace): Promise<void> {
     const user = this.user;
-    const summary = this.summary;
-    this._updateSummary(summary, log, place);
-    this.workoutLogCollection.workoutLogs.push(log);
+    this.summary = this._summaryWith(this.summary, log, place);
+    this.workoutLogCollection = this.workoutLogCollection.withLogs([log]);
     this._changed();
 
     if (user === null) {
-      await this._filesQueue.run(async () => {
-        // The whole log file is written again from the collection that mirrors it. When the one in
-        // memory does not (its load was overtaken, or it came from the cloud), the log is added to
-        // the history as stored instead, so that no device log is dropped.
-        const target =
-          this._collectionSource.kind === 'files'
-            ? this.workoutLogCollection
-            : await this.fileManager.loadWorkoutLogCollection();
-        if (!target.workoutLogs.includes(log)) target.workoutLogs.push(log);
-        await this.fileManager.saveWorkoutLogCollection(target);
-        await this.fileManager.saveConfig(place);
-      });
+      this._unsavedDeviceLogs.push(log);
+      await this._filesQueue.run(() => this._writeUnsavedDeviceLogs(place));
       return;
     }
     const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
-    const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
+    const summaryRef = this._summaryRef(user);
+    const summary = this.summary;
     await this._cloudQueue.run(async () => {
       const child = await dataRef.push();
       if (child.key === null) return;
@@ -192,16 +213,19 @@ export class DataManager extends ChangeNotifier {
   /** Stores a new place in the plan. */
   async updateProgress(place: PlanPlace): Promise<void> {
     const user = this.user;
+    this.summary = this.summary.with({ level: place.levelId, currentDay: place.dayId });
     const summary = this.summary;
-    summary.level = place.levelId;
-    summary.currentDay = place.dayId;
     this._changed();
 
     if (user === null) {
-      await this._filesQueue.run(() => this.fileManager.saveConfig(place));
+      await this._filesQueue.run(async () => {
+        // Workouts still unsaved go with the place; otherwise only the progress file changes.
+        if (this._unsavedDeviceLogs.length > 0) await this._writeUnsavedDeviceLogs(place);
+        else await this.fileManager.saveConfig(place);
+      });
       return;
     }
-    const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
+    const summaryRef = this._summaryRef(user);
     await this._cloudQueue.run(() => summaryRef.set(summary.toJson()));
   }
 
@@ -211,34 +235,29 @@ export class DataManager extends ChangeNotifier {
     if (user === null) {
       await this._filesQueue.run(async () => {
         await this.fileManager.deleteAllData();
-        const summary = this.summary;
-        summary.firstInsert = NO_FIRST_INSERT;
-        summary.total = 0;
-        summary.record = 0;
-        this._setCollection(new WorkoutLogCollection([], this.services.clock.now()), {
-          kind: 'files',
-        });
+        this._unsavedDeviceLogs = [];
+        this.summary = this.summary.with({ firstInsert: NO_FIRST_INSERT, total: 0, record: 0 });
+        this.workoutLogCollection = this._emptyCollection();
+        this._changed();
       });
       return;
     }
     const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
-    const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
+    const summaryRef = this._summaryRef(user);
     await this._cloudQueue.run(async () => {
       this._notAwaited(dataRef.remove(), 'Removing the workout logs');
       const snapshot = await summaryRef.get();
       if (snapshot.exists()) {
-        const stored = WorkoutSummary.fromJson(snapshot.val());
-        stored.firstInsert = NO_FIRST_INSERT;
-        stored.total = 0;
-        stored.record = 0;
-        this.summary = stored;
-        this._changed();
-        this._notAwaited(snapshot.ref.set(stored.toJson()), 'Resetting the summary');
+        const stored = WorkoutSummary.fromJson(snapshot.val()).with({
+          firstInsert: NO_FIRST_INSERT,
+          total: 0,
+          record: 0,
+        });
+        if (sameUser(this.user, user)) this.summary = stored;
+        this._notAwaited(summaryRef.set(stored.toJson()), 'Resetting the summary');
       }
-      this._setCollection(new WorkoutLogCollection([], this.services.clock.now()), {
-        kind: 'cloud',
-        uid: user.uid,
-      });
+      if (sameUser(this.user, user)) this.workoutLogCollection = this._emptyCollection();
+      this._changed();
     });
   }
 
@@ -255,52 +274,47 @@ export class DataManager extends ChangeNotifier {
   ): Promise<{ added: number; duplicates: number }> {
     const user = this.user;
     const fileManager = this.fileManager;
-    const run = (existing: WorkoutLogCollection) => {
-      const merge = mergeLogs(existing.workoutLogs, incoming);
-      const empty = existing.workoutLogs.length === 0;
+    const run = async (existing: readonly WorkoutLog[]) => {
+      const merge = await mergeLogs(existing, incoming, pause);
+      const empty = existing.length === 0;
       const kept = planPlace(this.summary.level, this.summary.currentDay);
-      return {
-        merge,
-        place: empty && place !== null ? place : kept,
-        collection: new WorkoutLogCollection(merge.merged, this.services.clock.now()),
-      };
+      await pause();
+      const collection = new WorkoutLogCollection(merge.merged, this.services.clock.now());
+      return { merge, place: empty && place !== null ? place : kept, collection };
     };
     if (user === null) {
       return this._filesQueue.run(async () => {
-        const stored = await fileManager.loadWorkoutLogCollection();
-        const { merge, place: next, collection } = run(stored);
+        const stored = await fileManager.storedLogs();
+        const { merge, place: next, collection } = await run(stored);
         if (merge.added.length > 0) {
-          await fileManager.writeToFile(
-            stored.toJson(),
-            fileManager.backupFileName(this.services.clock.now()),
-          );
-          await pause();
-          await fileManager.saveWorkoutLogCollection(collection);
-          await fileManager.saveConfig(next);
+          await fileManager.backup();
+          const text = await deviceLogText(collection.workoutLogs, pause);
+          await fileManager.replaceDevice(collection.workoutLogs, next, text);
           this.summary = fileManager.summaryOf(
             collection,
             new ConfigFile(next.dayId, next.levelId),
           );
-          this._setCollection(collection, { kind: 'files' });
+          this.workoutLogCollection = collection;
+          this._loaded = 'files';
+          this._changed();
         }
         return { added: merge.added.length, duplicates: merge.duplicates };
       });
     }
     const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
-    const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
+    const summaryRef = this._summaryRef(user);
+    const key = storeKeyOf(user);
     return this._cloudQueue.run(async () => {
       // Merged with the cloud's logs: read them when the collection in memory is not theirs.
-      const source = this._collectionSource;
       const existing =
-        source.kind === 'cloud' && source.uid === user.uid
+        this._dataStore === key && this._loaded === key
           ? this.workoutLogCollection
-          : ((await this._loadWorkouts(user)) ??
-            new WorkoutLogCollection([], this.services.clock.now()));
-      const { merge, place: next, collection } = run(existing);
+          : ((await this._loadCloudWorkouts(user)) ?? this._emptyCollection());
+      const { merge, place: next, collection } = await run(existing.workoutLogs);
       if (merge.added.length > 0) {
         // The cloud only gains children, so what it held stays; a device copy is kept all the same.
         await fileManager.writeToFile(
-          existing.toJson(),
+          await deviceLogText(existing.workoutLogs, pause),
           fileManager.backupFileName(this.services.clock.now()),
         );
         for (let i = 0; i < merge.added.length; i += 500) {
@@ -309,81 +323,110 @@ export class DataManager extends ChangeNotifier {
           );
           await pause();
         }
-        const summary = this.summary;
-        for (const log of merge.added) {
-          summary.total += log.total;
-          if (summary.record < log.total) summary.record = log.total;
-        }
+        const before = this.summary;
+        let summary = before.with({
+          total: merge.added.reduce((sum, log) => sum + log.total, before.total),
+          record: merge.added.reduce((max, log) => Math.max(max, log.total), before.record),
+        });
         // A log of no sets moves the place and the first date (to the earliest added) only.
-        this._updateSummary(summary, new WorkoutLog(merge.added[0].date, []), next);
+        summary = this._summaryWith(summary, new WorkoutLog(merge.added[0].date, []), next);
         await summaryRef.set(summary.toJson());
-        this._setCollection(collection, { kind: 'cloud', uid: user.uid });
+        if (sameUser(this.user, user)) {
+          this.summary = summary;
+          this.workoutLogCollection = collection;
+          this._changed();
+        }
       }
       return { added: merge.added.length, duplicates: merge.duplicates };
     });
   }
 
+  private async _pushLog(dataRef: CloudRef, log: WorkoutLog): Promise<void> {
+    const child = await dataRef.push();
+    if (child.key === null) return;
+    await child.set(log.toJsonDatabase());
+  }
+
   /**
    * Moves the device history into the user's cloud branch (which loses what it held) and empties
-   * the device files (a backup file keeps their history). `isMigrating` stays true if a step fails.
+   * the device files (a backup file keeps their history). The cloud branch is written in one
+   * step, and the device is emptied, with its place reset, only once that write is confirmed; a
+   * failure before that leaves both stores as they were, ends the migration and rejects.
    */
   async migrateFromFileToDatabase(user: CloudUser): Promise<void> {
-    this._startMigration();
-    const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
-    const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
-    await this._bothStores(async () => {
+    await this._migrate(user, async () => {
       const fileManager = this.fileManager;
-      await dataRef.remove();
-      // The logs uploaded are the device file's, so that they match the summary made from it.
-      const device = await fileManager.loadWorkoutLogCollection();
-      for (const log of device.workoutLogs) {
-        this._notAwaited(this._pushLog(dataRef, log), 'Uploading a workout log');
+      const device = await fileManager.loadDevice();
+      if (!device.logsRead) throw new Error('The device history cannot be read');
+      const deviceLogs = [...device.logs, ...this._unsavedDeviceLogs];
+      const collection = new WorkoutLogCollection(deviceLogs, this.services.clock.now());
+      const summary = fileManager.summaryOf(collection, device.config);
+      const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
+      const workoutData: Record<string, unknown> = {};
+      for (const log of deviceLogs) {
+        const child = await dataRef.push();
+        if (child.key !== null) workoutData[child.key] = log.toJsonDatabase();
       }
-      const config = await fileManager.loadConfigFile(fileManager.configFileName);
-      this.summary = fileManager.summaryOf(device, config);
-      this._setCollection(device, { kind: 'cloud', uid: user.uid });
-      await summaryRef.set(this.summary.toJson());
-      await fileManager.deleteAllData();
-      await fileManager.saveConfig(planPlace(1, 0));
+      // One write of the whole branch: the cloud holds either all of it or what it held before.
+      await this.databaseRoot
+        .child(this.databasePath.userFolder(user))
+        .set({ summary: summary.toJson(), workout_data: workoutData });
+      this.summary = summary;
+      this.workoutLogCollection = collection;
+      this._loaded = storeKeyOf(user);
+      this._changed();
+      // The cloud write is confirmed: only now is the device emptied (after its backup).
+      try {
+        await fileManager.backup();
+        await fileManager.replaceDevice([], planPlace(1, 0));
+        this._unsavedDeviceLogs = [];
+      } catch (error) {
+        // The history is safe in the cloud; the device keeps its copy too.
+        this.services.log('Emptying the device after the upload failed:', error);
+      }
     });
-    this._endMigration();
   }
 
   /**
    * Copies the user's cloud history and place in the plan to the device files; the cloud keeps
-   * its copy. `isMigrating` stays true if a step fails.
+   * its copy. Entries that cannot be read are skipped (and counted in the debug console). The
+   * device files change in one write; a failure leaves them as they were, ends the migration and
+   * rejects.
    */
   async migrateFromDatabaseToFile(user: CloudUser): Promise<void> {
-    this._startMigration();
-    const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
-    const summaryRef = this.databaseRoot.child(this.databasePath.userSummary(user));
-    await this._bothStores(async () => {
+    await this._migrate(user, async () => {
       const fileManager = this.fileManager;
+      const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
       const data = await dataRef.get();
-      if (data.exists()) {
-        const entries = entriesOf(data.val());
-        if (entries === null) throw new Error('The workout data is not a list of logs');
-        const logs = entries.map(([, entry]) => WorkoutLog.fromJsonDatabase(entry));
-        this._setCollection(new WorkoutLogCollection(logs, this.services.clock.now()), {
-          kind: 'files',
-        });
+      const stored = await this._summaryRef(user).get();
+      const logs = data.exists() ? this._readCloudLogs(data.val(), 'The download') : null;
+      const summary = stored.exists() ? WorkoutSummary.fromJson(stored.val()) : null;
+      if (logs !== null) {
         // The device history about to be replaced is kept in a backup file when it holds logs.
-        await fileManager.replaceKeepingBackup(this.workoutLogCollection);
+        const device = await fileManager.loadDevice();
+        if (!device.logsRead) throw new Error('The device history cannot be read');
+        if (device.logs.length > 0) await fileManager.backup();
+        const place =
+          summary === null
+            ? planPlace(device.config.currentLevelId, device.config.currentDay)
+            : planPlace(summary.level, summary.currentDay);
+        await fileManager.replaceDevice(logs, place);
+        this.workoutLogCollection = new WorkoutLogCollection(logs, this.services.clock.now());
+      } else if (summary !== null) {
+        await fileManager.saveConfig(planPlace(summary.level, summary.currentDay));
       }
-      const stored = await summaryRef.get();
-      if (stored.exists()) {
-        this.summary = WorkoutSummary.fromJson(stored.val());
-        this._changed();
-        await fileManager.saveConfig(planPlace(this.summary.level, this.summary.currentDay));
-      }
+      if (summary !== null) this.summary = summary;
+      this._unsavedDeviceLogs = [];
+      this._loaded = null;
+      this._changed();
     });
-    this._endMigration();
   }
 
   // ---- loads ----
 
   private async _updateData(user: CloudUser | null): Promise<void> {
     const queue = user === null ? this._filesQueue : this._cloudQueue;
+    const key = storeKeyOf(user);
     for (;;) {
       const editsBefore = this._edits;
       const outcome = await queue.run(async () => {
@@ -393,22 +436,33 @@ export class DataManager extends ChangeNotifier {
           if (!sameUser(this.user, user)) return 'other user';
           return this._edits === editsBefore ? 'apply' : 'stale';
         };
-        const summary = await this._loadSummary(user);
+        if (user === null) {
+          if (this._loaded === key && !(await this.fileManager.changedElsewhere())) return 'done';
+          const device = await this.fileManager.loadDevice();
+          const afterRead = verdict();
+          if (afterRead !== 'apply') return afterRead;
+          // A log file that could not be read leaves the device figures already shown as they are.
+          if (!device.logsRead && this._dataStore === key) return 'done';
+          this._applyDevice(device.logs, device.config);
+          this._loaded = device.logsRead ? key : null;
+          this._applied(key);
+          return 'done';
+        }
+        const summary = await this._loadCloudSummary(user);
         const afterSummary = verdict();
         if (afterSummary !== 'apply') return afterSummary;
         if (summary !== null) {
           this.summary = summary;
-          this.notifyListeners();
+          this._applied(key);
         }
-        const logs = await this._loadWorkouts(user);
+        const logs = await this._loadCloudWorkouts(user);
         const afterLogs = verdict();
         if (afterLogs !== 'apply') return afterLogs;
         if (logs !== null) {
           this.workoutLogCollection = logs;
-          this._collectionSource =
-            user === null ? { kind: 'files' } : { kind: 'cloud', uid: user.uid };
-          this.notifyListeners();
+          this._applied(key);
         }
+        this._loaded = key;
         return 'done';
       });
       // Read again after the writes of the change that overtook this load.
@@ -416,59 +470,103 @@ export class DataManager extends ChangeNotifier {
     }
   }
 
+  /** The device's logs and place in memory, with the workouts whose write is still to come. */
+  private _applyDevice(logs: readonly WorkoutLog[], config: ConfigFile): void {
+    const unsaved = this._unsavedDeviceLogs;
+    const collection = new WorkoutLogCollection(
+      unsaved.length === 0 ? logs : [...logs, ...unsaved],
+      this.services.clock.now(),
+    );
+    const summary = this.fileManager.summaryOf(collection, config);
+    this.workoutLogCollection = collection;
+    // An unsaved workout's place is the one in memory, not the stored one.
+    this.summary =
+      unsaved.length === 0
+        ? summary
+        : summary.with({ level: this.summary.level, currentDay: this.summary.currentDay });
+  }
+
   /** The stored summary, or null when the cloud holds none. */
-  private async _loadSummary(user: CloudUser | null): Promise<WorkoutSummary | null> {
-    if (user === null) return this.fileManager.loadWorkoutSummary();
-    const snapshot = await this.databaseRoot.child(this.databasePath.userSummary(user)).get();
+  private async _loadCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
+    const snapshot = await this._summaryRef(user).get();
     if (!snapshot.exists()) return null;
     return WorkoutSummary.fromJson(snapshot.val());
   }
 
   /** The stored logs, or null when the cloud holds none. Unreadable cloud entries are skipped. */
-  private async _loadWorkouts(user: CloudUser | null): Promise<WorkoutLogCollection | null> {
-    if (user === null) return this.fileManager.loadWorkoutLogCollection();
+  private async _loadCloudWorkouts(user: CloudUser): Promise<WorkoutLogCollection | null> {
     const snapshot = await this.databaseRoot.child(this.databasePath.userWorkoutData(user)).get();
     if (!snapshot.exists()) return null;
-    const value = snapshot.val();
+    const logs = this._readCloudLogs(snapshot.val(), 'The load');
+    return new WorkoutLogCollection(logs, this.services.clock.now());
+  }
+
+  /** The readable logs of a "workout_data" value; the others are logged with a count and skipped. */
+  private _readCloudLogs(value: unknown, what: string): WorkoutLog[] {
     const entries = entriesOf(value);
     const logs: WorkoutLog[] = [];
     if (entries === null) {
       this.services.log('The workout data is not a list of logs; skipped', value);
-    } else {
-      for (const [key, entry] of entries) {
-        try {
-          logs.push(WorkoutLog.fromJsonDatabase(entry));
-        } catch (error) {
-          this.services.log(`Workout log ${key} cannot be read; skipped`, entry, error);
-        }
+      return logs;
+    }
+    let skipped = 0;
+    for (const [key, entry] of entries) {
+      try {
+        logs.push(WorkoutLog.fromJsonDatabase(entry));
+      } catch (error) {
+        skipped++;
+        this.services.log(`Workout log ${key} cannot be read; skipped`, entry, error);
       }
     }
-    return new WorkoutLogCollection(logs, this.services.clock.now());
+    if (skipped > 0) this.services.log(`${what} skipped ${skipped} of ${entries.length} logs`);
+    return logs;
   }
 
   // ---- helpers ----
 
-  /** Totals, record, place and first date for a newly saved log. */
-  private _updateSummary(summary: WorkoutSummary, log: WorkoutLog, place: PlanPlace): void {
+  /** Writes the device workouts not written yet, with `place`; a failure keeps them for the next save. */
+  private async _writeUnsavedDeviceLogs(place: PlanPlace): Promise<void> {
+    const pending = [...this._unsavedDeviceLogs];
+    if (pending.length === 0) {
+      // An earlier task has written them already: only the place is left.
+      await this.fileManager.saveConfig(place);
+      return;
+    }
+    const stored = await this.fileManager.appendLogs(pending, place);
+    this._unsavedDeviceLogs = this._unsavedDeviceLogs.filter((log) => !pending.includes(log));
+    // Another page added logs meanwhile: show them too.
+    if (
+      this.user === null &&
+      stored.length + this._unsavedDeviceLogs.length !==
+        this.workoutLogCollection.workoutLogs.length
+    ) {
+      this._applyDevice(stored, new ConfigFile(this.summary.currentDay, this.summary.level));
+      this.notifyListeners();
+    }
+  }
+
+  /** The summary after a newly saved log: totals, record, place and first date. */
+  private _summaryWith(summary: WorkoutSummary, log: WorkoutLog, place: PlanPlace): WorkoutSummary {
     const total = log.total;
-    summary.total += total;
-    summary.level = place.levelId;
-    summary.currentDay = place.dayId;
-    if (summary.record < total) summary.record = total;
+    let next = summary.with({
+      total: summary.total + total,
+      level: place.levelId,
+      currentDay: place.dayId,
+      record: Math.max(summary.record, total),
+    });
     try {
       const first = summary.firstInsertDate().getTime();
       if (first < NO_FIRST_DATE_BEFORE_MS || first > log.date.getTime()) {
-        summary.updateFirstDate(log.date);
+        next = next.updateFirstDate(log.date);
       }
     } catch (error) {
       this.services.log('The first-insert date cannot be read', summary.firstInsert, error);
     }
+    return next;
   }
 
-  private async _pushLog(dataRef: CloudRef, log: WorkoutLog): Promise<void> {
-    const child = await dataRef.push();
-    if (child.key === null) return;
-    await child.set(log.toJsonDatabase());
+  private _summaryRef(user: CloudUser): CloudRef {
+    return this.databaseRoot.child(this.databasePath.userSummary(user));
   }
 
   /** A write that the operation does not wait for: a failure only reaches the debug console. */
@@ -476,30 +574,57 @@ export class DataManager extends ChangeNotifier {
     write.catch((error: unknown) => this.services.log(`${what} failed`, error));
   }
 
-  private _setCollection(collection: WorkoutLogCollection, source: Source): void {
-    this.workoutLogCollection = collection;
-    this._collectionSource = source;
-    this._changed();
+  private _emptyCollection(): WorkoutLogCollection {
+    return new WorkoutLogCollection([], this.services.clock.now());
   }
 
+  /** A new store: nothing of the one before stays in memory. */
+  private _startStore(user: CloudUser | null): void {
+    this._loaded = null;
+    if (this._dataStore === null || this._dataStore === storeKeyOf(user)) return;
+    this.summary = WorkoutSummary.fresh();
+    this.workoutLogCollection = this._emptyCollection();
+    this._dataStore = null;
+    this._edits++;
+  }
+
+  /** The data in memory now comes from (or was changed for) the current user's store. */
   private _changed(): void {
+    this._dataStore = storeKeyOf(this.user);
     this._edits++;
     this.notifyListeners();
   }
 
-  private _startMigration(): void {
+  /** A load of `key` has been applied. */
+  private _applied(key: StoreKey): void {
+    this._dataStore = key;
+    this.notifyListeners();
+  }
+
+  /**
+   * Runs a migration once the pending work of both stores has ended, holding both queues. A step
+   * that fails ends the migration and loads the data of the user signed in now, so that what is
+   * shown is that store's own; the failure rejects.
+   */
+  private async _migrate(user: CloudUser, task: () => Promise<void>): Promise<void> {
     this.isMigrating = true;
     this.notifyListeners();
-  }
-
-  private _endMigration(): void {
+    let failure: unknown = null;
+    try {
+      await this._filesQueue.run(() => this._cloudQueue.run(task));
+    } catch (error) {
+      failure = error;
+    }
     this.isMigrating = false;
     this.notifyListeners();
-  }
-
-  /** Runs a migration once the pending work of both stores has ended, holding both queues. */
-  private _bothStores(task: () => Promise<void>): Promise<void> {
-    return this._filesQueue.run(() => this._cloudQueue.run(task));
+    if (failure === null) return;
+    this.services.log('A migration failed; nothing was changed:', failure);
+    if (!sameUser(this.user, user)) this._startStore(this.user);
+    this._loaded = null;
+    await this._updateData(this.user).catch((error: unknown) =>
+      this.services.log('Loading the data after a failed migration failed:', error),
+    );
+    throw new MigrationError('The copy between the device and the cloud failed', failure);
   }
 
   private _requireApplication(): Application {

@@ -31,6 +31,11 @@ export class DatabasePath {
     return 'users' + '/' + uid + '/' + WorkoutTypeExtension.key(this.application.workoutType) + '/';
   }
 
+  /** "users/<uid>/<workout key>": the user's whole branch of this exercise. */
+  userFolder(user: CloudUser): string {
+    return this._workoutFolder(user).slice(0, -1);
+  }
+
   userSummary(user: CloudUser): string {
     return this._workoutFolder(user) + 'summary';
   }

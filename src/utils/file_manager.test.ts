@@ -196,11 +196,11 @@ describe('FileManager keeps an unreadable log file before replacing it', () => {
       const { fm, files } = make({ [LOG_FILE]: content });
       const collection = await fm.loadWorkoutLogCollection();
       expect(collection.workoutLogs).toEqual([]);
-      collection.workoutLogs.push(new WorkoutLog(NOW, [12, 15, 10]));
-      await fm.saveWorkoutLogCollection(collection);
+      const next = collection.withLogs([new WorkoutLog(NOW, [12, 15, 10])]);
+      await fm.saveWorkoutLogCollection(next);
 
       expect(files.get(rescued)).toBe(content);
-      expect(files.get(LOG_FILE)).toBe(text(collection.workoutLogs));
+      expect(files.get(LOG_FILE)).toBe(text([...next.workoutLogs]));
     },
   );
 
@@ -221,12 +221,13 @@ describe('FileManager keeps an unreadable log file before replacing it', () => {
   });
 
   it('two different unreadable texts within one second get two names; the same text is kept once', async () => {
+    // Each save runs in a new start: within one run the manager trusts the file it wrote.
     const { fm, files } = make({ [LOG_FILE]: 'first' });
     await fm.saveWorkoutLogCollection(new WorkoutLogCollection(OLD, NOW));
     files.set(LOG_FILE, 'second');
-    await fm.saveWorkoutLogCollection(new WorkoutLogCollection(OLD, NOW));
+    await restart(files).saveWorkoutLogCollection(new WorkoutLogCollection(OLD, NOW));
     files.set(LOG_FILE, 'second');
-    await fm.saveWorkoutLogCollection(new WorkoutLogCollection(OLD, NOW));
+    await restart(files).saveWorkoutLogCollection(new WorkoutLogCollection(OLD, NOW));
     expect(files.get(rescued)).toBe('first');
     expect(files.get(`${rescued}-2`)).toBe('second');
     expect(files.names().filter((name) => name.includes('.unreadable-'))).toHaveLength(2);
@@ -358,7 +359,7 @@ describe('FileManager loaders on any stored text (fuzzed)', () => {
       fc.asyncProperty(logFileText, async (content) => {
         const { fm } = make({ [LOG_FILE]: content });
         const collection = await fm.loadWorkoutLogCollection();
-        let expected: number[][] = [];
+        let expected: (readonly number[])[] = [];
         try {
           const decoded: unknown = JSON.parse(content);
           if (Array.isArray(decoded))

@@ -1,8 +1,9 @@
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import type { Application } from '../model/apps/application';
 import { ConfigFile } from '../model/config_file';
-import type { PlanPlace } from '../model/plan_place';
 import { formatDateText } from '../date_text';
+import type { PlanPlace } from '../model/plan_place';
+import type { WorkoutLog } from '../model/workout_log';
 import { WorkoutSummary } from '../model/workout_summary';
 import { MyConsts } from '../my_consts';
 import type { ClockService, FilesService } from '../platform/types';
@@ -13,6 +14,42 @@ import { WorkoutLogCollection } from './workout_log_collection';
 export const TEMPORARY_SUFFIX = '.tmp';
 /** Middle part of the name under which an unreadable log file is kept before a save replaces it. */
 export const UNREADABLE_MARK = '.unreadable-';
+/** Suffix of the file that changes with every write of the log file, for pages sharing the folder. */
+export const STAMP_SUFFIX = '.stamp';
+
+/** The device history as one load reads it. */
+export interface DeviceHistory {
+  readonly logs: readonly WorkoutLog[];
+  readonly config: ConfigFile;
+  /** False when the log file could not be read at all (the logs are then empty, not the file's). */
+  readonly logsRead: boolean;
+}
+
+function configText(place: PlanPlace): string {
+  return JSON.stringify(new ConfigFile(place.dayId, place.levelId).toJson());
+}
+
+function readConfig(text: string | null): ConfigFile | null {
+  if (text === null) return null;
+  try {
+    return ConfigFile.fromJson(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+function logsText(logs: readonly WorkoutLog[]): string {
+  return JSON.stringify(logs.map((log) => log.toJsonLegacy()));
+}
+
+function sameLog(a: WorkoutLog, b: WorkoutLog): boolean {
+  return (
+    a === b ||
+    (a.date.getTime() === b.date.getTime() &&
+      a.set.length === b.set.length &&
+      a.set.every((value, i) => value === b.set[i]))
+  );
+}
 
 /**
  * The workout history of a user who is not signed in, as JSON files in the app's documents folder:
@@ -21,13 +58,29 @@ export const UNREADABLE_MARK = '.unreadable-';
  * ("backup_<key>_<ddMMyyyyHHmmss>.json"). There is no summary file: the summary is derived from
  * the other two at every load.
  *
- * Every write goes to "<name>.tmp" first and is renamed over the target once complete, so an
- * interrupted write leaves the previous file in place. A log file that cannot be read is never
- * overwritten: its text is first kept as "<log file>.unreadable-<ddMMyyyyHHmmss>".
+ * Writes are atomic. A store that writes several files at once gets the log file and the progress
+ * file in one such write. Otherwise every file goes to "<name>.tmp" first and is renamed over its
+ * target once complete. A save writes the log file together with the progress file (both
+ * temporary files complete before either is renamed), so that after a stop the next load finds
+ * both old or both new: it finishes the renames of a complete pair (or of a lone complete progress
+ * file) and drops temporary files that are torn or whose partner is.
+ *
+ * The manager remembers the logs the log file holds once it has read or written them, so a save
+ * writes the file without reading it first. Until the file has been read successfully, a save
+ * reads it and adds to what it holds: a read that failed never leads to a smaller history. A log
+ * file that cannot be read is never overwritten: its text is first kept as
+ * "<log file>.unreadable-<ddMMyyyyHHmmss>". Where pages share the folder (browser tabs), every
+ * write of the log file changes a stamp file first, and a page that finds the stamp changed reads
+ * the log file again before it writes.
  */
 export class FileManager {
-  /** The log text last read successfully or written; a file still holding it needs no new check. */
-  private _knownReadableLogText: string | null = null;
+  /** What the log file holds as far as this manager knows; null when unknown. */
+  private _storedLogs: readonly WorkoutLog[] | null = null;
+  /** The unreadable text the log file held at the last read, to keep aside before a write. */
+  private _unreadableText: string | null = null;
+  /** The stamp last read or written. */
+  private _stamp: string | null = null;
+  private _stampCounter = 0;
 
   constructor(
     private readonly files: FilesService,
@@ -50,6 +103,10 @@ export class FileManager {
     return WorkoutTypeExtension.configFileName(this.application.workoutType);
   }
 
+  private get _stampName(): string {
+    return this.logFileName + STAMP_SUFFIX;
+  }
+
   /** "backup_push_ups_05032024180709.json" for a backup made on 5 March 2024 at 18:07:09. */
   backupFileName(moment: Date): string {
     return `backup_${this.workoutKey}_${formatDateText(moment, MyConsts.backupStampFormat)}.json`;
@@ -57,9 +114,14 @@ export class FileManager {
 
   /**
    * Replaces the whole file `name` with `contents`: written to a temporary file, then renamed over
-   * the target. Completes when the file is complete; a failure rejects.
+   * the target (or in one atomic write where the store has them). Completes when the file is
+   * complete; a failure rejects.
    */
   async writeToFile(contents: string, name: string): Promise<void> {
+    if (this.files.writeTexts) {
+      await this.files.writeTexts({ [name]: contents });
+      return;
+    }
     const temporary = name + TEMPORARY_SUFFIX;
     await this.files.writeText(temporary, contents);
     await this.files.rename(temporary, name);
@@ -72,50 +134,96 @@ export class FileManager {
    */
   async readFromFile(name: string): Promise<string> {
     try {
-      const text = await this.files.readText(name);
-      if (text !== null) return text;
-      return (await this.files.readText(name + TEMPORARY_SUFFIX)) ?? '';
+      return (await this._readText(name)) ?? '';
     } catch (error) {
       this.log(`Reading ${name} failed`, error);
       return '';
     }
   }
 
+  /** The text of `name` (or of its temporary file when only that is left); null when neither exists. */
+  private async _readText(name: string): Promise<string | null> {
+    const text = await this.files.readText(name);
+    if (text !== null) return text;
+    return this.files.readText(name + TEMPORARY_SUFFIX);
+  }
+
+  /**
+   * Reads the device history once: the progress file and the log file, after finishing or
+   * dropping the temporary files a stopped write left. Never rejects.
+   */
+  async loadDevice(): Promise<DeviceHistory> {
+    await this._recover().catch((error: unknown) =>
+      this.log('Finishing an interrupted write failed', error),
+    );
+    const config = await this.loadConfigFile(this.configFileName);
+    try {
+      const logs = await this._readStoredLogs(false);
+      return { logs, config, logsRead: true };
+    } catch (error) {
+      this.log(`Reading ${this.logFileName} failed`, error);
+      return { logs: [], config, logsRead: false };
+    }
+  }
+
   /** The logs of the log file in file order; an empty collection when the file is missing or unreadable. */
   async loadWorkoutLogCollection(): Promise<WorkoutLogCollection> {
-    const text = await this.readFromFile(this.logFileName);
-    const logs = readLogFile(text);
-    if (logs === null) return new WorkoutLogCollection([], this.clock.now());
-    this._knownReadableLogText = text;
+    let logs: readonly WorkoutLog[] = [];
+    try {
+      logs = await this._readStoredLogs(false);
+    } catch (error) {
+      this.log(`Reading ${this.logFileName} failed`, error);
+    }
     return new WorkoutLogCollection(logs, this.clock.now());
   }
 
   /** Writes the whole collection to the log file (keeping an unreadable file's text aside first). */
   async saveWorkoutLogCollection(collection: WorkoutLogCollection): Promise<void> {
-    await this._replaceLogFile(collection.toJson());
+    await this._exclusive(() => this._writeDevice(collection.workoutLogs, null));
+  }
+
+  /**
+   * Adds `logs` to the stored history (those it holds already are not added twice) and stores
+   * `place`, in one write of both files. Rejects, writing nothing, when the stored history cannot
+   * be read. Returns the logs the log file now holds.
+   */
+  async appendLogs(logs: readonly WorkoutLog[], place: PlanPlace): Promise<readonly WorkoutLog[]> {
+    return this._exclusive(async () => {
+      const stored = await this._knownLogs();
+      const added = logs.filter((log) => !stored.some((kept) => sameLog(kept, log)));
+      const next = added.length === 0 ? stored : [...stored, ...added];
+      await this._writeDevice(next, place);
+      return next;
+    });
+  }
+
+  /** The logs the log file holds (read when not known); a failed read rejects. */
+  storedLogs(): Promise<readonly WorkoutLog[]> {
+    return this._exclusive(() => this._knownLogs());
+  }
+
+  /**
+   * Replaces the stored history with `logs` and the place with `place`, in one write. `text`, when
+   * given, is the log file's text for `logs` already made (in chunks, for a long history).
+   */
+  async replaceDevice(logs: readonly WorkoutLog[], place: PlanPlace, text?: string): Promise<void> {
+    await this._exclusive(() => this._writeDevice(logs, place, text));
   }
 
   /** The place in the plan stored in `name`; day 0 of level 1 when missing or unreadable. */
   async loadConfigFile(name: string): Promise<ConfigFile> {
-    const text = await this.readFromFile(name);
-    try {
-      return ConfigFile.fromJson(JSON.parse(text));
-    } catch {
-      return new ConfigFile(0, 1);
-    }
+    return readConfig(await this.readFromFile(name)) ?? new ConfigFile(0, 1);
   }
 
   /** Stores the place in the plan in the progress file. */
   async saveConfig(place: PlanPlace): Promise<void> {
-    const record = new ConfigFile(place.dayId, place.levelId);
-    await this.writeToFile(JSON.stringify(record.toJson()), this.configFileName);
+    await this.writeToFile(configText(place), this.configFileName);
   }
 
   /** The device summary: figures of the log file, place from the progress file. */
   async loadWorkoutSummary(): Promise<WorkoutSummary> {
-    const config = await this.loadConfigFile(this.configFileName);
-    const collection = await this.loadWorkoutLogCollection();
-    return this.summaryOf(collection, config);
+    const device = await this.loadDevice();
+    return this.summaryOf(new WorkoutLogCollection(device.logs, this.clock.now()), device.config);
   }
 
   /** The summary that a collection and a progress record make. */
@@ -130,37 +238,130 @@ export class FileManager {
   }
 
   /**
-   * Saves `collection` as the device history; the history it replaces is first kept in a backup
-   * file when it holds logs.
+   * Copies the history as it can be read now into a new backup file (an unreadable one as "[]",
+   * its text being kept aside). A log file that cannot be read at all fails the backup.
    */
-  async replaceKeepingBackup(collection: WorkoutLogCollection): Promise<void> {
-    const current = await this.loadWorkoutLogCollection();
-    if (current.workoutLogs.length > 0) await this._backup();
-    await this.saveWorkoutLogCollection(collection);
-  }
-
-  /** Copies the history as it can be read now into a new backup file (an unreadable one as "[]"). */
-  private async _backup(): Promise<void> {
+  async backup(): Promise<void> {
     const moment = this.clock.now();
-    const collection = await this.loadWorkoutLogCollection();
-    await this.writeToFile(collection.toJson(), this.backupFileName(moment));
+    const logs = await this._knownLogs();
+    await this.writeToFile(logsText(logs), this.backupFileName(moment));
   }
 
   /** Backs the history up, then empties the log file. The progress file stays. */
   async deleteAllData(): Promise<void> {
-    await this._backup();
-    await this._replaceLogFile(new WorkoutLogCollection([], this.clock.now()).toJson());
+    await this._exclusive(async () => {
+      await this.backup();
+      await this._writeDevice([], null);
+    });
   }
 
-  /** Writes the log file; a current file that cannot be read is kept under a name of its own first. */
-  private async _replaceLogFile(contents: string): Promise<void> {
-    const name = this.logFileName;
-    const current = await this.readFromFile(name);
-    if (current !== '' && current !== this._knownReadableLogText && readLogFile(current) === null) {
-      await this._keepUnreadable(current);
+  // ---- reading ----
+
+  /**
+   * The log file's logs, read now: [] for a missing or empty file and for unreadable text (which
+   * is remembered, or with `keepAside` kept aside at once). A failed read rejects.
+   */
+  private async _readStoredLogs(keepAside: boolean): Promise<readonly WorkoutLog[]> {
+    const stamp = await this._readStamp();
+    const text = await this._readText(this.logFileName);
+    let logs: readonly WorkoutLog[] = [];
+    this._unreadableText = null;
+    if (text !== null && text !== '') {
+      const read = readLogFile(text);
+      if (read === null) {
+        if (keepAside) await this._keepUnreadable(text);
+        else this._unreadableText = text;
+      } else {
+        logs = read;
+      }
     }
-    await this.writeToFile(contents, name);
-    this._knownReadableLogText = contents;
+    this._storedLogs = logs;
+    this._stamp = stamp;
+    return logs;
+  }
+
+  /** The logs the log file holds: remembered when nothing has changed them since, else read. */
+  private async _knownLogs(): Promise<readonly WorkoutLog[]> {
+    if (this._storedLogs !== null && !(await this._stampChanged())) return this._storedLogs;
+    return this._readStoredLogs(true);
+  }
+
+  // ---- writing ----
+
+  /**
+   * Writes the log file, with the progress file as one when `place` is given (see the class
+   * comment). A log file not known to this manager is read first, so that unreadable text is kept
+   * aside; a failed read rejects before anything is written.
+   */
+  private async _writeDevice(
+    logs: readonly WorkoutLog[],
+    place: PlanPlace | null,
+    text?: string,
+  ): Promise<void> {
+    await this._knownLogs();
+    if (this._unreadableText !== null) {
+      await this._keepUnreadable(this._unreadableText);
+      this._unreadableText = null;
+    }
+    const log = text ?? logsText(logs);
+    // Unknown until the write has completed.
+    this._storedLogs = null;
+    const stamp = this.files.exclusive ? this._newStamp() : null;
+    if (this.files.writeTexts) {
+      const texts: Record<string, string> = { [this.logFileName]: log };
+      if (place !== null) texts[this.configFileName] = configText(place);
+      if (stamp !== null) texts[this._stampName] = stamp;
+      await this.files.writeTexts(texts);
+    } else {
+      // The stamp changes before the log file does, so that a page that sees the old stamp has
+      // the old file too.
+      if (stamp !== null) await this.writeToFile(stamp, this._stampName);
+      if (place === null) {
+        await this.writeToFile(log, this.logFileName);
+      } else {
+        const logTemporary = this.logFileName + TEMPORARY_SUFFIX;
+        const configTemporary = this.configFileName + TEMPORARY_SUFFIX;
+        await this.files.writeText(logTemporary, log);
+        await this.files.writeText(configTemporary, configText(place));
+        await this.files.rename(logTemporary, this.logFileName);
+        await this.files.rename(configTemporary, this.configFileName);
+      }
+    }
+    this._storedLogs = Object.freeze([...logs]);
+    this._stamp = stamp ?? this._stamp;
+  }
+
+  /**
+   * After a stop: a complete pair of temporary files (or a complete temporary progress file with
+   * no log file partner) is renamed over its targets; a torn temporary file, and a complete one
+   * whose partner is torn or missing, is removed. The one exception is a complete temporary log
+   * file whose target is gone (a rename stopped half-way): it is all there is, so it is taken.
+   */
+  private async _recover(): Promise<void> {
+    const logTemporary = this.logFileName + TEMPORARY_SUFFIX;
+    const configTemporary = this.configFileName + TEMPORARY_SUFFIX;
+    const [logText, configText] = await Promise.all([
+      this.files.readText(logTemporary),
+      this.files.readText(configTemporary),
+    ]);
+    if (logText === null && configText === null) return;
+    const logComplete = logText !== null && readLogFile(logText) !== null;
+    const configComplete = readConfig(configText) !== null;
+    const takeLog =
+      logComplete && (configComplete || (await this.files.readText(this.logFileName)) === null);
+    const takeConfig = configComplete && (logText === null || logComplete);
+    if (takeLog) {
+      this.log(`Finishing the interrupted write of ${this.logFileName}`);
+      await this.files.rename(logTemporary, this.logFileName);
+    } else if (logText !== null) {
+      await this.files.delete(logTemporary);
+    }
+    if (takeConfig) {
+      this.log(`Finishing the interrupted write of ${this.configFileName}`);
+      await this.files.rename(configTemporary, this.configFileName);
+    } else if (configText !== null) {
+      await this.files.delete(configTemporary);
+    }
   }
 
   private async _keepUnreadable(text: string): Promise<void> {
@@ -177,5 +378,35 @@ export class FileManager {
     }
     this.log(`${this.logFileName} could not be read; its content is kept as ${name}`);
     await this.writeToFile(text, name);
+  }
+
+  // ---- pages sharing the folder ----
+
+  private _exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this.files.exclusive ? this.files.exclusive(this.logFileName, task) : task();
+  }
+
+  private async _readStamp(): Promise<string | null> {
+    return this.files.exclusive ? this.files.readText(this._stampName) : null;
+  }
+
+  private async _stampChanged(): Promise<boolean> {
+    if (!this.files.exclusive) return false;
+    return (await this.files.readText(this._stampName)) !== this._stamp;
+  }
+
+  /** Whether another page has written the log file since this manager last read or wrote it. */
+  async changedElsewhere(): Promise<boolean> {
+    try {
+      return await this._stampChanged();
+    } catch {
+      return true;
+    }
+  }
+
+  private _newStamp(): string {
+    this._stampCounter++;
+    const random = Math.floor(Math.random() * 2 ** 32).toString(36);
+    return `${this.clock.now().getTime()}-${random}-${this._stampCounter}`;
   }
 }

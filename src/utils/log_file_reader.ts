@@ -2,7 +2,7 @@
 // app writes it ([{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"},...], no white space, no
 // escapes) is read in one pass over the text; any other text goes through JSON.parse and
 // `WorkoutLog.fromJsonLegacy`. Both ways give the same logs, or the same refusal.
-import { WorkoutLog } from '../model/workout_log';
+import { WorkoutLog, isWritableYear } from '../model/workout_log';
 
 const QUOTE = 34;
 const COMMA = 44;
@@ -84,7 +84,8 @@ export function quickLegacyDate(text: string, start = 0): Date | null {
   // Local-time arithmetic with roll-over into the next units, as the general reader does; this
   // constructor takes years from 100 on as they are.
   const date = new Date(year, month, day, hours, minute, second);
-  return Number.isNaN(date.getTime()) ? null : date;
+  // Other years go the general way, which refuses them.
+  return Number.isNaN(date.getTime()) || !isWritableYear(date) ? null : date;
 }
 
 /**

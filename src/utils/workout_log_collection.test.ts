@@ -80,18 +80,34 @@ describe('WorkoutLogCollection', () => {
     expect(day.workouts).toHaveLength(0);
   });
 
-  it('writes a log appended later but leaves figures and groups as built', () => {
+  it('takes no log after it is built: withLogs makes a new collection that counts it, this one stays as built', () => {
     const logs = [new WorkoutLog(at(2024, 5, 4, 10, 30), [5, 6])];
     const collection = new WorkoutLogCollection(logs, built);
-    collection.workoutLogs.push(new WorkoutLog(at(2024, 4, 1, 0, 5), [50, 50]));
-    expect(collection.toJson()).toBe(
-      '[{"date":"May 4, 2024 10:30:00 AM","set":"5-6"},{"date":"Apr 1, 2024 12:05:00 AM","set":"50-50"}]',
+    expect(() =>
+      (collection.workoutLogs as WorkoutLog[]).push(new WorkoutLog(at(2024, 4, 1), [1])),
+    ).toThrow(TypeError);
+    const more = collection.withLogs([
+      new WorkoutLog(at(2024, 4, 1, 0, 5), [50, 50]),
+      new WorkoutLog(at(2024, 5, 4, 18, 0), [7]),
+    ]);
+    expect(more.toJson()).toBe(
+      '[{"date":"May 4, 2024 10:30:00 AM","set":"5-6"},{"date":"Apr 1, 2024 12:05:00 AM","set":"50-50"},{"date":"May 4, 2024 6:00:00 PM","set":"7"}]',
     );
+    expect([more.total, more.record, more.first.getTime()]).toEqual([
+      118,
+      100,
+      at(2024, 4, 1, 0, 5).getTime(),
+    ]);
+    expect(more.monthGroupers.map(String)).toEqual(['May 2024', 'April 2024']);
+    expect(more.getMonthGrouper(2024, 5)!.dayMap.get(4)!.tests).toHaveLength(1);
+    // The collection it was made from keeps its figures and groups.
+    expect(collection.toJson()).toBe('[{"date":"May 4, 2024 10:30:00 AM","set":"5-6"}]');
     expect(collection.total).toBe(11);
     expect(collection.record).toBe(11);
     expect(collection.first.getTime()).toBe(at(2024, 5, 4, 10, 30).getTime());
     expect(collection.getMonthGrouper(2024, 4)).toBeUndefined();
     expect(collection.getMonthGrouper(2024, 5)!.dayGroupers).toHaveLength(1);
+    expect(collection.getMonthGrouper(2024, 5)!.dayMap.get(4)!.tests).toHaveLength(0);
   });
 
   it('writes JSON that reads back into the same logs', () => {

@@ -3,10 +3,13 @@ import type { WorkoutLog } from '../model/workout_log';
 
 /**
  * The logs of the current store with the history's figures and the logs grouped by month and day.
- * Figures and groups are computed once, when the collection is built: logs appended to
- * `workoutLogs` later are written by `toJson()` but change neither.
+ * Figures and groups are computed when the collection is built, and the list of logs cannot change
+ * afterwards: `withLogs` makes a new collection that holds more logs, with its figures and groups
+ * brought up to date.
  */
 export class WorkoutLogCollection {
+  /** The logs, in the order given. */
+  readonly workoutLogs: readonly WorkoutLog[];
   /** Sum of the totals of all logs. */
   private readonly _total: number;
   /** The earlier of the build time and the earliest log date. */
@@ -16,15 +19,53 @@ export class WorkoutLogCollection {
   /** Month groupers by grouper id, in order of first occurrence. */
   private readonly _map: ReadonlyMap<number, MonthGrouper>;
 
-  constructor(
-    readonly workoutLogs: WorkoutLog[],
-    now: Date = new Date(),
+  constructor(workoutLogs: readonly WorkoutLog[], now: Date = new Date()) {
+    const built = WorkoutLogCollection._build(
+      { total: 0, record: 0, first: new Date(now.getTime()), map: new Map() },
+      workoutLogs,
+    );
+    this.workoutLogs = Object.freeze([...workoutLogs]);
+    this._total = built.total;
+    this._first = built.first;
+    this._record = built.record;
+    this._map = built.map;
+  }
+
+  /**
+   * A collection of these logs followed by `logs`. Only the months that the new logs fall in are
+   * grouped again, so adding one log to a long history costs little.
+   */
+  withLogs(logs: readonly WorkoutLog[]): WorkoutLogCollection {
+    if (logs.length === 0) return this;
+    const map = new Map(this._map);
+    // The months touched get groupers of their own, so this collection's groups stay as they are.
+    for (const log of logs) {
+      const id = grouperIdFromDateTime(log.date);
+      const old = this._map.get(id);
+      if (old !== undefined && map.get(id) === old) map.set(id, old.copy());
+    }
+    const built = WorkoutLogCollection._build(
+      { total: this._total, record: this._record, first: this._first, map },
+      logs,
+    );
+    const next = Object.create(WorkoutLogCollection.prototype) as WorkoutLogCollection;
+    Object.assign(next, {
+      workoutLogs: Object.freeze([...this.workoutLogs, ...logs]),
+      _total: built.total,
+      _first: built.first,
+      _record: built.record,
+      _map: built.map,
+    });
+    return next;
+  }
+
+  private static _build(
+    start: { total: number; record: number; first: Date; map: Map<number, MonthGrouper> },
+    logs: readonly WorkoutLog[],
   ) {
-    let first = new Date(now.getTime());
-    let total = 0;
-    let record = 0;
-    const map = new Map<number, MonthGrouper>();
-    for (const log of workoutLogs) {
+    let { total, record, first } = start;
+    const map = start.map;
+    for (const log of logs) {
       if (log.date.getTime() < first.getTime()) first = new Date(log.date.getTime());
       const logTotal = log.total;
       total += logTotal;
@@ -37,10 +78,7 @@ export class WorkoutLogCollection {
       }
       grouper.addWorkout(log);
     }
-    this._total = total;
-    this._first = first;
-    this._record = record;
-    this._map = map;
+    return { total, record, first, map };
   }
 
   get total(): number {

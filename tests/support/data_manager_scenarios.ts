@@ -190,16 +190,16 @@ export function defineCloudScenarios(makeWorld: () => Promise<CloudWorld>): void
     expect(dm.workoutLogCollection.workoutLogs).toEqual([]);
   });
 
-  it('an account without logs leaves the collection held before in place', async () => {
+  it('an account without logs shows none: the device logs held before do not stay under it', async () => {
     const world = await makeWorld();
     await world.seed(`${branch(world)}/summary`, { total: 0, level: 1, currentDay: 1 });
     const deviceLog = new WorkoutLog(march5(), [12, 15, 10]);
     const { dm } = setUp(world, new MemoryFiles({ [LOG_FILE]: deviceLogText([deviceLog]) }));
     await dm.setUser(null);
-    const before = dm.workoutLogCollection;
+    expect(dm.workoutLogCollection.workoutLogs).toHaveLength(1);
 
     await dm.setUser(world.user);
-    expect(dm.workoutLogCollection).toBe(before);
+    expect(dm.workoutLogCollection.workoutLogs).toEqual([]);
     expect(dm.summary.total).toBe(0);
   });
 

@@ -26,9 +26,36 @@ export class MemoryFiles implements FilesService {
   /** The error that the failing operations reject with. */
   crashError: Error = new Error('Simulated crash: the file operation did not run');
 
-  constructor(initial: Record<string, string> = {}) {
+  /**
+   * With `sharedBetweenPages`, the folder behaves like a browser's, which several tabs of the app
+   * use at once: it offers `exclusive`, and every page (data manager) made on it is one tab.
+   */
+  constructor(
+    initial: Record<string, string> = {},
+    options: { sharedBetweenPages?: boolean } = {},
+  ) {
     for (const [name, text] of Object.entries(initial)) this._files.set(name, text);
+    if (!options.sharedBetweenPages) this.exclusive = undefined;
   }
+
+  private readonly _locks = new Map<string, Promise<void>>();
+
+  /** Runs tasks of one name one after another, as a lock shared by the pages would. */
+  exclusive?: <T>(name: string, task: () => Promise<T>) => Promise<T> = async <T>(
+    name: string,
+    task: () => Promise<T>,
+  ): Promise<T> => {
+    const before = this._locks.get(name) ?? Promise.resolve();
+    const run = before.then(task);
+    this._locks.set(
+      name,
+      run.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    return run;
+  };
 
   async readText(name: string): Promise<string | null> {
     assertPlainFileName(name);
