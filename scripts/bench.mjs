@@ -13,7 +13,7 @@
 //   Lighthouse   (`--lighthouse`, or BENCH_LIGHTHOUSE=1) the performance score of the served build
 // A measurement, not a test: it exits non-zero only when something goes wrong.
 /* global window, document, MutationObserver, requestAnimationFrame, indexedDB -- used in functions that run in the page */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -23,7 +23,7 @@ import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
 const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 5);
+const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 3);
 const LOG_SIZES = [0, 1_000, 10_000, 50_000];
 const SPLASH_MS = 1200;
 const AIMS = {
@@ -329,24 +329,28 @@ body { margin: 0; background: #0b0f1a; color: #fff; font-family: 'Oswald', 'Aria
   await writeFile(path.join(outDir, EMPTY_PAGE), html);
 }
 
+/** Lighthouse on the served build (async: this process serves the pages it loads). */
 function runLighthouse(url) {
   const bin = path.join(root, 'node_modules/.bin/lighthouse');
   const report = path.join(outDir, '..', `lighthouse-${process.pid}.json`);
-  const result = spawnSync(
-    bin,
-    [
-      url,
-      `--chrome-path=${findChromium()}`,
-      '--chrome-flags=--headless=new --no-sandbox',
-      '--only-categories=performance',
-      '--output=json',
-      `--output-path=${report}`,
-      '--quiet',
-    ],
-    { encoding: 'utf8', env: { ...process.env, CHROME_PATH: findChromium() } },
-  );
-  if (result.status !== 0) throw new Error(`Lighthouse failed:\n${result.stderr}`);
-  return report;
+  const args = [
+    url,
+    `--chrome-path=${findChromium()}`,
+    '--chrome-flags=--headless=new --no-sandbox',
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${report}`,
+    '--quiet',
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(report) : reject(new Error(`Lighthouse failed (${code}):\n${errors}`)),
+    );
+  });
 }
 
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -458,7 +462,9 @@ async function main() {
     if (withLighthouse) {
       console.log('\nLighthouse (mobile defaults, performance only)...');
       const { readFile } = await import('node:fs/promises');
-      const report = JSON.parse(await readFile(runLighthouse(url), 'utf8'));
+      const reportFile = await runLighthouse(url);
+      const report = JSON.parse(await readFile(reportFile, 'utf8'));
+      await rm(reportFile, { force: true });
       const audits = report.audits;
       row(
         'Lighthouse performance',

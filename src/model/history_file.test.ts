@@ -1,5 +1,6 @@
 import {
   CSV_HEADER,
+  deviceLogText,
   ENTRY_CHUNK,
   exportFileName,
   historyToCsv,
@@ -15,6 +16,7 @@ import {
   type ReadOptions,
 } from './history_file';
 import { WorkoutLog } from './workout_log';
+import { WorkoutLogCollection } from '../utils/workout_log_collection';
 
 // The unit tests run in the zone of the machine; these expectations hold in any zone because
 // they compare instants, or build local dates and read them back locally.
@@ -269,7 +271,7 @@ describe('writing and reading a whole file', () => {
 });
 
 describe('merging', () => {
-  it('adds only what is not there yet: same second and same sets are the same log', () => {
+  it('adds only what is not there yet: same second and same sets are the same log', async () => {
     const existing = [LOGS[0], LOGS[2]];
     const incoming = [
       // LOGS[2] again, 400 ms later within the same second.
@@ -279,18 +281,45 @@ describe('merging', () => {
       LOGS[1],
       LOGS[1],
     ];
-    const { merged, added, duplicates } = mergeLogs(existing, incoming);
+    const { merged, added, duplicates } = await mergeLogs(existing, incoming);
     expect(duplicates).toBe(2);
     expect(plain(added)).toEqual(plain([LOGS[1], incoming[1]]));
     expect(plain(merged)).toEqual(plain([LOGS[0], LOGS[1], LOGS[2], incoming[1]]));
   });
 
-  it('keeps the merged history in date order, also when the existing one was not', () => {
+  it('keeps the merged history in date order, also when the existing one was not', async () => {
     const existing = [LOGS[2], LOGS[0]];
-    const { merged } = mergeLogs(existing, [LOGS[1]]);
+    const { merged } = await mergeLogs(existing, [LOGS[1]]);
     expect(merged.map((l) => l.date.getTime())).toEqual(LOGS.map((l) => l.date.getTime()));
     // The inputs are left as they were.
     expect(existing).toEqual([LOGS[2], LOGS[0]]);
+  });
+
+  it('writes the log file text the collection writes, in chunks', async () => {
+    const start = new Date(2015, 0, 1).getTime();
+    const logs = Array.from(
+      { length: 12_000 },
+      (_, i) => new WorkoutLog(new Date(start + i * 1_800_000), [i % 30, 10]),
+    );
+    let pauses = 0;
+    const text = await deviceLogText(logs, async () => void pauses++);
+    expect(text).toBe(new WorkoutLogCollection(logs).toJson());
+    expect(pauses).toBe(2);
+    expect(await deviceLogText([])).toBe('[]');
+  });
+
+  it('merges 100,000 logs into 100,000 in chunks', async () => {
+    const start = new Date(2015, 0, 1).getTime();
+    const make = (offset: number) =>
+      Array.from(
+        { length: 100_000 },
+        (_, i) => new WorkoutLog(new Date(start + (2 * i + offset) * 900_000), [5]),
+      );
+    let pauses = 0;
+    const { merged, added } = await mergeLogs(make(0), make(1), async () => void pauses++);
+    expect([merged.length, added.length]).toEqual([200_000, 100_000]);
+    expect(merged.every((l, i) => i === 0 || merged[i - 1].date <= l.date)).toBe(true);
+    expect(pauses).toBeGreaterThanOrEqual(39);
   });
 
   it('identifies a log by its second and its sets', () => {

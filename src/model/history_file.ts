@@ -418,13 +418,28 @@ export interface Merge {
   duplicates: number;
 }
 
-/** Adds the logs of `incoming` that `existing` does not hold yet, keeping the result in date order. */
-export function mergeLogs(existing: readonly WorkoutLog[], incoming: readonly WorkoutLog[]): Merge {
+/** How many logs are merged or written between turns for the screen. */
+export const MERGE_CHUNK = 5000;
+
+/**
+ * Adds the logs of `incoming` that `existing` does not hold yet, keeping the result in date order.
+ * The work is cut into chunks with a turn for the screen (`pause`) between them.
+ */
+export async function mergeLogs(
+  existing: readonly WorkoutLog[],
+  incoming: readonly WorkoutLog[],
+  pause: () => Promise<void> = async () => {},
+): Promise<Merge> {
   const known = new Set<string>();
-  for (const log of existing) known.add(logIdentity(log));
+  for (let i = 0; i < existing.length; i++) {
+    if (i > 0 && i % MERGE_CHUNK === 0) await pause();
+    known.add(logIdentity(existing[i]));
+  }
   const added: WorkoutLog[] = [];
   let duplicates = 0;
-  for (const log of incoming) {
+  for (let i = 0; i < incoming.length; i++) {
+    if (i > 0 && i % MERGE_CHUNK === 0) await pause();
+    const log = incoming[i];
     const id = logIdentity(log);
     if (known.has(id)) {
       duplicates++;
@@ -433,9 +448,27 @@ export function mergeLogs(existing: readonly WorkoutLog[], incoming: readonly Wo
     known.add(id);
     added.push(log);
   }
+  await pause();
   const byDate = (a: WorkoutLog, b: WorkoutLog) => a.date.getTime() - b.date.getTime();
   added.sort(byDate);
   // Both lists are (nearly always) in date order already, which the sort takes in linear time.
   const merged = [...existing, ...added].sort(byDate);
   return { merged, added, duplicates };
+}
+
+/**
+ * The log file's text for `logs` (the device form of each, as a JSON array without white space,
+ * the same text the collection writes), built in chunks with turns for the screen between them.
+ */
+export async function deviceLogText(
+  logs: readonly WorkoutLog[],
+  pause: () => Promise<void> = async () => {},
+): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < logs.length; i += MERGE_CHUNK) {
+    if (i > 0) await pause();
+    for (const log of logs.slice(i, i + MERGE_CHUNK))
+      parts.push(JSON.stringify(log.toJsonLegacy()));
+  }
+  return `[${parts.join(',')}]`;
 }

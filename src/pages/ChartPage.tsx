@@ -8,9 +8,8 @@ import { Icons } from '../common_controls/icons';
 import { MdiIcon } from '../common_controls/MdiIcon';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { TintedImage } from '../common_controls/TintedImage';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { cssColor, white } from '../shell/colors';
+import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import './ChartPage.css';
 
@@ -55,7 +54,7 @@ export function ChartPage({ application }: ChartPageProps) {
   const grouper = collection.getMonthGrouper(year, month);
   const painter = useMemo(() => new LineChartPainter(month, grouper), [month, grouper]);
   const monthName = MonthGrouper.theMonth(month);
-  const dark = cssColor(application.colorDark);
+  const dark = PALETTE.dark;
   const _previousMonth = () => setShown(previousMonth);
   const _nextMonth = () => setShown(nextMonth);
 
@@ -69,11 +68,11 @@ export function ChartPage({ application }: ChartPageProps) {
           aria-label="Previous month"
           onClick={_previousMonth}
         >
-          <MdiIcon codePoint={Icons.chevronLeft} size={36} color={white()} />
+          <MdiIcon codePoint={Icons.chevronLeft} size={36} color="#ffffff" />
         </button>
         <div className="chart-month-name" role="status">
-          <span style={MyStyle.text18bold}>{monthName}</span>
-          <span style={{ ...MyStyle.text16, color: white(0.7) }}>{year}</span>
+          <span className="text18bold">{monthName}</span>
+          <span className="text16 chart-year">{year}</span>
         </div>
         <button
           type="button"
@@ -81,18 +80,18 @@ export function ChartPage({ application }: ChartPageProps) {
           aria-label="Next month"
           onClick={_nextMonth}
         >
-          <MdiIcon codePoint={Icons.chevronRight} size={36} color={white()} />
+          <MdiIcon codePoint={Icons.chevronRight} size={36} color="#ffffff" />
         </button>
       </div>
       <LineChart painter={painter} label={chartDescription(monthName, year, grouper)} />
       <div className="chart-legend">
-        <span style={{ ...MyStyle.text16bold, color: dark }}>Legend:</span>
+        <span className="text16bold color-dark">Legend:</span>
         <div className="chart-legend-row">
           <TintedImage src="assets/graphics/chart_done.png" color={dark} width={28} />
-          <span style={{ ...MyStyle.text16, color: dark }}>Workouts</span>
+          <span className="text16 color-dark">Workouts</span>
           <span className="chart-legend-space" />
           <TintedImage src="assets/graphics/chart_test.png" color={dark} height={16} />
-          <span style={{ ...MyStyle.text16, color: dark }}>Test</span>
+          <span className="text16 color-dark">Test</span>
           <span className="chart-legend-space" />
         </div>
       </div>

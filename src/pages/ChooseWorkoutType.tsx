@@ -3,9 +3,7 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { MyButton } from '../common_controls/MyButton';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { white } from '../shell/colors';
 import { continueTarget } from '../utils/training_rules';
 import { SelectLevelPage } from './SelectLevelPage';
 import { TestPage } from './TestPage';
@@ -49,14 +47,14 @@ export function ChooseWorkoutType({ application }: ChooseWorkoutTypeProps) {
     <AppBackground application={application}>
       <MyAppBar application={application} />
       <div className="training-column">
-        <div style={{ flex: 1 }} />
+        <div className="grow-1" />
         <img
           src={WorkoutTypeExtension.pathMain(application.workoutType)}
           alt=""
           draggable={false}
-          style={{ height: '25cqh', maxWidth: '90%', objectFit: 'contain' }}
+          className="choose-picture"
         />
-        <div style={{ height: 20, flex: 'none' }} />
+        <div className="choose-picture-gap" />
         <div className="choose-buttons">
           {button('CONTINUE MY PROGRESS', continueMyProgress)}
           {button(
@@ -65,10 +63,10 @@ export function ChooseWorkoutType({ application }: ChooseWorkoutTypeProps) {
           )}
           {button('MAKE A TEST', () => void navigator.push(<TestPage application={application} />))}
         </div>
-        <p className="choose-hint" style={{ ...MyStyle.text16, color: white(0.7) }}>
+        <p className="choose-hint text16">
           Test will help to determine proper level to your strength
         </p>
-        <div style={{ flex: 2 }} />
+        <div className="grow-2" />
       </div>
     </AppBackground>
   );

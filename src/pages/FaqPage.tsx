@@ -4,7 +4,7 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { FaqWidget, type FaqButton } from '../common_controls/FaqWidget';
 import { MyAppBar } from '../common_controls/MyAppBar';
-import { cssColor } from '../shell/colors';
+import { PALETTE } from '../shell/colors';
 import { useNavigator } from '../shell/NavigatorView';
 import { HowToTrainPage } from './HowToTrainPage';
 import { OtherAppsPage } from './OtherAppsPage';
@@ -86,7 +86,6 @@ export interface FaqPageProps {
 /** Frequently asked questions, some leading on to the page that answers them in full. */
 export function FaqPage({ application }: FaqPageProps) {
   const navigator = useNavigator();
-  const dark = cssColor(application.colorDark);
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title="FAQ" />
@@ -103,7 +102,7 @@ export function FaqPage({ application }: FaqPageProps) {
               question={entry.question}
               answer={entry.answer}
               button={button}
-              color={dark}
+              color={PALETTE.dark}
             />
           );
         })}

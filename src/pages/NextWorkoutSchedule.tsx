@@ -1,17 +1,13 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { FormatDateExtension } from '../enums/format_date';
 import { FormatTimeExtension } from '../enums/format_time';
 import { pickScheduledDate, pickScheduledTime } from '../dialogs/DateTimePickers';
-import type { Application } from '../model/apps/application';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { cssColor } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import { NotifierTool } from '../utils/notifier_tool';
 import './TrainingPages.css';
 
 export interface NextWorkoutScheduleProps {
-  application: Application;
   /** The moment first proposed for the next workout. */
   proposed: Date;
   /**
@@ -26,7 +22,7 @@ export interface NextWorkoutScheduleProps {
  * date and time in the user's formats; touching either opens its picker, and a picked value moves
  * the moment and sets the reminder again.
  */
-export function NextWorkoutSchedule({ application, proposed, look }: NextWorkoutScheduleProps) {
+export function NextWorkoutSchedule({ proposed, look }: NextWorkoutScheduleProps) {
   const app = useApp();
   const [nextWorkout, setNextWorkout] = useState(proposed);
   // Observed: a holder made by this screen loads the stored format after the first build, and the
@@ -44,32 +40,31 @@ export function NextWorkoutSchedule({ application, proposed, look }: NextWorkout
   const selectDate = async () => reschedule(await pickScheduledDate(app.navigator, nextWorkout));
   const selectTime = async () => reschedule(await pickScheduledTime(app.navigator, nextWorkout));
 
-  const panelText = (size: number): CSSProperties => ({
-    ...MyStyle.baseText,
-    fontSize: size,
-    fontWeight: 800,
-    color: cssColor(application.colorDark),
-  });
-  const styles =
+  // The panel's texts are dark, weight 800; over the background they are white and bold.
+  const classes =
     look === 'panel'
-      ? { title: panelText(20), hint: panelText(16), date: panelText(24), time: panelText(24) }
+      ? {
+          title: 'text20 panel-text',
+          hint: 'text16 panel-text',
+          date: 'text24 panel-text',
+          time: 'text24 panel-text',
+        }
       : {
-          title: { ...MyStyle.text20bold, marginTop: 20 },
-          hint: MyStyle.text16bold,
-          date: { ...MyStyle.text24bold, marginTop: 8 },
-          time: MyStyle.text24bold,
+          title: 'text20bold schedule-title',
+          hint: 'text16bold',
+          date: 'text24bold schedule-date',
+          time: 'text24bold',
         };
 
   const content = (
     <>
-      <h2 style={styles.title}>
+      <h2 className={classes.title}>
         {look === 'panel' ? 'Next workout schedule' : 'Your workout was schedule'}
       </h2>
-      <p style={styles.hint}>(press date or tie for edit)</p>
+      <p className={classes.hint}>(press date or tie for edit)</p>
       <button
         type="button"
-        className="schedule-button"
-        style={styles.date}
+        className={`schedule-button ${classes.date}`}
         aria-label={`Workout date ${dateText}, change`}
         onClick={() => void selectDate()}
       >
@@ -77,8 +72,7 @@ export function NextWorkoutSchedule({ application, proposed, look }: NextWorkout
       </button>
       <button
         type="button"
-        className="schedule-button"
-        style={styles.time}
+        className={`schedule-button ${classes.time}`}
         aria-label={`Workout time ${timeText}, change`}
         onClick={() => void selectTime()}
       >

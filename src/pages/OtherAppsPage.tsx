@@ -2,7 +2,6 @@ import type { Application } from '../model/apps/application';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { Icons } from '../common_controls/icons';
 import { MdiIcon } from '../common_controls/MdiIcon';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
 import { useCloseScreen } from '../shell/NavigatorView';
@@ -27,7 +26,7 @@ export function OtherAppsPage({ application }: OtherAppsPageProps) {
         </button>
       </div>
       <main className="other-apps-body">
-        <h1 className="other-apps-title" style={MyStyle.text20}>
+        <h1 className="other-apps-title text20">
           Try also one of our related workout applications
         </h1>
         <div className="other-apps-space-above" />
@@ -49,12 +48,12 @@ export function OtherAppsPage({ application }: OtherAppsPageProps) {
                     alt=""
                   />
                   <span className="other-app-texts">
-                    <span style={{ ...MyStyle.text20, fontWeight: 700, lineHeight: 1.2 }}>
+                    <span className="text20 other-app-name">
                       {WorkoutTypeExtension.name(type).toUpperCase()}
                     </span>
                     <span className="other-app-store">
                       <MdiIcon codePoint={Icons.googlePlay} size={16} />
-                      <span style={MyStyle.text14}>Install from Google Play Store</span>
+                      <span className="text14">Install from Google Play Store</span>
                     </span>
                   </span>
                 </button>

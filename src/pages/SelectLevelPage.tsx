@@ -7,9 +7,8 @@ import { Icons } from '../common_controls/icons';
 import { MdiIcon } from '../common_controls/MdiIcon';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { TintedImage } from '../common_controls/TintedImage';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { cssColor, white } from '../shell/colors';
+import { PALETTE } from '../shell/colors';
 import { WorkoutPage } from './WorkoutPage';
 import './TrainingPages.css';
 
@@ -39,12 +38,12 @@ function SelectLevelItem({
   onStart,
 }: SelectLevelItemProps) {
   const expanded = expandedId === level.id;
-  const dark = cssColor(application.colorDark);
-  const textColor = expanded ? dark : white();
+  const dark = PALETTE.dark;
+  const textColor = expanded ? 'color-dark' : '';
   const daysId = `level-${level.id}-days`;
   return (
     <li>
-      <div className="level-header" style={{ backgroundColor: expanded ? white() : 'transparent' }}>
+      <div className={expanded ? 'level-header level-header-open' : 'level-header'}>
         <button
           type="button"
           className="level-toggle"
@@ -55,14 +54,12 @@ function SelectLevelItem({
         >
           <TintedImage
             src={WorkoutTypeExtension.pathIconNotificationSmall(application.workoutType)}
-            color={expanded ? cssColor(application.colorLight) : white()}
+            color={expanded ? PALETTE.light : '#ffffff'}
             height={32}
           />
           <span className="level-toggle-texts">
-            <span style={{ ...MyStyle.text16bold, color: textColor }}>
-              {`Workout Plan ${level.id}`}
-            </span>
-            <span style={{ ...MyStyle.text14, color: textColor }}>
+            <span className={`text16bold ${textColor}`}>{`Workout Plan ${level.id}`}</span>
+            <span className={`text14 ${textColor}`}>
               {`${level.minRepetitions} - ${level.maxRepetitions} repetitions`}
             </span>
           </span>
@@ -75,7 +72,7 @@ function SelectLevelItem({
             onClick={() => onStart(level.id)}
           >
             <MdiIcon codePoint={Icons.play} size={24} color={dark} />
-            <span style={{ ...MyStyle.text10bold, color: dark }}>START</span>
+            <span className="text10bold color-dark">START</span>
           </button>
         )}
       </div>
@@ -92,8 +89,8 @@ function SelectLevelItem({
                     color={dark}
                   />
                 </span>
-                <span style={{ ...MyStyle.text16, color: dark, whiteSpace: 'pre' }}>
-                  <span style={{ fontWeight: 900 }}>
+                <span className="text16 color-dark level-day-text">
+                  <span className="level-day-name">
                     {day.isTest ? 'TEST' : `Day ${index + 1}: `}
                   </span>
                   {!day.isTest && day.repetitions.map((value) => ` ${value} `).join('')}
@@ -104,9 +101,7 @@ function SelectLevelItem({
                   <span className="level-break-marker">
                     <MdiIcon codePoint={Icons.circle} size={6} color={dark} />
                   </span>
-                  <span style={{ ...MyStyle.text14, color: dark }}>
-                    {breakDaysText(day.breakDays)}
-                  </span>
+                  <span className="text14 color-dark">{breakDaysText(day.breakDays)}</span>
                 </div>
               )}
             </div>
@@ -130,7 +125,7 @@ export function SelectLevelPage({ application }: SelectLevelPageProps) {
     <AppBackground application={application}>
       <MyAppBar application={application} title="SELECT LEVEL" />
       <div className="scroll">
-        <ul className="level-list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        <ul className="level-list">
           {application.levels.levels.map((level) => (
             <SelectLevelItem
               key={level.id}

@@ -2,9 +2,7 @@ import type { Application } from '../model/apps/application';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyButton } from '../common_controls/MyButton';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { cssColor } from '../shell/colors';
 import { useBackHandler } from '../shell/NavigatorView';
 import { NextWorkoutSchedule } from './NextWorkoutSchedule';
 import './TrainingPages.css';
@@ -27,7 +25,6 @@ export function TestCompletedPage({
   nextWorkout: proposed,
 }: TestCompletedPageProps) {
   const app = useApp();
-  const dark = cssColor(application.colorDark);
   const goHome = () => app.openHome();
   useBackHandler(goHome);
 
@@ -38,18 +35,18 @@ export function TestCompletedPage({
           src={WorkoutTypeExtension.pathMain(application.workoutType)}
           alt=""
           draggable={false}
-          style={{ height: '20cqh', maxWidth: '90%', objectFit: 'contain', marginBottom: 16 }}
+          className="test-result-picture"
         />
         <div className="white-band">
-          <span style={{ ...MyStyle.textBig, color: dark }}>{repetitions}</span>
-          <span style={{ ...MyStyle.text20, color: dark }}>REPETITIONS</span>
+          <span className="textBig color-dark">{repetitions}</span>
+          <span className="text20 color-dark">REPETITIONS</span>
         </div>
-        <div className="white-band" style={{ marginTop: 12 }}>
-          <span style={{ ...MyStyle.text16bold, color: dark }}>OUR RECOMENDATION</span>
-          <span style={{ ...MyStyle.text30bold, color: dark }}>{`Level ${levelId}`}</span>
+        <div className="white-band test-result-level">
+          <span className="text16bold color-dark">OUR RECOMENDATION</span>
+          <span className="text30bold color-dark">{`Level ${levelId}`}</span>
         </div>
-        <NextWorkoutSchedule application={application} proposed={proposed} look="result" />
-        <div style={{ height: 20 }} />
+        <NextWorkoutSchedule proposed={proposed} look="result" />
+        <div className="test-result-gap" />
         <MyButton application={application} caption="OK" width={100} height={40} action={goHome} />
       </div>
     </AppBackground>

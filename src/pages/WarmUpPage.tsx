@@ -1,8 +1,6 @@
-import type { CSSProperties } from 'react';
 import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyAppBar } from '../common_controls/MyAppBar';
-import { MyStyle } from '../my_style';
 import './GuidePages.css';
 
 export interface WarmUpPageProps {
@@ -105,8 +103,6 @@ export const WARM_UP_EXERCISES: readonly WarmUpExercise[] = [
   },
 ];
 
-const heavy16: CSSProperties = { ...MyStyle.text16, fontWeight: 900 };
-
 /** One exercise card: title, pictures side by side, starting position, movement, repetitions. */
 function WarmUpWidget({
   title,
@@ -117,7 +113,7 @@ function WarmUpWidget({
 }: WarmUpExercise) {
   return (
     <article className="warm-up-card">
-      <h2 style={{ ...MyStyle.text24, fontWeight: 900, textAlign: 'center' }}>{title}</h2>
+      <h2 className="text24bold warm-up-title">{title}</h2>
       <div className="warm-up-pictures">
         {pictures.map((picture, index) => (
           <img
@@ -134,14 +130,14 @@ function WarmUpWidget({
           />
         ))}
       </div>
-      <h3 style={heavy16}>Starting position:</h3>
-      <p style={MyStyle.text16}>{startingPosition}</p>
-      <div style={{ height: 8 }} />
-      <h3 style={heavy16}>Exercise:</h3>
-      <p style={MyStyle.text16}>{exercise}</p>
-      <div style={{ height: 8 }} />
+      <h3 className="text16bold">Starting position:</h3>
+      <p className="text16">{startingPosition}</p>
+      <div className="warm-up-gap" />
+      <h3 className="text16bold">Exercise:</h3>
+      <p className="text16">{exercise}</p>
+      <div className="warm-up-gap" />
       {repetitions.map((note) => (
-        <p key={note} style={heavy16}>
+        <p key={note} className="text16bold">
           {note}
         </p>
       ))}
@@ -157,11 +153,11 @@ export function WarmUpPage({ application }: WarmUpPageProps) {
       {/* Focusable so the column can be scrolled from the keyboard: it holds nothing to focus. */}
       <div className="scroll" tabIndex={0} role="region" aria-label="Example warm-up">
         <div className="guide-list">
-          <p style={MyStyle.text16}>{WARM_UP_INTRODUCTION}</p>
+          <p className="text16">{WARM_UP_INTRODUCTION}</p>
           {WARM_UP_EXERCISES.map((exercise) => (
             <WarmUpWidget key={exercise.title} {...exercise} />
           ))}
-          <p style={{ ...MyStyle.text16, marginTop: 30 }}>{WARM_UP_CLOSING}</p>
+          <p className="text16 warm-up-closing">{WARM_UP_CLOSING}</p>
         </div>
       </div>
     </AppBackground>

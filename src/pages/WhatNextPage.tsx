@@ -2,9 +2,8 @@ import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
 import { ClickButton } from '../common_controls/ClickButton';
 import { MyAppBar } from '../common_controls/MyAppBar';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { cssColor } from '../shell/colors';
+import { PALETTE } from '../shell/colors';
 import { OtherAppsPage } from './OtherAppsPage';
 import './GuidePages.css';
 
@@ -32,12 +31,8 @@ export function whatNextWeek(application: Application): [string, string][] {
 function WhatNextDayWidget({ day, activity }: { day: string; activity: string }) {
   return (
     <div className="what-next-day">
-      <span className="what-next-day-name" style={MyStyle.text12}>
-        {day}
-      </span>
-      <span className="what-next-activity" style={{ ...MyStyle.text16, fontWeight: 900 }}>
-        {activity}
-      </span>
+      <span className="what-next-day-name text12">{day}</span>
+      <span className="what-next-activity text16bold">{activity}</span>
     </div>
   );
 }
@@ -49,9 +44,9 @@ export function WhatNextPage({ application }: WhatNextPageProps) {
     <AppBackground application={application}>
       <MyAppBar application={application} />
       <div className="scroll what-next">
-        <div style={{ flex: 1 }} />
-        <h1 style={{ ...MyStyle.text24, fontWeight: 900 }}>WHAT NEXT?</h1>
-        <p className="what-next-text" style={MyStyle.text16}>
+        <div className="grow-1" />
+        <h1 className="text24bold">WHAT NEXT?</h1>
+        <p className="what-next-text text16">
           {
             "The strength of your muscles is really great. It's good to keep you in shape. We don't have prepared workout sets for you but have small suggestion. Here is proposition what you can do:"
           }
@@ -61,17 +56,17 @@ export function WhatNextPage({ application }: WhatNextPageProps) {
             <WhatNextDayWidget key={day} day={day} activity={activity} />
           ))}
         </div>
-        <p className="what-next-text" style={MyStyle.text16}>
+        <p className="what-next-text text16">
           We also encourage you to do other exercises. You can find them below.
         </p>
         <ClickButton
           alignment="center"
           caption="OTHER APPS"
-          color={cssColor(application.colorDark)}
+          color={PALETTE.dark}
           action={() => void app.navigator.push(<OtherAppsPage application={application} />)}
         />
-        <div style={{ flex: 1 }} />
-        <div style={{ height: 50, flex: 'none' }} />
+        <div className="grow-1" />
+        <div className="what-next-end" />
       </div>
     </AppBackground>
   );

@@ -2,7 +2,6 @@ import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
 import { Icons } from '../common_controls/icons';
 import { RatingButton } from '../common_controls/RatingButton';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { cssColor } from '../shell/colors';
 import { useBackHandler } from '../shell/NavigatorView';
@@ -54,11 +53,11 @@ export function WorkoutCompletedPage({
   return (
     <AppBackground application={application}>
       <div className="training-centre">
-        <h1 style={MyStyle.text28bold}>WORKOUT COMPLETED</h1>
-        <div style={{ height: 40 }} />
-        <NextWorkoutSchedule application={application} proposed={proposed} look="panel" />
-        <div style={{ height: 40 }} />
-        <h2 style={{ ...MyStyle.baseText, fontSize: 24, fontWeight: 800 }}>Rate training</h2>
+        <h1 className="text28bold">WORKOUT COMPLETED</h1>
+        <div className="completed-gap" />
+        <NextWorkoutSchedule proposed={proposed} look="panel" />
+        <div className="completed-gap" />
+        <h2 className="text24 completed-rate-title">Rate training</h2>
         <div className="rating-list">
           <RatingButton
             color={dark}

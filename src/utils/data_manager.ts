@@ -1,5 +1,5 @@
 import type { Application } from '../model/apps/application';
-import { mergeLogs } from '../model/history_file';
+import { deviceLogText, mergeLogs } from '../model/history_file';
 import { ConfigFile } from '../model/config_file';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
@@ -274,24 +274,22 @@ export class DataManager extends ChangeNotifier {
   ): Promise<{ added: number; duplicates: number }> {
     const user = this.user;
     const fileManager = this.fileManager;
-    const run = (existing: readonly WorkoutLog[]) => {
-      const merge = mergeLogs(existing, incoming);
+    const run = async (existing: readonly WorkoutLog[]) => {
+      const merge = await mergeLogs(existing, incoming, pause);
       const empty = existing.length === 0;
       const kept = planPlace(this.summary.level, this.summary.currentDay);
-      return {
-        merge,
-        place: empty && place !== null ? place : kept,
-        collection: new WorkoutLogCollection(merge.merged, this.services.clock.now()),
-      };
+      await pause();
+      const collection = new WorkoutLogCollection(merge.merged, this.services.clock.now());
+      return { merge, place: empty && place !== null ? place : kept, collection };
     };
     if (user === null) {
       return this._filesQueue.run(async () => {
         const stored = await fileManager.storedLogs();
-        const { merge, place: next, collection } = run(stored);
+        const { merge, place: next, collection } = await run(stored);
         if (merge.added.length > 0) {
           await fileManager.backup();
-          await pause();
-          await fileManager.replaceDevice(collection.workoutLogs, next);
+          const text = await deviceLogText(collection.workoutLogs, pause);
+          await fileManager.replaceDevice(collection.workoutLogs, next, text);
           this.summary = fileManager.summaryOf(
             collection,
             new ConfigFile(next.dayId, next.levelId),
@@ -312,11 +310,11 @@ export class DataManager extends ChangeNotifier {
         this._dataStore === key && this._loaded === key
           ? this.workoutLogCollection
           : ((await this._loadCloudWorkouts(user)) ?? this._emptyCollection());
-      const { merge, place: next, collection } = run(existing.workoutLogs);
+      const { merge, place: next, collection } = await run(existing.workoutLogs);
       if (merge.added.length > 0) {
         // The cloud only gains children, so what it held stays; a device copy is kept all the same.
         await fileManager.writeToFile(
-          existing.toJson(),
+          await deviceLogText(existing.workoutLogs, pause),
           fileManager.backupFileName(this.services.clock.now()),
         );
         for (let i = 0; i < merge.added.length; i += 500) {
@@ -325,13 +323,11 @@ export class DataManager extends ChangeNotifier {
           );
           await pause();
         }
-        let summary = this.summary;
-        for (const log of merge.added) {
-          summary = summary.with({
-            total: summary.total + log.total,
-            record: Math.max(summary.record, log.total),
-          });
-        }
+        const before = this.summary;
+        let summary = before.with({
+          total: merge.added.reduce((sum, log) => sum + log.total, before.total),
+          record: merge.added.reduce((max, log) => Math.max(max, log.total), before.record),
+        });
         // A log of no sets moves the place and the first date (to the earliest added) only.
         summary = this._summaryWith(summary, new WorkoutLog(merge.added[0].date, []), next);
         await summaryRef.set(summary.toJson());

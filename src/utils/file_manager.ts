@@ -242,9 +242,12 @@ export class FileManager {
     return this._exclusive(async () => (await this._knownLogs()).logs);
   }
 
-  /** Replaces the stored history with `logs` and the place with `place`, in one write. */
-  async replaceDevice(logs: readonly WorkoutLog[], place: PlanPlace): Promise<void> {
-    await this._exclusive(() => this._writeDevice(logs, place));
+  /**
+   * Replaces the stored history with `logs` and the place with `place`, in one write. `text`, when
+   * given, is the log file's text for `logs` already made (in chunks, for a long history).
+   */
+  async replaceDevice(logs: readonly WorkoutLog[], place: PlanPlace, text?: string): Promise<void> {
+    await this._exclusive(() => this._writeDevice(logs, place, text));
   }
 
   /** The place in the plan stored in `name`; day 0 of level 1 when missing or unreadable. */

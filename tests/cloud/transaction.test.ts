@@ -1,7 +1,7 @@
 // Transactions of the real Firebase client against the local database server: the client sends
 // its write with the hash of the value it started from, and the server refuses it as stale when
 // the stored value has changed since, so the client runs the update again on the newer value.
-import { getDatabase, onValue, ref } from 'firebase/database';
+import { getDatabase, onValue, ref, remove } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeClients,
@@ -136,6 +136,27 @@ describe('transactions on the local database server', () => {
     expect(result.committed).toBe(false);
     expect(result.snapshot.val()).toEqual(start);
     expect(await server.stored(path)).toEqual(start);
+  });
+
+  it('a write refused as stale leaves the rules judging the stored data, not the refused one', async () => {
+    const path = `users/${uid}/push_ups/summary`;
+    await phone.cloud.root().child(path).set(start);
+    const stops = await Promise.all([listen(phone, path), listen(tablet, path)]);
+    // While the phone computes its update, the tablet deletes the summary: the phone's write,
+    // made from the old summary, is stale (when it arrives second) and runs again on nothing.
+    let tabletRemoved: Promise<void> | null = null;
+    await phone.cloud
+      .root()
+      .child(path)
+      .transaction((current) => {
+        if (current !== null) tabletRemoved ??= remove(ref(getDatabase(tablet.app), path));
+        return current === null ? undefined : addWorkout(7)(current);
+      });
+    await tabletRemoved;
+    for (const stop of stops) stop();
+    // No summary is stored, so a lone member is not a summary and must be refused.
+    await expect(phone.cloud.root().child(`${path}/total`).set(5)).rejects.toThrow(/permission/i);
+    expect(await server.stored(path)).toBeNull();
   });
 
   it('a transaction in another user’s branch is refused', async () => {

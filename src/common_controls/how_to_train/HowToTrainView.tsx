@@ -1,5 +1,4 @@
 import type { HowToTrainBlock, HowToTrainContent } from '../../model/apps/how_to_train';
-import { MyStyle } from '../../my_style';
 import './HowToTrainView.css';
 
 export interface HowToTrainViewProps {
@@ -29,13 +28,13 @@ export function HowToTrainView({ content }: HowToTrainViewProps) {
         switch (block.kind) {
           case 'text':
             return (
-              <p key={index} className="how-to-train-text" style={MyStyle.text14}>
+              <p key={index} className="how-to-train-text text14">
                 {block.text}
               </p>
             );
           case 'heading':
             return (
-              <h2 key={index} className="how-to-train-heading" style={MyStyle.text26bold}>
+              <h2 key={index} className="how-to-train-heading text26bold">
                 {block.text}
               </h2>
             );
@@ -48,7 +47,7 @@ export function HowToTrainView({ content }: HowToTrainViewProps) {
                   style={block.mirrored ? { transform: 'scaleX(-1)' } : undefined}
                 />
                 {block.caption !== undefined && (
-                  <figcaption style={MyStyle.text14bold}>{block.caption}</figcaption>
+                  <figcaption className="text14bold">{block.caption}</figcaption>
                 )}
               </figure>
             );

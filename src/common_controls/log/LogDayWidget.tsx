@@ -1,7 +1,7 @@
+import { memo } from 'react';
 import type { Application } from '../../model/apps/application';
 import type { DayGrouper } from '../../model/day_grouper';
 import type { WorkoutLog } from '../../model/workout_log';
-import { MyStyle } from '../../my_style';
 import { LogItemMarkerWidget } from './LogItemMarkerWidget';
 import './log.css';
 
@@ -49,31 +49,29 @@ interface LogRowProps {
   showDate: boolean;
 }
 
-function LogRow({ application, log, showDate }: LogRowProps) {
+/** One log's row; a row that stays in view while the list scrolls is not built again. */
+const LogRow = memo(function LogRow({ application, log, showDate }: LogRowProps) {
   const isTest = log.set.length === 1;
   return (
     <li className="log-row">
       <span className="log-date">
         {showDate && (
           <>
-            <span style={MyStyle.text16bold}>{log.date.getDate()}</span>
-            <span style={{ ...MyStyle.baseText, fontSize: 10 }}>{weekdayName(log.date)}</span>
+            <span className="log-text-16-bold">{log.date.getDate()}</span>
+            <span className="log-text-10">{weekdayName(log.date)}</span>
           </>
         )}
       </span>
       <LogItemMarkerWidget application={application} isTest={isTest} />
       <span className="log-sets">
-        <span style={MyStyle.text16bold}>{isTest ? 'TEST' : 'SET'}: </span>
-        {log.set.map((value, index) => (
-          <span key={index} style={MyStyle.text15}>
-            {` ${value} `}
-          </span>
-        ))}
+        <span className="log-text-16-bold">{isTest ? 'TEST' : 'SET'}: </span>
+        {/* Each set's repetitions between two blanks. */}
+        <span className="log-text-15">{log.set.map((value) => ` ${value} `).join('')}</span>
       </span>
       <span className="log-total">
-        <span style={{ ...MyStyle.baseText, fontSize: 9 }}>TOTAL</span>
-        <span style={{ ...MyStyle.baseText, fontSize: 12, fontWeight: 900 }}>{log.total}</span>
+        <span className="log-text-9">TOTAL</span>
+        <span className="log-text-12-bold">{log.total}</span>
       </span>
     </li>
   );
-}
+});

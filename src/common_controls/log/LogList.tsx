@@ -18,10 +18,22 @@ interface Shown {
 /** The height of the view before it has been measured: the window's, a phone screen at most. */
 const unmeasuredHeight = () => (typeof window === 'undefined' ? 915 : window.innerHeight);
 
-/** The lines to build so that the view and one more view's height above and below are covered. */
+/** Where the list is not laid out (its height reads 0), a screenful either side is built. */
+const UNMEASURED_OVERSCAN = 1;
+
+/** The lines to build at rest: the view and half a view's height above and below. */
 function linesFor(layout: LogLayout, scrollTop: number, viewHeight: number): Shown {
-  return linesInView(layout, scrollTop, viewHeight, viewHeight);
+  if (viewHeight <= 0) {
+    const height = unmeasuredHeight();
+    return linesInView(layout, scrollTop, height, height * UNMEASURED_OVERSCAN);
+  }
+  return linesInView(layout, scrollTop, viewHeight, viewHeight / 2);
 }
+
+/** While the list moves, only the view and two rows either side are built: each frame stays short. */
+const MOVING_OVERSCAN = 120;
+/** Quiet time after the last scroll event before the margins above and below are built. */
+const SETTLE_MS = 150;
 
 /**
  * The months of the activity log as one scrolling column that builds only the lines in view (and
@@ -32,7 +44,18 @@ function linesFor(layout: LogLayout, scrollTop: number, viewHeight: number): Sho
 export function LogList({ application, monthGroupers }: LogListProps) {
   const layout = useMemo(() => buildLogLayout(monthGroupers), [monthGroupers]);
   const scroller = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState<Shown>(() => linesFor(layout, 0, unmeasuredHeight()));
+  const [shown, setShown] = useState<Shown>(() => linesFor(layout, 0, 0));
+
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  /** Builds the margins around the view once the list has come to rest. */
+  const settled = useCallback(() => {
+    settle.current = undefined;
+    const element = scroller.current;
+    if (!element) return;
+    const wanted = linesFor(layout, element.scrollTop, element.clientHeight);
+    setShown((built) => (built.first <= wanted.first && built.end >= wanted.end ? built : wanted));
+  }, [layout]);
 
   /** Rebuilds the window when the visible lines are no longer all built. */
   const update = useCallback(() => {
@@ -43,15 +66,18 @@ export function LogList({ application, monthGroupers }: LogListProps) {
     setShown((built) =>
       visible.first >= built.first && visible.end <= built.end
         ? built
-        : linesFor(layout, element.scrollTop, height),
+        : linesInView(layout, element.scrollTop, height, MOVING_OVERSCAN),
     );
-  }, [layout]);
+    clearTimeout(settle.current);
+    settle.current = setTimeout(settled, SETTLE_MS);
+  }, [layout, settled]);
+
+  useLayoutEffect(() => () => clearTimeout(settle.current), []);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const height = element.clientHeight || unmeasuredHeight();
-    setShown(linesFor(layout, element.scrollTop, height));
+    setShown(linesFor(layout, element.scrollTop, element.clientHeight));
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);
     observer.observe(element);

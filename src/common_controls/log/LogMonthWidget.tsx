@@ -1,6 +1,5 @@
 import type { Application } from '../../model/apps/application';
 import { MonthGrouper } from '../../model/month_grouper';
-import { MyStyle } from '../../my_style';
 import { cssColor } from '../../shell/colors';
 import { LogDayWidget } from './LogDayWidget';
 import type { ShownDay } from './log_layout';
@@ -50,12 +49,12 @@ export function LogMonthWidget({
       {header && (
         <h2 className="log-month-header">
           <span
-            className="log-month-name"
-            style={{ ...MyStyle.text16bold, color: cssColor(application.colorDark) }}
+            className="log-month-name log-text-16-bold"
+            style={{ color: cssColor(application.colorDark) }}
           >
             {MONTH_ABBREVIATIONS[month - 1]}
           </span>
-          <span style={MyStyle.text16bold}>{year}</span>
+          <span className="log-text-16-bold">{year}</span>
         </h2>
       )}
       {shownDays.map(({ dayGrouper, logs, from, to }) => (
