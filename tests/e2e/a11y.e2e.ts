@@ -532,10 +532,10 @@ describe('accessibility', () => {
           () => dialog(page).getByRole('button', { name: 'NO' }).click(),
         ],
         [
-          'privacy "Error" alert',
-          /^Privacy Policy/,
-          'Error',
-          () => dialog(page).getByRole('button', { name: 'OK' }).click(),
+          'export dialog',
+          /^Export workouts/,
+          'Export workouts',
+          () => page.keyboard.press('Escape'),
         ],
       ];
       for (const [screen, row, title, close] of dialogs) {
@@ -548,6 +548,17 @@ describe('accessibility', () => {
         await dialog(page).waitFor({ state: 'detached' });
         expect(await focusedName(page)).toMatch(row);
       }
+
+      // Without a privacy address the row shows the privacy page shipped with the app.
+      await button(page, /^.?Privacy Policy$/).click();
+      await heading(page, 'PRIVACY POLICY').waitFor({ state: 'visible' });
+      await page
+        .frameLocator('iframe[title="Privacy Policy"]')
+        .getByRole('heading', { name: 'Privacy Policy', level: 1 })
+        .waitFor();
+      await audit.check(page, 'privacy policy');
+      await button(page, 'Back').click();
+      await heading(page, 'SETTINGS').waitFor({ state: 'visible' });
 
       await button(page, /^.?FAQ$/).click();
       await heading(page, 'FAQ').waitFor({ state: 'visible' });

@@ -175,7 +175,10 @@ describe('history screens', () => {
       await expect.poll(() => last.innerText()).toContain('TOTAL');
       const rows = await logRows(page);
       expect(rows[rows.length - 1]).toBe('18 SUN SET: 39 41 TOTAL 80');
-      expect((await logMonths(page)).at(-1)).toBe('MAY 2025');
+      // Its month's block holds it (the block's header is above, out of view).
+      expect(await last.evaluate((row) => row.closest('section')?.getAttribute('aria-label'))).toBe(
+        'May 2025',
+      );
       expect(await page.locator('.log-row').count()).toBeLessThan(100);
       const lastBox = await last.boundingBox();
       expect(lastBox).not.toBeNull();

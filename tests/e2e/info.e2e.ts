@@ -98,7 +98,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 describe('settings screen', () => {
-  it('changes formats and sound, asks before a reset, reports a privacy page it cannot load', async () => {
+  it('changes formats and sound, asks before a reset, shows the bundled privacy page', async () => {
     await withPhone(async (page) => {
       await openSettings(page);
       for (const text of [
@@ -159,14 +159,14 @@ describe('settings screen', () => {
       await dialog(page).getByRole('button', { name: 'YES' }).click();
       await dialog(page).waitFor({ state: 'detached' });
 
-      // This build has no privacy address: the link opener refuses it.
+      // This build has no privacy address: the page shipped with the app is shown inside it.
       await page.getByRole('button', { name: /Privacy Policy/ }).click();
-      await dialog(page).getByText("Unable to load page: ''").waitFor();
-      await expect(heading(page, 'Error').isVisible()).resolves.toBe(true);
-      await screenshot(page, 'settings-privacy-error');
-      await dialog(page).getByRole('button', { name: 'OK' }).click();
-      await dialog(page).waitFor({ state: 'detached' });
+      await heading(page, 'PRIVACY POLICY').waitFor();
+      await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+      await screenshot(page, 'settings-privacy-bundled');
       expect((await outgoing(page)).opened).toEqual([]);
+      await back(page).click();
+      await heading(page, 'SETTINGS').waitFor();
 
       await back(page).click();
       await home(page).waitFor();
@@ -184,24 +184,35 @@ describe('settings screen', () => {
     });
   });
 
+  // With the export, import and count-by-touch rows the list no longer fits a 360 x 640 screen:
+  // there it scrolls under a fixed top bar, and every row can be reached.
   it.each([
-    { width: 412, height: 915 },
-    { width: 360, height: 640 },
-  ])('fits every row on a $width x $height screen without scrolling', async (viewport) => {
-    await withPhone(async (page) => {
-      await openSettings(page);
-      const fit = await page.evaluate(() => {
-        const rows = document.querySelector<HTMLElement>('.settings-rows');
-        const last = [...document.querySelectorAll<HTMLElement>('.list-tile')].at(-1);
-        return {
-          overflow: rows ? rows.scrollHeight - rows.clientHeight : -1,
-          lastBottom: last?.getBoundingClientRect().bottom ?? Infinity,
-        };
-      });
-      expect(fit.overflow).toBe(0);
-      expect(fit.lastBottom).toBeLessThanOrEqual(viewport.height);
-      await screenshot(page, `settings-${viewport.width}x${viewport.height}`);
-    }, viewport);
+    { width: 412, height: 915, scrolls: false },
+    { width: 360, height: 640, scrolls: true },
+  ])('shows every row on a $width x $height screen (scrolling: $scrolls)', async (viewport) => {
+    await withPhone(
+      async (page) => {
+        await openSettings(page);
+        const measure = () =>
+          page.evaluate(() => {
+            const rows = document.querySelector<HTMLElement>('.settings-rows');
+            const last = [...document.querySelectorAll<HTMLElement>('.list-tile')].at(-1);
+            return {
+              overflow: rows ? rows.scrollHeight - rows.clientHeight : -1,
+              lastBottom: last?.getBoundingClientRect().bottom ?? Infinity,
+              barTop: document.querySelector('.my-app-bar')?.getBoundingClientRect().top ?? -1,
+            };
+          });
+        const fit = await measure();
+        expect(fit.overflow > 0).toBe(viewport.scrolls);
+        await screenshot(page, `settings-${viewport.width}x${viewport.height}`);
+        await page.getByRole('button', { name: /Suggestion box/ }).scrollIntoViewIfNeeded();
+        const scrolled = await measure();
+        expect(scrolled.lastBottom).toBeLessThanOrEqual(viewport.height);
+        expect(scrolled.barTop).toBe(0);
+      },
+      { width: viewport.width, height: viewport.height },
+    );
   });
 });
 
