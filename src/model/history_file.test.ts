@@ -4,6 +4,7 @@ import {
   ENTRY_CHUNK,
   exportFileName,
   historyToCsv,
+  historyText,
   historyToJson,
   ImportRefusal,
   isoWithOffset,
@@ -135,6 +136,28 @@ describe('writing and reading a whole file', () => {
     expect(json).toMatchObject({ format: 'push_ups_export', version: 1, levelId: 3, dayId: 4 });
     expect(json.logs[2]).toEqual({ date: isoWithOffset(LOGS[2].date), set: '12-15-10' });
   });
+
+  it.each(['json', 'csv'] as const)(
+    'writes the same %s text in chunks for a long history',
+    async (kind) => {
+      const start = new Date(2015, 0, 1).getTime();
+      const logs = Array.from(
+        { length: 12_000 },
+        (_, i) =>
+          new WorkoutLog(new Date(start + i * 1_800_000), i % 4 === 0 ? [20] : [i % 30, 10]),
+      );
+      const place = { levelId: 3, dayId: 4 };
+      let pauses = 0;
+      const text = await historyText(kind, 'push_ups', logs, place, async () => void pauses++);
+      expect(text).toBe(
+        kind === 'json' ? historyToJson('push_ups', logs, place) : historyToCsv(logs),
+      );
+      expect(pauses).toBe(2);
+      expect(await historyText(kind, 'push_ups', [], place, async () => {})).toBe(
+        kind === 'json' ? historyToJson('push_ups', [], place) : historyToCsv([]),
+      );
+    },
+  );
 
   it('writes the CSV form with its header, type and total', () => {
     const lines = historyToCsv(LOGS).split('\n');

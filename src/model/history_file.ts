@@ -172,6 +172,38 @@ export function historyToCsv(logs: readonly WorkoutLog[]): string {
   return [CSV_HEADER, ...rows].join('\n') + '\n';
 }
 
+/**
+ * The same text as `historyToJson` or `historyToCsv`, built in chunks with a turn for the screen
+ * (`pause`) between them, for a long history.
+ */
+export async function historyText(
+  kind: FileKind,
+  workoutKey: string,
+  logs: readonly WorkoutLog[],
+  place: PlanPlace,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < logs.length; i += MERGE_CHUNK) {
+    if (i > 0) await pause();
+    for (const log of logs.slice(i, i + MERGE_CHUNK)) {
+      const entry = entryOf(log);
+      parts.push(
+        kind === 'json'
+          ? JSON.stringify(entry)
+          : `${entry.date},${log.isTest ? 'test' : 'workout'},${entry.set},${log.total}`,
+      );
+    }
+  }
+  if (kind === 'csv') return [CSV_HEADER, ...parts].join('\n') + '\n';
+  const head = JSON.stringify({
+    format: exportFormatName(workoutKey),
+    version: HISTORY_FILE_VERSION,
+  });
+  const tail = JSON.stringify({ levelId: place.levelId, dayId: place.dayId });
+  return `${head.slice(0, -1)},"logs":[${parts.join(',')}],${tail.slice(1)}`;
+}
+
 // ---- reading ----
 
 interface Span {

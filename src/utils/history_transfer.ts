@@ -4,13 +4,13 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import type { Application } from '../model/apps/application';
 import {
   exportFileName,
-  historyToCsv,
-  historyToJson,
+  historyText,
   ImportRefusal,
   MAX_IMPORT_BYTES,
   readHistoryFile,
   type FileKind,
 } from '../model/history_file';
+import { planPlace } from '../model/plan_place';
 import type { Platform } from '../platform/types';
 import type { DataManager } from './data_manager';
 
@@ -40,8 +40,8 @@ export const IMPORT_MEDIA_TYPES = [
 
 export const EXPORT_FAILED = 'The file could not be saved.';
 export const IMPORT_READ_FAILED = 'The file could not be read.';
-export const IMPORT_SAVE_FAILED =
-  'The workouts could not be saved. Your history is as it was; try again.';
+/** A second try adds only what the first did not (the same log is never added twice). */
+export const IMPORT_SAVE_FAILED = 'The workouts could not be saved. Please try again.';
 
 /** Gives the browser a turn to paint and handle input (a new task, not a timer). */
 export function yieldToScreen(): Promise<void> {
@@ -67,17 +67,19 @@ export function importSummary(imported: number, skipped: number): string {
  * and the place in the plan to a file, and hands it to the user. Resolves with the file name, or
  * rejects when the file could not be handed over.
  */
-export async function exportHistory(host: HistoryTransferHost, kind: FileKind): Promise<string> {
+export async function exportHistory(
+  host: HistoryTransferHost,
+  kind: FileKind,
+  pause: () => Promise<void> = yieldToScreen,
+): Promise<string> {
   const { platform, application, dataManager } = host;
   const key = WorkoutTypeExtension.key(application.workoutType);
   const logs = [...dataManager.workoutLogCollection.workoutLogs].sort(
     (a, b) => a.date.getTime() - b.date.getTime(),
   );
   const summary = dataManager.summary;
-  const contents =
-    kind === 'json'
-      ? historyToJson(key, logs, { levelId: summary.level, dayId: summary.currentDay })
-      : historyToCsv(logs);
+  const place = planPlace(summary.level, summary.currentDay);
+  const contents = await historyText(kind, key, logs, place, pause);
   const name = exportFileName(key, platform.clock.now(), kind);
   await platform.fileTransfer.saveFile(name, contents, EXPORT_MEDIA_TYPES[kind]);
   return name;

@@ -1,6 +1,7 @@
 // Steps shared by the browser tests of export and import, the rest alarm, counting by touch,
 // reminders and the bundled privacy page: opening the app on a frozen clock, a test, a workout,
 // the home figures and the notifications the browser holds.
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { baseUrl } from './harness';
@@ -125,3 +126,27 @@ export async function openSettings(page: Page): Promise<void> {
 
 /** Preferences are seeded by the shared harness; re-exported for the feature tests. */
 export { seedPreferences } from './harness';
+
+/**
+ * The serious and critical rule violations axe finds on the page (contrast left out, as in the
+ * accessibility tests). The page's clock is paused and axe waits on timers of its own, so the
+ * clock is moved on a millisecond at a time while it runs.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  let auditing = true;
+  const pump = (async () => {
+    while (auditing) {
+      await page.clock.runFor(1);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  })();
+  try {
+    const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  } finally {
+    auditing = false;
+    await pump;
+  }
+}

@@ -12,6 +12,7 @@ import {
   openSettings,
   pendingNotifications,
   press,
+  seriousViolations,
   setPageHidden,
   soundsPlayed,
   startPath,
@@ -119,6 +120,7 @@ describe('counting by touch', () => {
         const goal = Number((await value.innerText()).split('/')[1]);
         expect((await value.innerText()).replace(/\s+/g, ' ').trim()).toBe(`0 / ${goal}`);
         if (set === 0) {
+          expect(await seriousViolations(page)).toEqual([]);
           await screenshot(page, 'workout-counting-412x915');
           await page.setViewportSize({ width: 360, height: 640 });
           await screenshot(page, 'workout-counting-360x640');
