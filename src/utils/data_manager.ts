@@ -24,6 +24,13 @@ export interface DataManagerServices {
   log: (...args: unknown[]) => void;
 }
 
+/** Told once per run when a device save fails; the workout stays in memory and is saved next time. */
+export const SAVE_FAILED_NOTICE =
+  'Your workout could not be saved on this device. It is kept until the app is closed and saved again with your next workout.';
+/** Told once when an account's stored summary cannot be read and is made again from its logs. */
+export const SUMMARY_REBUILT_NOTICE =
+  'Your cloud summary could not be read. Your figures were counted again from your saved workouts.';
+
 /** Any moment before this (ms since the epoch) stands for "no first log yet". */
 const NO_FIRST_DATE_BEFORE_MS = 86_400_000;
 
@@ -94,6 +101,9 @@ export class DataManager extends ChangeNotifier {
   private _dataStore: StoreKey | null = null;
   /** Device saves not written yet (a write failed): they go with the next device save. */
   private _unsavedDeviceLogs: WorkoutLog[] = [];
+  /** One-line messages for the user, oldest first; each is told once. */
+  private _notices: string[] = [];
+  private readonly _told = new Set<string>();
 
   constructor(readonly services: DataManagerServices) {
     super();
@@ -123,6 +133,27 @@ export class DataManager extends ChangeNotifier {
   get databasePath(): DatabasePath {
     this._databasePath ??= new DatabasePath(this._requireApplication());
     return this._databasePath;
+  }
+
+  /** The oldest message for the user not shown yet, or null. */
+  get notice(): string | null {
+    return this._notices[0] ?? null;
+  }
+
+  /** The screen has shown `notice`. */
+  noticeShown(notice: string): void {
+    const index = this._notices.indexOf(notice);
+    if (index < 0) return;
+    this._notices.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  /** Queues a message for the user, once per run. */
+  private _tell(notice: string): void {
+    if (this._told.has(notice)) return;
+    this._told.add(notice);
+    this._notices.push(notice);
+    this.notifyListeners();
   }
 
   /** Workouts saved to the device in memory whose write has failed so far. */
@@ -196,7 +227,15 @@ export class DataManager extends ChangeNotifier {
 
     if (user === null) {
       this._unsavedDeviceLogs.push(log);
-      await this._filesQueue.run(() => this._writeUnsavedDeviceLogs(place));
+      await this._filesQueue.run(async () => {
+        try {
+          await this._writeUnsavedDeviceLogs(place);
+        } catch (error) {
+          // Kept in memory (and shown) for this run; the next save writes it with its own.
+          this._tell(SAVE_FAILED_NOTICE);
+          throw error;
+        }
+      });
       return;
     }
     const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));

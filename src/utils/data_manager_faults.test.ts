@@ -381,3 +381,61 @@ describe('a migration stopped at any step', () => {
     },
   );
 });
+
+describe('a stop at any moment of saving a workout and rating it', () => {
+  const before = history(2);
+  const initial = () => ({
+    [LOG_FILE]: deviceLogText(before),
+    [CONFIG_FILE]: '{"currentDay":5,"currentLevelId":1}',
+  });
+  // A test that places the user in level 3, then "WAS OK"-like step to day 1.
+  const rateAndSave = async (dm: DataManager) => {
+    const saving = dm.saveWorkout(new WorkoutLog(march5(), [12]), planPlace(3, 0));
+    const rating = dm.updateProgress(planPlace(3, 1));
+    await Promise.all([saving.catch(() => undefined), rating.catch(() => undefined)]);
+  };
+  const states = {
+    before: { logs: 2, place: [1, 5] },
+    saved: { logs: 3, place: [3, 0] },
+    rated: { logs: 3, place: [3, 1] },
+  };
+
+  it.each([false, true])(
+    'shows the state before the save, after it, or after the rating, log and place together (torn writes: %s)',
+    async (torn) => {
+      const total = new Stop(Infinity, false);
+      {
+        const files = new MemoryFiles(initial());
+        const { dm } = manager(stoppingFiles(files, total));
+        await dm.setUser(null);
+        await rateAndSave(dm);
+      }
+      expect(total.steps).toBeGreaterThan(2);
+      const seen = new Set<string>();
+      for (let at = 1; at <= total.steps + 1; at++) {
+        const files = new MemoryFiles(initial());
+        const stop = new Stop(at, torn);
+        const { dm } = manager(stoppingFiles(files, stop));
+        await dm.setUser(null);
+        await rateAndSave(dm);
+        // Whether the rating's new place reached the folder complete (in its temporary file).
+        const ratedWritten = files.operations.some(
+          (op) => op.op === 'write' && op.contents === '{"currentDay":1,"currentLevelId":3}',
+        );
+        const restarted = manager(files).dm;
+        await restarted.setUser(null);
+        const found = {
+          logs: restarted.workoutLogCollection.workoutLogs.length,
+          place: [restarted.summary.level, restarted.summary.currentDay],
+        };
+        expect(Object.values(states)).toContainEqual(found);
+        // A complete temporary file newer than its target is taken.
+        if (ratedWritten) expect(found).toEqual(states.rated);
+        seen.add(JSON.stringify(found));
+        // Nothing is left half-done for the start after.
+        expect(files.names().filter((name) => name.endsWith('.tmp'))).toEqual([]);
+      }
+      expect(seen.size).toBe(3);
+    },
+  );
+});
