@@ -346,7 +346,7 @@ describe('DataManager failures', () => {
     cloud.failingWrites.add(SUMMARY_PATH);
     await expect(
       dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1)),
-    ).rejects.toThrow(/write of/);
+    ).rejects.toThrow(/(write|transaction) of/);
     expect(dm.summary.total).toBe(37);
     expect(dm.workoutLogCollection.workoutLogs).toHaveLength(1);
   });

@@ -239,14 +239,44 @@ export class DataManager extends ChangeNotifier {
       return;
     }
     const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
-    const summaryRef = this._summaryRef(user);
-    const summary = this.summary;
+    const fallback = this.summary;
     await this._cloudQueue.run(async () => {
       const child = await dataRef.push();
       if (child.key === null) return;
       this._notAwaited(child.set(log.toJsonDatabase()), 'Writing a workout log');
-      await summaryRef.set(summary.toJson());
+      // Merged with what the account holds now: another device's save in between still counts.
+      await this._updateCloudSummary(user, fallback, (stored) =>
+        this._summaryWith(stored, log, place),
+      );
     });
+  }
+
+  /**
+   * Changes the account's stored summary by `change`, as a transaction: whatever other devices
+   * stored meanwhile is kept. A stored summary that cannot be read (or none) counts as
+   * `fallback`, this page's own. The figures stored become the ones in memory.
+   */
+  private async _updateCloudSummary(
+    user: CloudUser,
+    fallback: WorkoutSummary,
+    change: (stored: WorkoutSummary) => WorkoutSummary,
+  ): Promise<void> {
+    const readable = (value: unknown): WorkoutSummary | null => {
+      try {
+        return value === null ? null : WorkoutSummary.fromJson(value);
+      } catch {
+        return null;
+      }
+    };
+    const result = await this._summaryRef(user).transaction((current) => {
+      const stored = readable(current);
+      return (stored === null ? fallback : change(stored)).toJson();
+    });
+    const stored = readable(result.snapshot.val());
+    if (result.committed && stored !== null && sameUser(this.user, user)) {
+      this.summary = stored;
+      this.notifyListeners();
+    }
   }
 
   /** Stores a new place in the plan. */
@@ -264,8 +294,11 @@ export class DataManager extends ChangeNotifier {
       });
       return;
     }
-    const summaryRef = this._summaryRef(user);
-    await this._cloudQueue.run(() => summaryRef.set(summary.toJson()));
+    await this._cloudQueue.run(() =>
+      this._updateCloudSummary(user, summary, (stored) =>
+        stored.with({ level: place.levelId, currentDay: place.dayId }),
+      ),
+    );
   }
 
   /** Deletes the history of the current store; the place in the plan stays. */

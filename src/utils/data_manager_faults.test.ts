@@ -439,3 +439,70 @@ describe('a stop at any moment of saving a workout and rating it', () => {
     },
   );
 });
+
+describe('two devices on one account', () => {
+  const stored = {
+    total: 30,
+    firstInsert: '01-01-2024 10:00:00',
+    level: 2,
+    currentDay: 1,
+    record: 20,
+  };
+
+  it.each(['during the first transaction', 'before it starts'] as const)(
+    'saves that interleave (the second %s) keep both in the stored summary, and both show it',
+    async (when) => {
+      const cloud = new MemoryCloudDatabase();
+      cloud.seed(branch(A), {
+        summary: stored,
+        workout_data: {
+          k1: { date: '01-01-2024 10:00:00', set: '20' },
+          k2: { date: '02-01-2024 10:00:00', set: '10' },
+        },
+      });
+      const phone = manager(new MemoryFiles(), cloud).dm;
+      const tablet = manager(new MemoryFiles(), cloud).dm;
+      await phone.setUser(A);
+      await tablet.setUser(A);
+      const tabletSave = () => tablet.saveWorkout(new WorkoutLog(march5(1), [25]), planPlace(2, 3));
+      if (when === 'during the first transaction') {
+        let interleaved: Promise<void> | null = null;
+        cloud.beforeTransactionCommit = async () => {
+          if (interleaved !== null) return;
+          interleaved = tabletSave();
+          await interleaved;
+        };
+        await phone.saveWorkout(new WorkoutLog(march5(), [4, 6]), planPlace(2, 2));
+        await interleaved;
+      } else {
+        await Promise.all([
+          phone.saveWorkout(new WorkoutLog(march5(), [4, 6]), planPlace(2, 2)),
+          tabletSave(),
+        ]);
+      }
+      const summary = cloud.dump(`${branch(A)}/summary`) as Record<string, number>;
+      expect([summary.total, summary.record]).toEqual([65, 25]);
+      expect(Object.keys(cloud.dump(`${branch(A)}/workout_data`) as object)).toHaveLength(4);
+      // The figures shown are the merged ones on the device that saved last, and on both after a load.
+      await phone.setUser(A);
+      await tablet.setUser(A);
+      expect([phone.summary.total, tablet.summary.total]).toEqual([65, 65]);
+    },
+  );
+
+  it('a new place from one device keeps the figures another device stored meanwhile', async () => {
+    const cloud = new MemoryCloudDatabase();
+    cloud.seed(`${branch(A)}/summary`, stored);
+    const phone = manager(new MemoryFiles(), cloud).dm;
+    const tablet = manager(new MemoryFiles(), cloud).dm;
+    await phone.setUser(A);
+    await tablet.setUser(A);
+    await tablet.saveWorkout(new WorkoutLog(march5(), [15]), planPlace(2, 1));
+    await phone.updateProgress(planPlace(2, 2));
+    expect(cloud.dump(`${branch(A)}/summary`)).toMatchObject({
+      total: 45,
+      level: 2,
+      currentDay: 2,
+    });
+  });
+});

@@ -336,6 +336,30 @@ export function defineCloudScenarios(makeWorld: () => Promise<CloudWorld>): void
     expect([dm.summary.level, dm.summary.total]).toEqual([4, 25]);
   });
 
+  it('two devices saving at once on one account both count in the stored summary', async () => {
+    const world = await makeWorld();
+    await world.seed(`${branch(world)}/summary`, {
+      total: 30,
+      firstInsert: '01-01-2024 10:00:00',
+      level: 2,
+      currentDay: 1,
+      record: 20,
+    });
+    const phone = setUp(world).dm;
+    const tablet = setUp(world).dm;
+    await phone.setUser(world.user);
+    await tablet.setUser(world.user);
+    await Promise.all([
+      phone.saveWorkout(new WorkoutLog(march5(), [4, 6]), planPlace(2, 2)),
+      tablet.saveWorkout(new WorkoutLog(march5(1), [25]), planPlace(2, 3)),
+    ]);
+    await world.sync();
+    expect(await world.stored(`${branch(world)}/summary`)).toMatchObject({
+      total: 65,
+      record: 25,
+    });
+  });
+
   it('two exercises of one account never touch each other’s nodes', async () => {
     const world = await makeWorld();
     const pushUps = setUp(world).dm;
