@@ -12,6 +12,8 @@ import type {
   FilesService,
 } from '../platform/types';
 import { ChangeNotifier } from '../change_notifier';
+import { formatDateText } from '../date_text';
+import { MyConsts } from '../my_consts';
 import { DatabasePath } from './database_path';
 import { FileManager } from './file_manager';
 import { WorkoutLogCollection } from './workout_log_collection';
@@ -52,6 +54,33 @@ function entriesOf(value: unknown): [string, unknown][] | null {
   }
   if (typeof value === 'object' && value !== null) return Object.entries(value);
   return null;
+}
+
+/**
+ * A stored summary record, or null when it cannot be read as one: not a record, a member of the
+ * wrong type, or a figure below 0.
+ */
+function readSummary(value: unknown): WorkoutSummary | null {
+  try {
+    const summary = WorkoutSummary.fromJson(value);
+    const figures = [summary.total, summary.record, summary.level, summary.currentDay];
+    return figures.every((figure) => figure >= 0) ? summary : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The place in the plan as far as an unreadable summary record gives it (else day 0 of level 1). */
+function readablePlace(value: unknown): PlanPlace {
+  const record =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const member = (key: string) => {
+    const found = record[key];
+    return typeof found === 'number' && Number.isSafeInteger(found) && found >= 0 ? found : null;
+  };
+  const level = member('level');
+  const day = member('currentDay');
+  return level === null || day === null ? planPlace(1, 0) : planPlace(level, day);
 }
 
 /** A step of a migration failed; what it had changed is undone. */
@@ -168,8 +197,46 @@ export class DataManager extends ChangeNotifier {
   readCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
     return this._cloudQueue.run(async () => {
       const snapshot = await this._summaryRef(user).get();
-      return snapshot.exists() ? WorkoutSummary.fromJson(snapshot.val()) : null;
+      if (!snapshot.exists()) return null;
+      const raw: unknown = snapshot.val();
+      return (
+        readSummary(raw) ?? this._rebuildSummary(user, raw, await this._loadCloudWorkouts(user))
+      );
     });
+  }
+
+  /**
+   * A summary made from the account's logs when the stored one cannot be read: total, record and
+   * first date from the logs, the place from what can be read of the record. Stored back in place
+   * of the unreadable one, and told once.
+   */
+  private async _rebuildSummary(
+    user: CloudUser,
+    raw: unknown,
+    logs: WorkoutLogCollection | null,
+  ): Promise<WorkoutSummary> {
+    const place = readablePlace(raw);
+    const collection = logs ?? this._emptyCollection();
+    const rebuilt = new WorkoutSummary(
+      collection.total,
+      collection.workoutLogs.length === 0
+        ? NO_FIRST_INSERT
+        : formatDateText(collection.first, MyConsts.storageFormat),
+      place.levelId,
+      place.dayId,
+      collection.record,
+    );
+    this.services.log('The stored summary cannot be read; it is made again from the logs', raw);
+    this._tell(SUMMARY_REBUILT_NOTICE);
+    try {
+      // Only while the record is still the unreadable one: a device that stored a good one wins.
+      await this._summaryRef(user).transaction((current) =>
+        current === null || readSummary(current) === null ? rebuilt.toJson() : undefined,
+      );
+    } catch (error) {
+      this.services.log('Storing the summary made from the logs failed', error);
+    }
+    return rebuilt;
   }
 
   /**
@@ -261,13 +328,8 @@ export class DataManager extends ChangeNotifier {
     fallback: WorkoutSummary,
     change: (stored: WorkoutSummary) => WorkoutSummary,
   ): Promise<void> {
-    const readable = (value: unknown): WorkoutSummary | null => {
-      try {
-        return value === null ? null : WorkoutSummary.fromJson(value);
-      } catch {
-        return null;
-      }
-    };
+    const readable = (value: unknown): WorkoutSummary | null =>
+      value === null ? null : readSummary(value);
     const result = await this._summaryRef(user).transaction((current) => {
       const stored = readable(current);
       return (stored === null ? fallback : change(stored)).toJson();
@@ -320,7 +382,12 @@ export class DataManager extends ChangeNotifier {
       this._notAwaited(dataRef.remove(), 'Removing the workout logs');
       const snapshot = await summaryRef.get();
       if (snapshot.exists()) {
-        const stored = WorkoutSummary.fromJson(snapshot.val()).with({
+        const raw: unknown = snapshot.val();
+        const place = readablePlace(raw);
+        const base =
+          readSummary(raw) ??
+          WorkoutSummary.fresh().with({ level: place.levelId, currentDay: place.dayId });
+        const stored = base.with({
           firstInsert: NO_FIRST_INSERT,
           total: 0,
           record: 0,
@@ -472,7 +539,16 @@ export class DataManager extends ChangeNotifier {
       const data = await dataRef.get();
       const stored = await this._summaryRef(user).get();
       const logs = data.exists() ? this._readCloudLogs(data.val(), 'The download') : null;
-      const summary = stored.exists() ? WorkoutSummary.fromJson(stored.val()) : null;
+      const raw: unknown = stored.exists() ? stored.val() : null;
+      const summary =
+        raw === null
+          ? null
+          : (readSummary(raw) ??
+            (await this._rebuildSummary(
+              user,
+              raw,
+              new WorkoutLogCollection(logs ?? [], this.services.clock.now()),
+            )));
       if (logs !== null) {
         // The device history about to be replaced is kept in a backup file when it holds logs.
         const device = await fileManager.loadDevice();
@@ -520,9 +596,11 @@ export class DataManager extends ChangeNotifier {
           this._applied(key);
           return 'done';
         }
-        const summary = await this._loadCloudSummary(user);
+        const snapshot = await this._summaryRef(user).get();
         const afterSummary = verdict();
         if (afterSummary !== 'apply') return afterSummary;
+        const raw: unknown = snapshot.exists() ? snapshot.val() : null;
+        const summary = raw === null ? null : readSummary(raw);
         if (summary !== null) {
           this.summary = summary;
           this._applied(key);
@@ -532,6 +610,13 @@ export class DataManager extends ChangeNotifier {
         if (afterLogs !== 'apply') return afterLogs;
         if (logs !== null) {
           this.workoutLogCollection = logs;
+          this._applied(key);
+        }
+        if (raw !== null && summary === null) {
+          const rebuilt = await this._rebuildSummary(user, raw, logs);
+          const afterRebuild = verdict();
+          if (afterRebuild !== 'apply') return afterRebuild;
+          this.summary = rebuilt;
           this._applied(key);
         }
         this._loaded = key;
@@ -556,13 +641,6 @@ export class DataManager extends ChangeNotifier {
       unsaved.length === 0
         ? summary
         : summary.with({ level: this.summary.level, currentDay: this.summary.currentDay });
-  }
-
-  /** The stored summary, or null when the cloud holds none. */
-  private async _loadCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
-    const snapshot = await this._summaryRef(user).get();
-    if (!snapshot.exists()) return null;
-    return WorkoutSummary.fromJson(snapshot.val());
   }
 
   /** The stored logs, or null when the cloud holds none. Unreadable cloud entries are skipped. */
