@@ -1,30 +1,76 @@
-// `npm run bench:storage`: how fast the device store handles a long history, on the memory files.
-//   - loading and grouping 10,000 stored logs, against a plain JSON.parse of the same file text
-//     (aim: at most 3 times as long), both measured in this run;
-//   - saving one workout on top of 10,000 logs (aim: at most 50 ms).
-// Medians of 21 runs after a warm-up. A measurement, not a test: it exits non-zero only when
-// something goes wrong, and reports whether the aims are met.
+// `npm run bench:storage`: how fast the device store loads and saves a long history, in headless
+// Chromium on the browser's real file store (IndexedDB), with the CPU slowed 4 times.
+//   - load: a fresh start's load (finishing interrupted writes, reading the progress file and the
+//     log file, grouping, summary) against its floor, one IndexedDB read of the log file and a
+//     JSON.parse of it (aim: at most 1.5 times as long);
+//   - save: one workout saved on top of the loaded history against its floor, one JSON.stringify
+//     of the history and one IndexedDB write of it (aim: at most 2 times as long);
+//   - the longest task seen meanwhile (aim at 10,000 logs: none over 100 ms).
+// At 1,000, 10,000 and 50,000 logs; medians, each figure next to its floor measured in the same
+// run. A measurement, not a test: it exits non-zero only when something goes wrong.
+/* global window, document -- the page callbacks run in the browser */
 import path from 'node:path';
-import { runnerImport } from 'vite';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
-const AIM_RATIO = 3;
-const AIM_SAVE_MS = 50;
+const COUNTS = [1_000, 10_000, 50_000];
+const RUNS = { 1000: 21, 10000: 11, 50000: 7 };
+const CPU_SLOWDOWN = 4;
+const AIM_LOAD = 1.5;
+const AIM_SAVE = 2;
+const AIM_TASK_MS = 100;
 
+const executablePath = findChromium();
+if (executablePath === null) {
+  console.error(CHROMIUM_MISSING.replace('end-to-end tests skipped', 'no benchmark'));
+  process.exit(1);
+}
 const root = path.resolve(import.meta.dirname, '..');
-const { module } = await runnerImport(path.join(root, 'scripts/bench-storage-run.ts'), {
+const server = await createServer({
+  root: path.join(root, 'scripts/bench-storage'),
   configFile: false,
-  root,
   logLevel: 'error',
+  server: { host: '127.0.0.1', port: 0, strictPort: true, fs: { allow: [root] } },
 });
-const figures = await module.runStorageBenchmark();
+await server.listen();
+const address = server.httpServer.address();
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+});
+try {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${address.port}/`);
+  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-const ms = (value) => `${value.toFixed(2)} ms`;
-console.log(`History: ${figures.logs} logs, ${(figures.fileBytes / 1024).toFixed(0)} KiB log file`);
-console.log(`JSON.parse of the log file:         ${ms(figures.parseMs)}`);
-console.log(`Load and group (FileManager):       ${ms(figures.loadMs)}`);
-console.log(
-  `Ratio:                              ${figures.ratio.toFixed(2)}x (aim ≤ ${AIM_RATIO}x) ${figures.ratio <= AIM_RATIO ? 'met' : 'NOT MET'}`,
-);
-console.log(
-  `Save one workout on 10,000 logs:    ${ms(figures.saveMs)} (aim ≤ ${AIM_SAVE_MS} ms) ${figures.saveMs <= AIM_SAVE_MS ? 'met' : 'NOT MET'}`,
-);
+  const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
+  const verdict = (ok) => (ok ? 'met' : 'NOT MET');
+  console.log(`Chromium, IndexedDB, CPU slowed ${CPU_SLOWDOWN}x; medians; floors in the same run`);
+  for (const count of COUNTS) {
+    const f = await page.evaluate(
+      ([n, runs]) => window.runStorageBenchmark(n, runs),
+      [count, RUNS[count]],
+    );
+    console.log(
+      `\n${count.toLocaleString('en-US')} logs (${(f.fileBytes / 1024).toFixed(0)} KiB log file)`,
+    );
+    console.log(
+      `  load ${ms(f.load.ms)}  floor (read + JSON.parse)      ${ms(f.load.floorMs)}  ratio ${f.load.ratio.toFixed(2)}x (aim ≤ ${AIM_LOAD}x) ${verdict(f.load.ratio <= AIM_LOAD)}`,
+    );
+    console.log(
+      `  save ${ms(f.save.ms)}  floor (JSON.stringify + write) ${ms(f.save.floorMs)}  ratio ${f.save.ratio.toFixed(2)}x (aim ≤ ${AIM_SAVE}x) ${verdict(f.save.ratio <= AIM_SAVE)}`,
+    );
+    const taskAim =
+      count === 10_000
+        ? ` (aim ≤ ${AIM_TASK_MS} ms) ${verdict(f.longestTaskMs <= AIM_TASK_MS)}`
+        : '';
+    console.log(`  longest task ${ms(f.longestTaskMs)}${taskAim}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

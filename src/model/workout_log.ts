@@ -37,14 +37,10 @@ function setToString(set: readonly number[]): string {
  * A value: neither member changes after it is made.
  */
 export class WorkoutLog {
-  readonly set: readonly number[];
-
   constructor(
     readonly date: Readonly<Date>,
-    set: readonly number[],
-  ) {
-    this.set = Object.isFrozen(set) ? set : Object.freeze([...set]);
-  }
+    readonly set: readonly number[],
+  ) {}
 
   /** Sum of the repetitions (0 for no sets). */
   get total(): number {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
@@ -8,18 +8,15 @@ import { InfoWidget } from '../common_controls/InfoWidget';
 import { MainFormButton } from '../common_controls/MainFormButton';
 import { MdiIcon } from '../common_controls/MdiIcon';
 import { TintedImage } from '../common_controls/TintedImage';
-import { DIALOG_ACTION_COLOR } from '../dialogs/AlertDialog';
 import { ProfileDialog } from '../dialogs/ProfileDialog';
 import { SignInDialog } from '../dialogs/SignInDialog';
-import { MyStyle } from '../my_style';
 import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
-import { cssColor, white } from '../shell/colors';
+import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import { useRoute } from '../shell/NavigatorView';
 import type { AppRegistry } from '../shell/registry';
 import {
-  RATING_MESSAGE,
   RATING_TITLE,
   RatingPrompt,
   ratingPrefix,
@@ -33,12 +30,15 @@ import { ChooseWorkoutType } from './ChooseWorkoutType';
 import { HowToTrainPage } from './HowToTrainPage';
 import { OtherAppsPage } from './OtherAppsPage';
 import { SettingsPage } from './SettingsPage';
-import '../dialogs/dialogs.css';
+// After the screens: the dialogs' styles come later in the sheet, as they always have.
+import { RatingDialog } from '../dialogs/RatingDialog';
 import './HomePage.css';
 
 export interface HomePageProps {
   application: Application;
 }
+
+const WHITE = '#ffffff';
 
 /** Caption icons of the tiles are 5/4 of the 14-unit caption text. */
 const CAPTION_ICON_SIZE = 17.5;
@@ -62,39 +62,6 @@ export function homeFigures(app: AppRegistry, application: Application) {
     progressPercent: Math.trunc((summary.currentDay * 100) / days),
     progressFraction: summary.currentDay / days,
   };
-}
-
-function RatingDialog({ close }: { close: (event?: RatingEvent) => void }) {
-  const titleId = useId();
-  const contentId = useId();
-  const actions: [string, RatingEvent][] = [
-    ['RATE', 'rate'],
-    ['MAYBE LATER', 'later'],
-    ['NO THANKS', 'noThanks'],
-  ];
-  return (
-    <section className="dialog-card" aria-labelledby={titleId} aria-describedby={contentId}>
-      <h2 id={titleId} className="dialog-title" style={{ ...MyStyle.text20, fontWeight: 500 }}>
-        {RATING_TITLE}
-      </h2>
-      <p id={contentId} className="rating-dialog-content" style={MyStyle.text16}>
-        {RATING_MESSAGE}
-      </p>
-      <div className="rating-dialog-actions">
-        {actions.map(([caption, event]) => (
-          <button
-            key={caption}
-            type="button"
-            className="alert-dialog-action"
-            style={{ ...MyStyle.text14, fontWeight: 600, color: DIALOG_ACTION_COLOR }}
-            onClick={() => close(event)}
-          >
-            {caption}
-          </button>
-        ))}
-      </div>
-    </section>
-  );
 }
 
 /** The screen the user lives on: figures, account, and the way to every other screen. */
@@ -168,20 +135,20 @@ export function HomePage({ application }: HomePageProps) {
 
   const figures = homeFigures(app, application);
   const type = application.workoutType;
-  const dark = cssColor(application.colorDark);
-  const tileImage = (src: string) => <TintedImage src={src} color={white()} height="12.5cqw" />;
+  const dark = PALETTE.dark;
+  const tileImage = (src: string) => <TintedImage src={src} color={WHITE} height="12.5cqw" />;
 
   return (
     <AppBackground application={application}>
       <header className="home-header">
         <h1 className="home-title">
-          <span style={MyStyle.textAppName}>{application.name.toUpperCase()}</span>
-          <span style={MyStyle.textAppNameWorkout}>{'  WORKOUT'}</span>
+          <span className="textAppName">{application.name.toUpperCase()}</span>
+          <span className="textAppNameWorkout">{'  WORKOUT'}</span>
         </h1>
         {user === null ? (
           <button type="button" className="home-account" aria-label="Log in" onClick={_dialogLogIn}>
             <MdiIcon codePoint={Icons.account} size={32} />
-            <span style={MyStyle.text10bold}>LOG IN</span>
+            <span className="text10bold">LOG IN</span>
           </button>
         ) : (
           <button
@@ -191,7 +158,7 @@ export function HomePage({ application }: HomePageProps) {
             onClick={() => void _dialogProfile(user)}
           >
             <ImageProfile url={user.photoURL} size={32} ringWidth={1} />
-            <span style={MyStyle.text10bold}>LOGGED</span>
+            <span className="text10bold">LOGGED</span>
           </button>
         )}
       </header>
@@ -243,7 +210,7 @@ export function HomePage({ application }: HomePageProps) {
                   width="37.5cqw"
                 />
               }
-              background={white()}
+              background={WHITE}
               captionColor={dark}
               action={() => void navigator.push(<ChooseWorkoutType application={application} />)}
             />
@@ -257,7 +224,7 @@ export function HomePage({ application }: HomePageProps) {
                   <span key={other}>
                     <TintedImage
                       src={WorkoutTypeExtension.pathIconNotificationSmall(other)}
-                      color={white()}
+                      color={WHITE}
                       height={30}
                     />
                   </span>
@@ -265,7 +232,7 @@ export function HomePage({ application }: HomePageProps) {
               </span>
             }
             background={dark}
-            captionColor={white()}
+            captionColor={WHITE}
             action={() => void navigator.push(<OtherAppsPage application={application} />)}
           />
         </div>
@@ -275,14 +242,14 @@ export function HomePage({ application }: HomePageProps) {
               caption="CHART"
               content={tileImage('assets/graphics/icon_chart.png')}
               background={dark}
-              captionColor={white()}
+              captionColor={WHITE}
               action={() => void navigator.push(<ChartPage application={application} />)}
             />
             <MainFormButton
               caption="LOG"
               content={tileImage('assets/graphics/icon_log.png')}
               background={dark}
-              captionColor={white()}
+              captionColor={WHITE}
               action={() => void navigator.push(<ActivityLogPage application={application} />)}
             />
           </div>
@@ -291,7 +258,7 @@ export function HomePage({ application }: HomePageProps) {
               caption="HOW TO TRAIN"
               content={tileImage('assets/graphics/icon_question_mark.png')}
               background={dark}
-              captionColor={white()}
+              captionColor={WHITE}
               action={() => void navigator.push(<HowToTrainPage application={application} />)}
             />
           </div>
@@ -300,7 +267,7 @@ export function HomePage({ application }: HomePageProps) {
               caption="SETTINGS"
               content={tileImage('assets/graphics/icon_settings.png')}
               background={dark}
-              captionColor={white()}
+              captionColor={WHITE}
               action={() => void openSettings()}
             />
             <MainFormButton
@@ -318,7 +285,7 @@ export function HomePage({ application }: HomePageProps) {
                 />
               }
               background={dark}
-              captionColor={white()}
+              captionColor={WHITE}
               action={() => void navigator.push(<AboutPage application={application} />)}
             />
           </div>

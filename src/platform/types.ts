@@ -13,6 +13,8 @@ export interface FilesService {
   delete(name: string): Promise<void>;
   /** Names of the files in the folder. */
   list(): Promise<string[]>;
+  /** The texts of several files (null for one that does not exist), read at once. */
+  readTexts?(names: readonly string[]): Promise<(string | null)[]>;
   /**
    * Writes several whole files at once: after a stop at any moment each holds either its old text
    * or, all of them together, the new ones. Stores without such writes leave it out.

@@ -11,7 +11,12 @@ import { MemoryFiles } from '../platform/memory/files';
 import { makeCloudUser } from '../platform/memory/auth';
 import type { CloudDatabaseService, CloudRef, CloudSnapshot, CloudUser } from '../platform/types';
 import { DataManager } from './data_manager';
-import { CONFIG_FILE, LOG_FILE, deviceLogText, march5 } from '../../tests/support/data_manager_scenarios';
+import {
+  CONFIG_FILE,
+  LOG_FILE,
+  deviceLogText,
+  march5,
+} from '../../tests/support/data_manager_scenarios';
 
 const A = makeCloudUser('account-a');
 const B = makeCloudUser('account-b');

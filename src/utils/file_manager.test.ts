@@ -432,3 +432,24 @@ describe('FileManager loaders on any stored text (fuzzed)', () => {
     );
   });
 });
+
+describe('FileManager adding to a known history', () => {
+  it.each([
+    ['as this app writes it', text(OLD)],
+    ['with white space', `[ ${text(OLD).slice(1, -1).replace('},{', '}, {')} ]\n`],
+    ['empty', '[]'],
+    ['empty with white space', '[ ]'],
+  ])('a file %s gets the new logs after its own, readable as a whole', async (_, stored) => {
+    const { fm, files } = make({ [LOG_FILE]: stored });
+    const loaded = await fm.loadDevice();
+    const added = [new WorkoutLog(NOW, [12, 15, 10]), new WorkoutLog(NOW, [1])];
+    await fm.appendLogs(added, planPlace(2, 3));
+    const before = loaded.logs.map((log) => log.set);
+    expect(sets(await restart(files).loadWorkoutLogCollection())).toEqual([
+      ...before,
+      [12, 15, 10],
+      [1],
+    ]);
+    expect(files.get(CONFIG_FILE)).toBe('{"currentDay":3,"currentLevelId":2}');
+  });
+});

@@ -76,6 +76,8 @@ function sameLog(a: WorkoutLog, b: WorkoutLog): boolean {
 export class FileManager {
   /** What the log file holds as far as this manager knows; null when unknown. */
   private _storedLogs: readonly WorkoutLog[] | null = null;
+  /** The log file's text when it holds `_storedLogs` as a JSON array; null when unknown. */
+  private _storedText: string | null = null;
   /** The unreadable text the log file held at the last read, to keep aside before a write. */
   private _unreadableText: string | null = null;
   /** The stamp last read or written. */
@@ -153,6 +155,8 @@ export class FileManager {
    * dropping the temporary files a stopped write left. Never rejects.
    */
   async loadDevice(): Promise<DeviceHistory> {
+    const quick = await this._loadDeviceAtOnce();
+    if (quick !== null) return quick;
     await this._recover().catch((error: unknown) =>
       this.log('Finishing an interrupted write failed', error),
     );
@@ -164,6 +168,32 @@ export class FileManager {
       this.log(`Reading ${this.logFileName} failed`, error);
       return { logs: [], config, logsRead: false };
     }
+  }
+
+  /**
+   * With a store that reads several files at once: every file a load needs in one read. Null
+   * when the store cannot, when a stopped write left temporary files (the load then goes step by
+   * step), or when the read fails.
+   */
+  private async _loadDeviceAtOnce(): Promise<DeviceHistory | null> {
+    if (!this.files.readTexts) return null;
+    const names = [
+      this.logFileName + TEMPORARY_SUFFIX,
+      this.configFileName + TEMPORARY_SUFFIX,
+      this.configFileName,
+      this.logFileName,
+    ];
+    if (this.files.exclusive) names.push(this._stampName);
+    let texts: (string | null)[];
+    try {
+      texts = await this.files.readTexts(names);
+    } catch {
+      return null;
+    }
+    const [logTemporary, configTemporary, config, log, stamp = null] = texts;
+    if (logTemporary !== null || configTemporary !== null) return null;
+    const logs = await this._acceptLogText(log, stamp, false);
+    return { logs, config: readConfig(config) ?? new ConfigFile(0, 1), logsRead: true };
   }
 
   /** The logs of the log file in file order; an empty collection when the file is missing or unreadable. */
@@ -189,17 +219,27 @@ export class FileManager {
    */
   async appendLogs(logs: readonly WorkoutLog[], place: PlanPlace): Promise<readonly WorkoutLog[]> {
     return this._exclusive(async () => {
-      const stored = await this._knownLogs();
-      const added = logs.filter((log) => !stored.some((kept) => sameLog(kept, log)));
+      const { logs: stored, read } = await this._knownLogs();
+      // Logs of a write that failed may have reached the file all the same: only then can the
+      // file hold some of `logs`.
+      const added = read ? logs.filter((log) => !stored.some((kept) => sameLog(kept, log))) : logs;
       const next = added.length === 0 ? stored : [...stored, ...added];
-      await this._writeDevice(next, place);
+      // The file's text grows by the new logs' text: the old logs are not written out again.
+      const before = this._storedText;
+      const appendable =
+        before !== null && (before === '[]' || (before.startsWith('[{') && before.endsWith('}]')));
+      const text =
+        !appendable || added.length === 0
+          ? undefined
+          : before.slice(0, -1) + (before === '[]' ? '' : ',') + logsText(added).slice(1);
+      await this._writeDevice(next, place, text, true);
       return next;
     });
   }
 
   /** The logs the log file holds (read when not known); a failed read rejects. */
   storedLogs(): Promise<readonly WorkoutLog[]> {
-    return this._exclusive(() => this._knownLogs());
+    return this._exclusive(async () => (await this._knownLogs()).logs);
   }
 
   /**
@@ -243,7 +283,7 @@ export class FileManager {
    */
   async backup(): Promise<void> {
     const moment = this.clock.now();
-    const logs = await this._knownLogs();
+    const { logs } = await this._knownLogs();
     await this.writeToFile(logsText(logs), this.backupFileName(moment));
   }
 
@@ -264,26 +304,44 @@ export class FileManager {
   private async _readStoredLogs(keepAside: boolean): Promise<readonly WorkoutLog[]> {
     const stamp = await this._readStamp();
     const text = await this._readText(this.logFileName);
+    return this._acceptLogText(text, stamp, keepAside);
+  }
+
+  /** Takes in the log file's text as read (with the stamp read before it). */
+  private async _acceptLogText(
+    text: string | null,
+    stamp: string | null,
+    keepAside: boolean,
+  ): Promise<readonly WorkoutLog[]> {
     let logs: readonly WorkoutLog[] = [];
+    let stored: string | null = '[]';
     this._unreadableText = null;
     if (text !== null && text !== '') {
       const read = readLogFile(text);
       if (read === null) {
+        stored = null;
         if (keepAside) await this._keepUnreadable(text);
         else this._unreadableText = text;
       } else {
         logs = read;
+        stored = text;
       }
     }
     this._storedLogs = logs;
+    this._storedText = stored;
     this._stamp = stamp;
     return logs;
   }
 
-  /** The logs the log file holds: remembered when nothing has changed them since, else read. */
-  private async _knownLogs(): Promise<readonly WorkoutLog[]> {
-    if (this._storedLogs !== null && !(await this._stampChanged())) return this._storedLogs;
-    return this._readStoredLogs(true);
+  /**
+   * The logs the log file holds: remembered when nothing has changed them since, else read
+   * (`read` tells which).
+   */
+  private async _knownLogs(): Promise<{ logs: readonly WorkoutLog[]; read: boolean }> {
+    if (this._storedLogs !== null && !(await this._stampChanged())) {
+      return { logs: this._storedLogs, read: false };
+    }
+    return { logs: await this._readStoredLogs(true), read: true };
   }
 
   // ---- writing ----
@@ -297,8 +355,9 @@ export class FileManager {
     logs: readonly WorkoutLog[],
     place: PlanPlace | null,
     text?: string,
+    known = false,
   ): Promise<void> {
-    await this._knownLogs();
+    if (!known) await this._knownLogs();
     if (this._unreadableText !== null) {
       await this._keepUnreadable(this._unreadableText);
       this._unreadableText = null;
@@ -306,6 +365,7 @@ export class FileManager {
     const log = text ?? logsText(logs);
     // Unknown until the write has completed.
     this._storedLogs = null;
+    this._storedText = null;
     const stamp = this.files.exclusive ? this._newStamp() : null;
     if (this.files.writeTexts) {
       const texts: Record<string, string> = { [this.logFileName]: log };
@@ -328,6 +388,7 @@ export class FileManager {
       }
     }
     this._storedLogs = Object.freeze([...logs]);
+    this._storedText = log;
     this._stamp = stamp ?? this._stamp;
   }
 

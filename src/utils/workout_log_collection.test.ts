@@ -86,6 +86,8 @@ describe('WorkoutLogCollection', () => {
     expect(() =>
       (collection.workoutLogs as WorkoutLog[]).push(new WorkoutLog(at(2024, 4, 1), [1])),
     ).toThrow(TypeError);
+    // Its groups are made first, so the new collection groups only the months it adds to.
+    expect(collection.monthGroupers).toHaveLength(1);
     const more = collection.withLogs([
       new WorkoutLog(at(2024, 4, 1, 0, 5), [50, 50]),
       new WorkoutLog(at(2024, 5, 4, 18, 0), [7]),

@@ -6,6 +6,7 @@ import type { Log } from './errors';
 import { CapacitorFileTransfer } from './file_transfer';
 import { CapacitorHaptics } from './haptics';
 import { CapacitorFiles } from './files';
+import { IndexedDbFiles } from './indexeddb_files';
 import { CapacitorLinks } from './links';
 import { CapacitorNotifications } from './notifications';
 import { CapacitorPreferences } from './preferences';
@@ -92,7 +93,10 @@ export function createDevicePlatform(settings: BuildSettings): Platform {
   const clock = new BrowserClock();
   const { auth, cloud } = createCloudServices(settings, log);
   return {
-    files: new CapacitorFiles(undefined, platformName),
+    files:
+      platformName === 'web' && typeof indexedDB !== 'undefined'
+        ? new IndexedDbFiles()
+        : new CapacitorFiles(undefined, platformName),
     preferences: new CapacitorPreferences(),
     notifications: new CapacitorNotifications(log, undefined, platformName, clock),
     sound: new HtmlAudioSound(log),
