@@ -144,8 +144,13 @@ export class WorkoutController extends ChangeNotifier {
     }
   }
 
+  /** What the CONTINUE button does. */
+  continuePressed(): Promise<void> {
+    return this._continuePressed();
+  }
+
   /** Next step, or, on the last one, the finish (once: later presses are ignored). */
-  async continuePressed(): Promise<void> {
+  private async _continuePressed(): Promise<void> {
     if (this._finishing) return;
     // A rest skipped, or the workout finished: no alarm for it.
     this._cancelAlarm();

@@ -1,6 +1,4 @@
 import type { SessionItem } from '../../model/levels/session_set';
-import { MyStyle } from '../../my_style';
-import { white } from '../../shell/colors';
 import { TintedImage } from '../TintedImage';
 import { WARM_UP_PICTURE } from './WarmUpTab';
 import './workout.css';
@@ -43,21 +41,23 @@ export function ProgressItem({ item, position, currentIndex, color, hidden }: Pr
   const size = item.isRest ? REST_SIZE : STEP_SIZE;
   const state =
     item.position === currentIndex ? 'current' : item.position < currentIndex ? 'past' : 'future';
-  const contentColor = state === 'current' ? white() : color;
-  const style =
-    state === 'current'
-      ? { backgroundColor: color, border: `2px solid ${white()}`, borderRadius: 4 }
-      : { backgroundColor: state === 'past' ? white() : white(0.45), borderRadius: 2 };
+  // The current step is filled with the colour and drawn in white; the others are white boxes
+  // (faded when still to come) with the step in the colour (workout.css, by data-state).
+  const contentColor = state === 'current' ? '#ffffff' : color;
   return (
     <span
       className="progress-item"
       data-place={position}
       data-state={state}
-      style={{ width: size, height: size, ...style }}
+      style={{
+        width: size,
+        height: size,
+        backgroundColor: state === 'current' ? color : undefined,
+      }}
     >
       {item.isWarmUp && <TintedImage src={WARM_UP_PICTURE} color={contentColor} height={26} />}
       {!item.isWarmUp && !item.isRest && (
-        <span style={{ ...MyStyle.baseText, fontSize: 14, fontWeight: 800, color: contentColor }}>
+        <span className="text14 progress-item-value" style={{ color: contentColor }}>
           {item.value}
         </span>
       )}

@@ -1,5 +1,3 @@
-import { MyStyle } from '../../my_style';
-import { white } from '../../shell/colors';
 import './workout.css';
 
 export interface RestTabProps {
@@ -26,7 +24,7 @@ export function RestTab({ fraction, seconds }: RestTabProps) {
             cy={SIZE / 2}
             r={RADIUS}
             fill="none"
-            stroke={white(0.38)}
+            stroke="rgba(255, 255, 255, 0.38)"
             strokeWidth={STROKE}
           />
           <circle
@@ -35,15 +33,13 @@ export function RestTab({ fraction, seconds }: RestTabProps) {
             cy={SIZE / 2}
             r={RADIUS}
             fill="none"
-            stroke={white()}
+            stroke="#ffffff"
             strokeWidth={STROKE}
             strokeDasharray={CIRCUMFERENCE}
             strokeDashoffset={CIRCUMFERENCE * (1 - left)}
           />
         </svg>
-        <span className="rest-ring-seconds" style={MyStyle.text64bold}>
-          {seconds}
-        </span>
+        <span className="rest-ring-seconds text64bold">{seconds}</span>
       </div>
     </div>
   );

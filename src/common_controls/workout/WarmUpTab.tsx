@@ -1,5 +1,3 @@
-import { MyStyle } from '../../my_style';
-import { white } from '../../shell/colors';
 import { TintedImage } from '../TintedImage';
 import './workout.css';
 
@@ -9,8 +7,8 @@ export const WARM_UP_PICTURE = 'assets/graphics/warm_up.png';
 export function WarmUpTab() {
   return (
     <div className="workout-panel">
-      <TintedImage src={WARM_UP_PICTURE} color={white()} height={200} />
-      <p className="warm-up-tab-text" style={{ ...MyStyle.text20, color: white(0.8) }}>
+      <TintedImage src={WARM_UP_PICTURE} color="#ffffff" height={200} />
+      <p className="warm-up-tab-text text20">
         {'Take your time and warm-up muscles\nyou will train'}
       </p>
     </div>
