@@ -1,11 +1,7 @@
 import { useId } from 'react';
-import { MyStyle } from '../my_style';
 import type { Navigator } from '../shell/navigator';
 import type { UrlLauncherHost, UrlLinksHost } from '../utils/url_launcher';
 import './dialogs.css';
-
-/** Text colour of dialog actions: the toolkit's blue, lightened for the dark card. */
-export const DIALOG_ACTION_COLOR = '#90caf9';
 
 export interface AlertAction<T> {
   caption: string;
@@ -26,10 +22,10 @@ export function AlertDialog<T>({ title, content, actions, close }: AlertDialogPr
   const contentId = useId();
   return (
     <section className="dialog-card" aria-labelledby={titleId} aria-describedby={contentId}>
-      <h2 id={titleId} className="dialog-title" style={{ ...MyStyle.text20, fontWeight: 500 }}>
+      <h2 id={titleId} className="dialog-title text20 dialog-title-weight">
         {title}
       </h2>
-      <p id={contentId} className="alert-dialog-content" style={MyStyle.text16}>
+      <p id={contentId} className="alert-dialog-content text16">
         {content}
       </p>
       <div className="alert-dialog-actions">
@@ -37,8 +33,7 @@ export function AlertDialog<T>({ title, content, actions, close }: AlertDialogPr
           <button
             key={action.caption}
             type="button"
-            className="alert-dialog-action"
-            style={{ ...MyStyle.text14, fontWeight: 600, color: DIALOG_ACTION_COLOR }}
+            className="alert-dialog-action text14 dialog-action-text"
             onClick={() => close(action.value)}
           >
             {action.caption}

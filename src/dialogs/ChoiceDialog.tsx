@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { MyStyle } from '../my_style';
 import type { Navigator } from '../shell/navigator';
 import './dialogs.css';
 
@@ -20,7 +19,7 @@ export function ChoiceDialog<T>({ title, options, close }: ChoiceDialogProps<T>)
   const titleId = useId();
   return (
     <section className="dialog-card choice-dialog" aria-labelledby={titleId}>
-      <h2 id={titleId} className="dialog-title" style={{ ...MyStyle.text20, fontWeight: 500 }}>
+      <h2 id={titleId} className="dialog-title text20 dialog-title-weight">
         {title}
       </h2>
       <ul className="choice-dialog-options">
@@ -31,9 +30,9 @@ export function ChoiceDialog<T>({ title, options, close }: ChoiceDialogProps<T>)
               className="choice-dialog-option"
               onClick={() => close(option.value)}
             >
-              <span style={MyStyle.text16}>{option.title}</span>
+              <span className="text16">{option.title}</span>
               {option.subtitle !== undefined && option.subtitle !== '' && (
-                <span style={MyStyle.textListViewSubtitle}>{option.subtitle}</span>
+                <span className="textListViewSubtitle">{option.subtitle}</span>
               )}
             </button>
           </li>

@@ -1,7 +1,5 @@
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
-import { MyStyle } from '../my_style';
 import type { Navigator } from '../shell/navigator';
-import { DIALOG_ACTION_COLOR } from './AlertDialog';
 import './dialogs.css';
 import './DateTimePickers.css';
 
@@ -76,10 +74,9 @@ function PickerFrame({ title, canConfirm, onConfirm, onCancel, children }: Picke
     event.preventDefault();
     if (canConfirm) onConfirm();
   };
-  const actionStyle = { ...MyStyle.text14, fontWeight: 600, color: DIALOG_ACTION_COLOR };
   return (
     <section className="dialog-card picker-dialog" aria-labelledby={titleId}>
-      <h2 id={titleId} className="dialog-title" style={{ ...MyStyle.text20, fontWeight: 500 }}>
+      <h2 id={titleId} className="dialog-title text20 dialog-title-weight">
         {title}
       </h2>
       <form onSubmit={submit}>
@@ -87,16 +84,14 @@ function PickerFrame({ title, canConfirm, onConfirm, onCancel, children }: Picke
         <div className="alert-dialog-actions">
           <button
             type="button"
-            className="alert-dialog-action"
-            style={actionStyle}
+            className="alert-dialog-action text14 dialog-action-text"
             onClick={onCancel}
           >
             CANCEL
           </button>
           <button
             type="submit"
-            className="alert-dialog-action"
-            style={{ ...actionStyle, opacity: canConfirm ? 1 : 0.38 }}
+            className="alert-dialog-action text14 dialog-action-text"
             disabled={!canConfirm}
           >
             OK
@@ -143,8 +138,7 @@ export function DatePickerDialog({
       <input
         id={inputId}
         type="date"
-        className="picker-dialog-input"
-        style={MyStyle.text24}
+        className="picker-dialog-input text24"
         value={text}
         min={dateInputValue(firstDate)}
         max={dateInputValue(lastDate)}
@@ -178,8 +172,7 @@ export function TimePickerDialog({ initialTime, close }: TimePickerDialogProps) 
       <input
         id={inputId}
         type="time"
-        className="picker-dialog-input"
-        style={MyStyle.text24}
+        className="picker-dialog-input text24"
         value={text}
         step={60}
         required
