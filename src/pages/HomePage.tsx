@@ -8,6 +8,7 @@ import { InfoWidget } from '../common_controls/InfoWidget';
 import { MainFormButton } from '../common_controls/MainFormButton';
 import { MdiIcon } from '../common_controls/MdiIcon';
 import { TintedImage } from '../common_controls/TintedImage';
+import { showAlertDialog } from '../dialogs/AlertDialog';
 import { ProfileDialog } from '../dialogs/ProfileDialog';
 import { SignInDialog } from '../dialogs/SignInDialog';
 import type { CloudUser } from '../platform/types';
@@ -96,6 +97,19 @@ export function HomePage({ application }: HomePageProps) {
       }),
     [app],
   );
+
+  // A message of the data manager (a failed save, a summary counted again) is shown once, on home.
+  const notice = app.dataManager.notice;
+  useEffect(() => {
+    if (notice === null || navigator.topPage?.key !== route.key || navigator.dialogs.length > 0) {
+      return;
+    }
+    void showAlertDialog(navigator, {
+      title: 'Data Manager',
+      content: notice,
+      actions: [{ caption: 'OK', value: true }],
+    }).finally(() => app.dataManager.noticeShown(notice));
+  }, [app, navigator, notice, route.key]);
 
   // After the first frame: count this opening and offer the rating when it is due and home is
   // still the screen in front.

@@ -16,7 +16,7 @@ import {
   checkIfMigrationIsNeeded,
   signInWithGoogle,
 } from './account_flow';
-import { DataManager } from './data_manager';
+import { DataManager, SUMMARY_REBUILT_NOTICE } from './data_manager';
 
 const USER = makeCloudUser('u1');
 const SUMMARY = 'users/u1/push_ups/summary';
@@ -82,21 +82,34 @@ describe('the account steps (no screen)', () => {
     );
   });
 
-  it.each([
-    ['a failed read', () => new Error('permission_denied'), undefined],
-    ['a summary it cannot read', null, { total: 'ten' }],
-  ])(
-    '%s of the summary fails the check with the cloud-read line',
-    async (_name, readError, summary) => {
-      const { context, cloud } = makeContext({}, summary);
-      if (readError) cloud.readError = readError();
-      const failure = await checkIfMigrationIsNeeded(context, USER).catch(
-        (error: unknown) => error,
-      );
-      expect(failure).toBeInstanceOf(AccountStepError);
-      expect((failure as AccountStepError).text).toBe(CLOUD_READ_FAILED_TEXT);
-    },
-  );
+  it('a failed read of the summary fails the check with the cloud-read line', async () => {
+    const { context, cloud } = makeContext({}, stored(0));
+    cloud.readError = new Error('permission_denied');
+    const failure = await checkIfMigrationIsNeeded(context, USER).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AccountStepError);
+    expect((failure as AccountStepError).text).toBe(CLOUD_READ_FAILED_TEXT);
+  });
+
+  it('a summary it cannot read is counted again from the account logs before the check looks at it', async () => {
+    const { context, cloud } = makeContext(
+      { 'push_ups_workout_log.json': DEVICE_LOG },
+      { total: 'ten', level: 3, currentDay: 1 },
+    );
+    cloud.seed('users/u1/push_ups/workout_data/k1', {
+      date: '05-03-2024 18:07:09',
+      set: '25',
+    });
+    const check = await checkIfMigrationIsNeeded(context, USER);
+    expect(check.kind).toBe('none');
+    expect(cloud.dump(SUMMARY)).toEqual({
+      total: 25,
+      firstInsert: '05-03-2024 18:07:09',
+      level: 3,
+      currentDay: 1,
+      record: 25,
+    });
+    expect(context.dataManager.notice).toBe(SUMMARY_REBUILT_NOTICE);
+  });
 
   it('a failed Google sign-in carries its cause; a dismissed choice gives no user', async () => {
     const { context, auth } = makeContext({}, undefined);

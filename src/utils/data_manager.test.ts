@@ -346,7 +346,7 @@ describe('DataManager failures', () => {
     cloud.failingWrites.add(SUMMARY_PATH);
     await expect(
       dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1)),
-    ).rejects.toThrow(/write of/);
+    ).rejects.toThrow(/(write|transaction) of/);
     expect(dm.summary.total).toBe(37);
     expect(dm.workoutLogCollection.workoutLogs).toHaveLength(1);
   });
@@ -412,7 +412,7 @@ describe('DataManager failures', () => {
     expect(files.get('backup_push_ups_01062024090000.json')).toBe(deviceText);
   });
 
-  it('a cloud summary record of any shape either loads with the defaults for missing members or rejects', async () => {
+  it('a cloud summary record of any shape either loads with the defaults for missing members or is made again from the logs', async () => {
     const member = fc.oneof(
       fc.constant(undefined),
       fc.constant(null),
@@ -438,9 +438,13 @@ describe('DataManager failures', () => {
           Object.entries(value).filter(([, v]) => v !== undefined),
         );
         world.database.seed(`users/${world.user.uid}/push_ups/summary`, { marker: 1, ...present });
+        world.database.seed(`users/${world.user.uid}/push_ups/workout_data/k1`, {
+          date: '05-03-2024 18:07:09',
+          set: '12-15-10',
+        });
         const { dm } = setUp(world);
-        const before = dm.summary;
-        const isInt = (v: unknown) => v === undefined || v === null || Number.isSafeInteger(v);
+        const isInt = (v: unknown) =>
+          v === undefined || v === null || (Number.isSafeInteger(v) && (v as number) >= 0);
         const ok =
           isInt(value.total) &&
           isInt(value.level) &&
@@ -449,11 +453,7 @@ describe('DataManager failures', () => {
           (value.firstInsert === undefined ||
             value.firstInsert === null ||
             typeof value.firstInsert === 'string');
-        const outcome = await dm.setUser(world.user).then(
-          () => 'loaded',
-          () => 'rejected',
-        );
-        expect(outcome).toBe(ok ? 'loaded' : 'rejected');
+        await dm.setUser(world.user);
         if (ok) {
           const orZero = (v: unknown) => (v === undefined || v === null ? 0 : v);
           expect(dm.summary.toJson()).toEqual({
@@ -465,7 +465,22 @@ describe('DataManager failures', () => {
             record: orZero(value.record),
           });
         } else {
-          expect(dm.summary).toBe(before);
+          // Counted again from the one log; the place only when both its members can be read.
+          const place =
+            isInt(value.level) &&
+            isInt(value.currentDay) &&
+            value.level != null &&
+            value.currentDay != null;
+          expect(dm.summary.toJson()).toEqual({
+            total: 37,
+            firstInsert: '05-03-2024 18:07:09',
+            level: place ? value.level : 1,
+            currentDay: place ? value.currentDay : 0,
+            record: 37,
+          });
+          expect(world.database.dump(`users/${world.user.uid}/push_ups/summary`)).toEqual(
+            dm.summary.toJson(),
+          );
         }
       }),
       { numRuns: 200 },

@@ -12,6 +12,8 @@ import type {
   FilesService,
 } from '../platform/types';
 import { ChangeNotifier } from '../change_notifier';
+import { formatDateText } from '../date_text';
+import { MyConsts } from '../my_consts';
 import { DatabasePath } from './database_path';
 import { FileManager } from './file_manager';
 import { WorkoutLogCollection } from './workout_log_collection';
@@ -23,6 +25,13 @@ export interface DataManagerServices {
   clock: ClockService;
   log: (...args: unknown[]) => void;
 }
+
+/** Told once per run when a device save fails; the workout stays in memory and is saved next time. */
+export const SAVE_FAILED_NOTICE =
+  'Your workout could not be saved on this device. It is kept until the app is closed and saved again with your next workout.';
+/** Told once when an account's stored summary cannot be read and is made again from its logs. */
+export const SUMMARY_REBUILT_NOTICE =
+  'Your cloud summary could not be read. Your figures were counted again from your saved workouts.';
 
 /** Any moment before this (ms since the epoch) stands for "no first log yet". */
 const NO_FIRST_DATE_BEFORE_MS = 86_400_000;
@@ -45,6 +54,33 @@ function entriesOf(value: unknown): [string, unknown][] | null {
   }
   if (typeof value === 'object' && value !== null) return Object.entries(value);
   return null;
+}
+
+/**
+ * A stored summary record, or null when it cannot be read as one: not a record, a member of the
+ * wrong type, or a figure below 0.
+ */
+function readSummary(value: unknown): WorkoutSummary | null {
+  try {
+    const summary = WorkoutSummary.fromJson(value);
+    const figures = [summary.total, summary.record, summary.level, summary.currentDay];
+    return figures.every((figure) => figure >= 0) ? summary : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The place in the plan as far as an unreadable summary record gives it (else day 0 of level 1). */
+function readablePlace(value: unknown): PlanPlace {
+  const record =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const member = (key: string) => {
+    const found = record[key];
+    return typeof found === 'number' && Number.isSafeInteger(found) && found >= 0 ? found : null;
+  };
+  const level = member('level');
+  const day = member('currentDay');
+  return level === null || day === null ? planPlace(1, 0) : planPlace(level, day);
 }
 
 /** A step of a migration failed; what it had changed is undone. */
@@ -94,6 +130,9 @@ export class DataManager extends ChangeNotifier {
   private _dataStore: StoreKey | null = null;
   /** Device saves not written yet (a write failed): they go with the next device save. */
   private _unsavedDeviceLogs: WorkoutLog[] = [];
+  /** One-line messages for the user, oldest first; each is told once. */
+  private _notices: string[] = [];
+  private readonly _told = new Set<string>();
 
   constructor(readonly services: DataManagerServices) {
     super();
@@ -125,6 +164,27 @@ export class DataManager extends ChangeNotifier {
     return this._databasePath;
   }
 
+  /** The oldest message for the user not shown yet, or null. */
+  get notice(): string | null {
+    return this._notices[0] ?? null;
+  }
+
+  /** The screen has shown `notice`. */
+  noticeShown(notice: string): void {
+    const index = this._notices.indexOf(notice);
+    if (index < 0) return;
+    this._notices.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  /** Queues a message for the user, once per run. */
+  private _tell(notice: string): void {
+    if (this._told.has(notice)) return;
+    this._told.add(notice);
+    this._notices.push(notice);
+    this.notifyListeners();
+  }
+
   /** Workouts saved to the device in memory whose write has failed so far. */
   get unsavedDeviceLogs(): readonly WorkoutLog[] {
     return this._unsavedDeviceLogs;
@@ -137,8 +197,46 @@ export class DataManager extends ChangeNotifier {
   readCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
     return this._cloudQueue.run(async () => {
       const snapshot = await this._summaryRef(user).get();
-      return snapshot.exists() ? WorkoutSummary.fromJson(snapshot.val()) : null;
+      if (!snapshot.exists()) return null;
+      const raw: unknown = snapshot.val();
+      return (
+        readSummary(raw) ?? this._rebuildSummary(user, raw, await this._loadCloudWorkouts(user))
+      );
     });
+  }
+
+  /**
+   * A summary made from the account's logs when the stored one cannot be read: total, record and
+   * first date from the logs, the place from what can be read of the record. Stored back in place
+   * of the unreadable one, and told once.
+   */
+  private async _rebuildSummary(
+    user: CloudUser,
+    raw: unknown,
+    logs: WorkoutLogCollection | null,
+  ): Promise<WorkoutSummary> {
+    const place = readablePlace(raw);
+    const collection = logs ?? this._emptyCollection();
+    const rebuilt = new WorkoutSummary(
+      collection.total,
+      collection.workoutLogs.length === 0
+        ? NO_FIRST_INSERT
+        : formatDateText(collection.first, MyConsts.storageFormat),
+      place.levelId,
+      place.dayId,
+      collection.record,
+    );
+    this.services.log('The stored summary cannot be read; it is made again from the logs', raw);
+    this._tell(SUMMARY_REBUILT_NOTICE);
+    try {
+      // Only while the record is still the unreadable one: a device that stored a good one wins.
+      await this._summaryRef(user).transaction((current) =>
+        current === null || readSummary(current) === null ? rebuilt.toJson() : undefined,
+      );
+    } catch (error) {
+      this.services.log('Storing the summary made from the logs failed', error);
+    }
+    return rebuilt;
   }
 
   /**
@@ -196,18 +294,51 @@ export class DataManager extends ChangeNotifier {
 
     if (user === null) {
       this._unsavedDeviceLogs.push(log);
-      await this._filesQueue.run(() => this._writeUnsavedDeviceLogs(place));
+      await this._filesQueue.run(async () => {
+        try {
+          await this._writeUnsavedDeviceLogs(place);
+        } catch (error) {
+          // Kept in memory (and shown) for this run; the next save writes it with its own.
+          this._tell(SAVE_FAILED_NOTICE);
+          throw error;
+        }
+      });
       return;
     }
     const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
-    const summaryRef = this._summaryRef(user);
-    const summary = this.summary;
+    const fallback = this.summary;
     await this._cloudQueue.run(async () => {
       const child = await dataRef.push();
       if (child.key === null) return;
       this._notAwaited(child.set(log.toJsonDatabase()), 'Writing a workout log');
-      await summaryRef.set(summary.toJson());
+      // Merged with what the account holds now: another device's save in between still counts.
+      await this._updateCloudSummary(user, fallback, (stored) =>
+        this._summaryWith(stored, log, place),
+      );
     });
+  }
+
+  /**
+   * Changes the account's stored summary by `change`, as a transaction: whatever other devices
+   * stored meanwhile is kept. A stored summary that cannot be read (or none) counts as
+   * `fallback`, this page's own. The figures stored become the ones in memory.
+   */
+  private async _updateCloudSummary(
+    user: CloudUser,
+    fallback: WorkoutSummary,
+    change: (stored: WorkoutSummary) => WorkoutSummary,
+  ): Promise<void> {
+    const readable = (value: unknown): WorkoutSummary | null =>
+      value === null ? null : readSummary(value);
+    const result = await this._summaryRef(user).transaction((current) => {
+      const stored = readable(current);
+      return (stored === null ? fallback : change(stored)).toJson();
+    });
+    const stored = readable(result.snapshot.val());
+    if (result.committed && stored !== null && sameUser(this.user, user)) {
+      this.summary = stored;
+      this.notifyListeners();
+    }
   }
 
   /** Stores a new place in the plan. */
@@ -225,8 +356,11 @@ export class DataManager extends ChangeNotifier {
       });
       return;
     }
-    const summaryRef = this._summaryRef(user);
-    await this._cloudQueue.run(() => summaryRef.set(summary.toJson()));
+    await this._cloudQueue.run(() =>
+      this._updateCloudSummary(user, summary, (stored) =>
+        stored.with({ level: place.levelId, currentDay: place.dayId }),
+      ),
+    );
   }
 
   /** Deletes the history of the current store; the place in the plan stays. */
@@ -248,7 +382,12 @@ export class DataManager extends ChangeNotifier {
       this._notAwaited(dataRef.remove(), 'Removing the workout logs');
       const snapshot = await summaryRef.get();
       if (snapshot.exists()) {
-        const stored = WorkoutSummary.fromJson(snapshot.val()).with({
+        const raw: unknown = snapshot.val();
+        const place = readablePlace(raw);
+        const base =
+          readSummary(raw) ??
+          WorkoutSummary.fresh().with({ level: place.levelId, currentDay: place.dayId });
+        const stored = base.with({
           firstInsert: NO_FIRST_INSERT,
           total: 0,
           record: 0,
@@ -400,7 +539,16 @@ export class DataManager extends ChangeNotifier {
       const data = await dataRef.get();
       const stored = await this._summaryRef(user).get();
       const logs = data.exists() ? this._readCloudLogs(data.val(), 'The download') : null;
-      const summary = stored.exists() ? WorkoutSummary.fromJson(stored.val()) : null;
+      const raw: unknown = stored.exists() ? stored.val() : null;
+      const summary =
+        raw === null
+          ? null
+          : (readSummary(raw) ??
+            (await this._rebuildSummary(
+              user,
+              raw,
+              new WorkoutLogCollection(logs ?? [], this.services.clock.now()),
+            )));
       if (logs !== null) {
         // The device history about to be replaced is kept in a backup file when it holds logs.
         const device = await fileManager.loadDevice();
@@ -448,9 +596,11 @@ export class DataManager extends ChangeNotifier {
           this._applied(key);
           return 'done';
         }
-        const summary = await this._loadCloudSummary(user);
+        const snapshot = await this._summaryRef(user).get();
         const afterSummary = verdict();
         if (afterSummary !== 'apply') return afterSummary;
+        const raw: unknown = snapshot.exists() ? snapshot.val() : null;
+        const summary = raw === null ? null : readSummary(raw);
         if (summary !== null) {
           this.summary = summary;
           this._applied(key);
@@ -460,6 +610,13 @@ export class DataManager extends ChangeNotifier {
         if (afterLogs !== 'apply') return afterLogs;
         if (logs !== null) {
           this.workoutLogCollection = logs;
+          this._applied(key);
+        }
+        if (raw !== null && summary === null) {
+          const rebuilt = await this._rebuildSummary(user, raw, logs);
+          const afterRebuild = verdict();
+          if (afterRebuild !== 'apply') return afterRebuild;
+          this.summary = rebuilt;
           this._applied(key);
         }
         this._loaded = key;
@@ -484,13 +641,6 @@ export class DataManager extends ChangeNotifier {
       unsaved.length === 0
         ? summary
         : summary.with({ level: this.summary.level, currentDay: this.summary.currentDay });
-  }
-
-  /** The stored summary, or null when the cloud holds none. */
-  private async _loadCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
-    const snapshot = await this._summaryRef(user).get();
-    if (!snapshot.exists()) return null;
-    return WorkoutSummary.fromJson(snapshot.val());
   }
 
   /** The stored logs, or null when the cloud holds none. Unreadable cloud entries are skipped. */

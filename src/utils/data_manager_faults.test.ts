@@ -381,3 +381,128 @@ describe('a migration stopped at any step', () => {
     },
   );
 });
+
+describe('a stop at any moment of saving a workout and rating it', () => {
+  const before = history(2);
+  const initial = () => ({
+    [LOG_FILE]: deviceLogText(before),
+    [CONFIG_FILE]: '{"currentDay":5,"currentLevelId":1}',
+  });
+  // A test that places the user in level 3, then "WAS OK"-like step to day 1.
+  const rateAndSave = async (dm: DataManager) => {
+    const saving = dm.saveWorkout(new WorkoutLog(march5(), [12]), planPlace(3, 0));
+    const rating = dm.updateProgress(planPlace(3, 1));
+    await Promise.all([saving.catch(() => undefined), rating.catch(() => undefined)]);
+  };
+  const states = {
+    before: { logs: 2, place: [1, 5] },
+    saved: { logs: 3, place: [3, 0] },
+    rated: { logs: 3, place: [3, 1] },
+  };
+
+  it.each([false, true])(
+    'shows the state before the save, after it, or after the rating, log and place together (torn writes: %s)',
+    async (torn) => {
+      const total = new Stop(Infinity, false);
+      {
+        const files = new MemoryFiles(initial());
+        const { dm } = manager(stoppingFiles(files, total));
+        await dm.setUser(null);
+        await rateAndSave(dm);
+      }
+      expect(total.steps).toBeGreaterThan(2);
+      const seen = new Set<string>();
+      for (let at = 1; at <= total.steps + 1; at++) {
+        const files = new MemoryFiles(initial());
+        const stop = new Stop(at, torn);
+        const { dm } = manager(stoppingFiles(files, stop));
+        await dm.setUser(null);
+        await rateAndSave(dm);
+        // Whether the rating's new place reached the folder complete (in its temporary file).
+        const ratedWritten = files.operations.some(
+          (op) => op.op === 'write' && op.contents === '{"currentDay":1,"currentLevelId":3}',
+        );
+        const restarted = manager(files).dm;
+        await restarted.setUser(null);
+        const found = {
+          logs: restarted.workoutLogCollection.workoutLogs.length,
+          place: [restarted.summary.level, restarted.summary.currentDay],
+        };
+        expect(Object.values(states)).toContainEqual(found);
+        // A complete temporary file newer than its target is taken.
+        if (ratedWritten) expect(found).toEqual(states.rated);
+        seen.add(JSON.stringify(found));
+        // Nothing is left half-done for the start after.
+        expect(files.names().filter((name) => name.endsWith('.tmp'))).toEqual([]);
+      }
+      expect(seen.size).toBe(3);
+    },
+  );
+});
+
+describe('two devices on one account', () => {
+  const stored = {
+    total: 30,
+    firstInsert: '01-01-2024 10:00:00',
+    level: 2,
+    currentDay: 1,
+    record: 20,
+  };
+
+  it.each(['during the first transaction', 'before it starts'] as const)(
+    'saves that interleave (the second %s) keep both in the stored summary, and both show it',
+    async (when) => {
+      const cloud = new MemoryCloudDatabase();
+      cloud.seed(branch(A), {
+        summary: stored,
+        workout_data: {
+          k1: { date: '01-01-2024 10:00:00', set: '20' },
+          k2: { date: '02-01-2024 10:00:00', set: '10' },
+        },
+      });
+      const phone = manager(new MemoryFiles(), cloud).dm;
+      const tablet = manager(new MemoryFiles(), cloud).dm;
+      await phone.setUser(A);
+      await tablet.setUser(A);
+      const tabletSave = () => tablet.saveWorkout(new WorkoutLog(march5(1), [25]), planPlace(2, 3));
+      if (when === 'during the first transaction') {
+        let interleaved: Promise<void> | null = null;
+        cloud.beforeTransactionCommit = async () => {
+          if (interleaved !== null) return;
+          interleaved = tabletSave();
+          await interleaved;
+        };
+        await phone.saveWorkout(new WorkoutLog(march5(), [4, 6]), planPlace(2, 2));
+        await interleaved;
+      } else {
+        await Promise.all([
+          phone.saveWorkout(new WorkoutLog(march5(), [4, 6]), planPlace(2, 2)),
+          tabletSave(),
+        ]);
+      }
+      const summary = cloud.dump(`${branch(A)}/summary`) as Record<string, number>;
+      expect([summary.total, summary.record]).toEqual([65, 25]);
+      expect(Object.keys(cloud.dump(`${branch(A)}/workout_data`) as object)).toHaveLength(4);
+      // The figures shown are the merged ones on the device that saved last, and on both after a load.
+      await phone.setUser(A);
+      await tablet.setUser(A);
+      expect([phone.summary.total, tablet.summary.total]).toEqual([65, 65]);
+    },
+  );
+
+  it('a new place from one device keeps the figures another device stored meanwhile', async () => {
+    const cloud = new MemoryCloudDatabase();
+    cloud.seed(`${branch(A)}/summary`, stored);
+    const phone = manager(new MemoryFiles(), cloud).dm;
+    const tablet = manager(new MemoryFiles(), cloud).dm;
+    await phone.setUser(A);
+    await tablet.setUser(A);
+    await tablet.saveWorkout(new WorkoutLog(march5(), [15]), planPlace(2, 1));
+    await phone.updateProgress(planPlace(2, 2));
+    expect(cloud.dump(`${branch(A)}/summary`)).toMatchObject({
+      total: 45,
+      level: 2,
+      currentDay: 2,
+    });
+  });
+});

@@ -398,7 +398,14 @@ describe('training', () => {
         workout_push_ups_launches: '1',
         workout_push_ups_doNotOpenAgain: 'false',
       });
-      await openApp(page);
+      // The question opens over home as it appears, so home's buttons are hidden from the
+      // accessibility tree at once: wait for the question instead of START TRAINING.
+      await spyOnSound(page);
+      await page.clock.install({ time: NOW - 60_000 });
+      await page.clock.pauseAt(NOW + 1);
+      await page.goto(baseUrl());
+      await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
+      await page.clock.runFor(1300);
       const prompt = page.getByRole('dialog', { name: 'Rate this app' });
       await prompt.waitFor({ state: 'visible' });
       expect(await prompt.innerText()).toContain('It really helps us');

@@ -203,14 +203,33 @@ export function defineCloudScenarios(makeWorld: () => Promise<CloudWorld>): void
     expect(dm.summary.total).toBe(0);
   });
 
-  it('a stored summary with a member of the wrong type makes setUser reject after nothing was replaced', async () => {
+  it('a stored summary it cannot read is made again from the logs, keeping the place it can read, and stored back', async () => {
     const world = await makeWorld();
-    await world.seed(`${branch(world)}/summary`, { total: '37', level: 1, currentDay: 1 });
-    const { dm } = setUp(world);
-    const summary = dm.summary;
-    await expect(dm.setUser(world.user)).rejects.toThrow(/total/);
-    expect(dm.summary).toBe(summary);
+    await world.seed(branch(world), {
+      summary: { total: '37', level: 4, currentDay: 2, record: [1, 2] },
+      workout_data: {
+        a1: { date: '05-03-2024 18:07:09', set: '12-15-10' },
+        b2: { date: '07-03-2024 10:00:00', set: '20' },
+      },
+    });
+    const { dm, logs } = setUp(world);
+    await dm.setUser(world.user);
+    const rebuilt = {
+      total: 57,
+      firstInsert: '05-03-2024 18:07:09',
+      level: 4,
+      currentDay: 2,
+      record: 37,
+    };
+    expect(dm.summary.toJson()).toEqual(rebuilt);
     expect(dm.user).toEqual(world.user);
+    await world.sync();
+    expect(await world.stored(`${branch(world)}/summary`)).toEqual(rebuilt);
+    expect(logs.some((args) => String(args[0]).includes('made again from the logs'))).toBe(true);
+    // The next save adds to the figures of the logs, not to the unreadable ones.
+    await dm.saveWorkout(new WorkoutLog(march5(3), [3]), planPlace(4, 3));
+    await world.sync();
+    expect(await world.stored(`${branch(world)}/summary`)).toMatchObject({ total: 60, record: 37 });
   });
 
   it('uploading a device history of three logs at day 4 of level 3 moves it into the account', async () => {
@@ -334,6 +353,30 @@ export function defineCloudScenarios(makeWorld: () => Promise<CloudWorld>): void
     await download;
     // The summary is the one the download put in place, not the device's (level 9).
     expect([dm.summary.level, dm.summary.total]).toEqual([4, 25]);
+  });
+
+  it('two devices saving at once on one account both count in the stored summary', async () => {
+    const world = await makeWorld();
+    await world.seed(`${branch(world)}/summary`, {
+      total: 30,
+      firstInsert: '01-01-2024 10:00:00',
+      level: 2,
+      currentDay: 1,
+      record: 20,
+    });
+    const phone = setUp(world).dm;
+    const tablet = setUp(world).dm;
+    await phone.setUser(world.user);
+    await tablet.setUser(world.user);
+    await Promise.all([
+      phone.saveWorkout(new WorkoutLog(march5(), [4, 6]), planPlace(2, 2)),
+      tablet.saveWorkout(new WorkoutLog(march5(1), [25]), planPlace(2, 3)),
+    ]);
+    await world.sync();
+    expect(await world.stored(`${branch(world)}/summary`)).toMatchObject({
+      total: 65,
+      record: 25,
+    });
   });
 
   it('two exercises of one account never touch each other’s nodes', async () => {

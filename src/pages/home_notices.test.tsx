@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { planPlace } from '../model/plan_place';
+import { WorkoutLog } from '../model/workout_log';
+import { createMemoryPlatform } from '../platform/memory';
+import { SAVE_FAILED_NOTICE } from '../utils/data_manager';
+import { createTestApp } from '../../tests/support/test_app';
+import { HomePage } from './HomePage';
+
+const LOG_FILE = 'push_ups_workout_log.json';
+const NOW = new Date(2024, 2, 15, 10, 0, 0);
+
+function figure(caption: string): string {
+  const widget = screen.getByText(caption, { exact: true }).parentElement!;
+  return widget.firstElementChild!.textContent!;
+}
+
+describe('a device save that fails', () => {
+  it('is told once on home, keeps the workout in the figures for the run, and is written with the next save', async () => {
+    const stored = JSON.stringify([new WorkoutLog(new Date(2024, 2, 1, 9), [10]).toJsonLegacy()]);
+    const t = createTestApp({
+      bundle: createMemoryPlatform({ now: NOW, files: { [LOG_FILE]: stored } }),
+    });
+    t.registry.observeSignInState();
+    t.open(<HomePage application={t.application} />);
+    await t.flush();
+    expect(figure('TOTAL')).toBe('10');
+
+    const dm = t.registry.dataManager;
+    t.fakes.files.failAfter(1);
+    await act(() =>
+      dm.saveWorkout(new WorkoutLog(NOW, [5, 5]), planPlace(1, 1)).catch(() => undefined),
+    );
+    act(() => t.registry.openHome());
+    await t.flush();
+    const alert = screen.getByRole('dialog', { name: 'Data Manager' });
+    expect(alert).toHaveTextContent(SAVE_FAILED_NOTICE);
+    expect(figure('TOTAL')).toBe('20');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await t.flush();
+
+    // A second failure in the same run is not told again.
+    await act(() =>
+      dm.saveWorkout(new WorkoutLog(NOW, [1]), planPlace(1, 2)).catch(() => undefined),
+    );
+    act(() => t.registry.openHome());
+    await t.flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(figure('TOTAL')).toBe('21');
+    expect(t.fakes.files.get(LOG_FILE)).toBe(stored);
+
+    t.fakes.files.clearFaults();
+    await act(() => dm.saveWorkout(new WorkoutLog(NOW, [2]), planPlace(1, 3)));
+    expect((JSON.parse(t.fakes.files.get(LOG_FILE) ?? '[]') as unknown[]).length).toBe(4);
+    expect(figure('TOTAL')).toBe('23');
+  });
+});
