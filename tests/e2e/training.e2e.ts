@@ -50,7 +50,11 @@ async function openApp(page: Page, time = NOW): Promise<void> {
 async function passSplash(page: Page): Promise<void> {
   await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
   await page.clock.runFor(1300);
-  await button(page, 'START TRAINING').waitFor({ state: 'visible' });
+  // Home, or a question it opened at once (home is then hidden from the accessibility tree).
+  await button(page, 'START TRAINING')
+    .or(page.getByRole('dialog'))
+    .first()
+    .waitFor({ state: 'visible' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
