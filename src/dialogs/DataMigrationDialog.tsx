@@ -60,7 +60,7 @@ export function DataMigrationDialog({
       <div style={{ height: 8, flex: 'none' }} />
       {content}
       {error !== null && (
-        <p role="alert" style={{ ...MyStyle.text15, color: '#b00020', margin: '8px 16px 0' }}>
+        <p role="alert" className="sign-in-error migration-error">
           {error}
         </p>
       )}

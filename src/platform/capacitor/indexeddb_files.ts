@@ -72,7 +72,15 @@ export class IndexedDbFiles implements FilesService {
         const store = db.createObjectStore(STORE, { keyPath: 'path' });
         store.createIndex('by_folder', 'folder');
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another page that needs a newer layout gets the database; the next call opens it again.
+        db.onversionchange = () => {
+          db.close();
+          this._db = null;
+        };
+        resolve(db);
+      };
       request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
     }).catch((error: unknown) => {
       this._db = null;
