@@ -30,7 +30,11 @@ export class SoundNotifier extends PreferenceHolder<'isSoundOn' | 'volume'> {
   }
 
   /** Plays the step sound once at the stored volume, when the sound is on. */
-  async play(): Promise<void> {
+  play(): Promise<void> {
+    return this._play();
+  }
+
+  private async _play(): Promise<void> {
     if (!this.isSoundOn) return;
     try {
       await this._player.play(STEP_SOUND, Math.min(1, Math.max(0, this.volume / 10)));
