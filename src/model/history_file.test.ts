@@ -104,7 +104,12 @@ describe('checking one entry', () => {
     ['an empty piece', { date: at, set: '10--5' }, null],
     ['a negative count', { date: at, set: '-5' }, null],
     ['a count over 999', { date: at, set: '1000' }, null],
-    ['more sets than any day has', { date: at, set: Array(51).fill('1').join('-') }, null],
+    [
+      'the most sets the cloud stores',
+      { date: at, set: Array(20).fill('1').join('-') },
+      Array(20).fill(1),
+    ],
+    ['more sets than the cloud stores', { date: at, set: Array(21).fill('1').join('-') }, null],
     ['a date on the first day of 1970', { date: '1970-01-01T12:00:00Z', set: '5' }, null],
     ['a date two days ahead', { date: isoWithOffset(new Date(2024, 2, 12, 13)), set: '5' }, null],
     ['no set', { date: at }, null],

@@ -8,8 +8,8 @@ export const HISTORY_FILE_VERSION = 1;
 export const CSV_HEADER = 'date,type,sets,total';
 /** Larger files are refused before they are read: a whole history is far smaller. */
 export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
-/** More sets than any training day has: an entry with more is not a log of this app. */
-export const MAX_SETS_PER_LOG = 50;
+/** More sets than any training day has, and the most the cloud database stores a log with. */
+export const MAX_SETS_PER_LOG = 20;
 /** Moments before the second day of 1970 stand for "no date" in the summary; no log is that old. */
 const EARLIEST_LOG_MS = 86_400_000;
 /** A log may be dated up to a day after the clock of the phone that reads it (clocks differ). */
@@ -108,7 +108,7 @@ export function parseIsoMoment(text: string): Date | null {
 
 const SET_TEXT = /^\d{1,3}(?:-\d{1,3})*$/;
 
-/** The repetitions of a set text when it is one this app writes (1 to 50 values of 0..999). */
+/** The repetitions of a set text when it is one this app writes (1 to 20 values of 0..999). */
 function readSet(text: unknown): number[] | null {
   if (typeof text !== 'string' || !SET_TEXT.test(text)) return null;
   const set = text.split('-').map(Number);
