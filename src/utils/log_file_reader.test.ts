@@ -119,3 +119,52 @@ describe('readLogFile', () => {
     );
   });
 });
+
+describe('readLogFile in zones with clock changes', () => {
+  const original = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = original;
+  });
+
+  it.each(['Europe/Warsaw', 'America/Sao_Paulo', 'Australia/Lord_Howe', 'America/New_York'])(
+    'gives every local date and time of %s exactly as the date constructor does',
+    (zone) => {
+      process.env.TZ = zone;
+      const moments: number[][] = [];
+      for (const year of [2011, 2019, 2024]) {
+        for (let month = 0; month < 12; month++) {
+          for (const day of [1, 2, 14, 15, 27, 28, 29, 31]) {
+            for (let hour = 0; hour < 24; hour++) moments.push([year, month, day, hour, 30, 15]);
+          }
+        }
+      }
+      const names = [
+        'Jan',
+        'Feb',
+        'Mar',
+        'Apr',
+        'May',
+        'Jun',
+        'Jul',
+        'Aug',
+        'Sep',
+        'Oct',
+        'Nov',
+        'Dec',
+      ];
+      const text = JSON.stringify(
+        moments.map(([y, m, d, h, mi, s]) => ({
+          date: `${names[m]} ${d}, ${y} ${h % 12 === 0 ? 12 : h % 12}:${mi}:${s} ${h < 12 ? 'AM' : 'PM'}`,
+          set: '1',
+        })),
+      );
+      const logs = readLogFile(text);
+      expect(logs).not.toBeNull();
+      const wrong = logs!.filter((log, i) => {
+        const [y, m, d, h, mi, s] = moments[i];
+        return log.date.getTime() !== new Date(y, m, d, h, mi, s).getTime();
+      });
+      expect(wrong).toEqual([]);
+    },
+  );
+});

@@ -30,6 +30,46 @@ const MONTH_BY_CODES: ReadonlyMap<number, number> = new Map(
   ),
 );
 
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * Local midnight of the first day of a month (by year × 12 + month), for the months whose days 1
+ * to 28 all last 24 hours; null for a month with a clock change in them. Made again for every
+ * file read, so that a change of the device's zone is followed.
+ */
+let monthStarts = new Map<number, number | null>();
+
+/**
+ * The moment of a local date and time, as `new Date(year, month, day, hours, minute, second)`
+ * gives it. Within days 1 to 28 of a month without a clock change the moment is midnight of day
+ * 1 plus whole days, hours, minutes and seconds, which saves making a date for every log.
+ */
+function localMoment(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minute: number,
+  second: number,
+): number {
+  if (day >= 1 && day <= 28 && hours < 24 && minute < 60 && second < 60) {
+    const key = year * 12 + month;
+    let start = monthStarts.get(key);
+    if (start === undefined) {
+      const first = new Date(year, month, 1).getTime();
+      const steady =
+        new Date(year, month, 15).getTime() === first + 14 * MS_PER_DAY &&
+        new Date(year, month, 29).getTime() === first + 28 * MS_PER_DAY;
+      start = steady ? first : null;
+      monthStarts.set(key, start);
+    }
+    if (start !== null) {
+      return start + (day - 1) * MS_PER_DAY + hours * 3_600_000 + minute * 60_000 + second * 1000;
+    }
+  }
+  return new Date(year, month, day, hours, minute, second).getTime();
+}
+
 /** Where the digits read by the last `digitsAt` call ended. */
 let digitsEnd = 0;
 /** Where the date read by the last successful `quickLegacyDate` call ended (after "AM"/"PM"). */
@@ -83,7 +123,7 @@ export function quickLegacyDate(text: string, start = 0): Date | null {
   const hours = (hour === 12 ? 0 : hour) + (marker === LETTER_P ? 12 : 0);
   // Local-time arithmetic with roll-over into the next units, as the general reader does; this
   // constructor takes years from 100 on as they are.
-  const date = new Date(year, month, day, hours, minute, second);
+  const date = new Date(localMoment(year, month, day, hours, minute, second));
   // Other years go the general way, which refuses them.
   return Number.isNaN(date.getTime()) || !isWritableYear(date) ? null : date;
 }
@@ -168,6 +208,7 @@ function readElement(element: unknown): WorkoutLog {
  * not JSON, not an array, or any element that is not a log in the device form.
  */
 export function readLogFile(text: string): WorkoutLog[] | null {
+  monthStarts = new Map();
   const quick = quickLogFile(text);
   if (quick !== null) return quick;
   try {
