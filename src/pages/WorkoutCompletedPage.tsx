@@ -3,7 +3,7 @@ import { AppBackground } from '../common_controls/AppBackground';
 import { Icons } from '../common_controls/icons';
 import { RatingButton } from '../common_controls/RatingButton';
 import { useApp } from '../shell/app_context';
-import { cssColor } from '../shell/colors';
+import { PALETTE } from '../shell/colors';
 import { useBackHandler } from '../shell/NavigatorView';
 import { placeAfterToHard, placeAfterWasOk, type PlanPlace } from '../utils/training_rules';
 import { NextWorkoutSchedule } from './NextWorkoutSchedule';
@@ -27,7 +27,7 @@ export function WorkoutCompletedPage({
   nextWorkout: proposed,
 }: WorkoutCompletedPageProps) {
   const app = useApp();
-  const dark = cssColor(application.colorDark);
+  const dark = PALETTE.dark;
   const goHome = () => app.openHome();
   // Leaving keeps the place of the workout just done, as "WANT TO REPEAT" does.
   useBackHandler(goHome);
