@@ -5,11 +5,11 @@ export interface ConfigFileJson {
   currentLevelId: number;
 }
 
-/** The user's place in the plan as the progress file stores it. */
+/** The user's place in the plan as the progress file stores it (a value). */
 export class ConfigFile {
   constructor(
-    public currentDay: number,
-    public currentLevelId: number,
+    readonly currentDay: number,
+    readonly currentLevelId: number,
   ) {}
 
   toJson(): ConfigFileJson {
