@@ -24,8 +24,17 @@ export interface LogDayWidgetProps {
   to?: number;
 }
 
-/** The rows of one day, earliest log first; the first row carries the day and its weekday. */
-export function LogDayWidget({ application, dayGrouper, logs, from, to }: LogDayWidgetProps) {
+/**
+ * The rows of one day, earliest log first; the first row carries the day and its weekday. A day
+ * whose built rows stay the same is not built again while the list scrolls.
+ */
+export const LogDayWidget = memo(function LogDayWidget({
+  application,
+  dayGrouper,
+  logs,
+  from,
+  to,
+}: LogDayWidgetProps) {
   const all = logs ?? dayGrouper.getAll();
   const start = from ?? 0;
   const shown = all.slice(start, to ?? all.length);
@@ -41,7 +50,7 @@ export function LogDayWidget({ application, dayGrouper, logs, from, to }: LogDay
       ))}
     </ul>
   );
-}
+});
 
 interface LogRowProps {
   application: Application;

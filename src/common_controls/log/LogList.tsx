@@ -30,7 +30,7 @@ function linesFor(layout: LogLayout, scrollTop: number, viewHeight: number): Sho
   return linesInView(layout, scrollTop, viewHeight, viewHeight / 2);
 }
 
-/** While the list moves, only the view and two rows either side are built: each frame stays short. */
+/** While the list moves, only the view and two rows ahead of it are built: each frame stays short. */
 const MOVING_OVERSCAN = 120;
 /** Quiet time after the last scroll event before the margins above and below are built. */
 const SETTLE_MS = 150;
@@ -47,6 +47,8 @@ export function LogList({ application, monthGroupers }: LogListProps) {
   const [shown, setShown] = useState<Shown>(() => linesFor(layout, 0, 0));
 
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Where the last scroll event found the list, to tell which way it moves. */
+  const lastScrollTop = useRef(0);
 
   /** Builds the margins around the view once the list has come to rest. */
   const settled = useCallback(() => {
@@ -62,11 +64,16 @@ export function LogList({ application, monthGroupers }: LogListProps) {
     const element = scroller.current;
     if (!element) return;
     const height = element.clientHeight || unmeasuredHeight();
-    const visible = linesInView(layout, element.scrollTop, height, 0);
+    const scrollTop = element.scrollTop;
+    const up = scrollTop < lastScrollTop.current;
+    lastScrollTop.current = scrollTop;
+    const visible = linesInView(layout, scrollTop, height, 0);
+    // The rows behind the view are leaving it: only those ahead are worth building.
+    const from = up ? scrollTop - MOVING_OVERSCAN : scrollTop;
     setShown((built) =>
       visible.first >= built.first && visible.end <= built.end
         ? built
-        : linesInView(layout, element.scrollTop, height, MOVING_OVERSCAN),
+        : linesInView(layout, from, height + MOVING_OVERSCAN, 0),
     );
     clearTimeout(settle.current);
     settle.current = setTimeout(settled, SETTLE_MS);
