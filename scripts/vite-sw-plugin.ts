@@ -14,6 +14,20 @@ export function isCloudModule(id: string): boolean {
   return /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id);
 }
 
+/**
+ * True for a module that a browser start loads only on demand, if ever: the cloud SDK, the native
+ * sign-in plugin (a sign-in needs the network anyway), and the Filesystem plugin's web version
+ * (a browser keeps the app's files straight in IndexedDB; the plugin's web code serves only a
+ * browser without IndexedDB).
+ */
+export function isOnDemandModule(id: string): boolean {
+  return (
+    isCloudModule(id) ||
+    /[\\/]node_modules[\\/]@capacitor-firebase[\\/]/.test(id) ||
+    /[\\/]node_modules[\\/]@capacitor[\\/]filesystem[\\/]dist[\\/]esm[\\/]web\.js$/.test(id)
+  );
+}
+
 interface ChunkInfo {
   fileName: string;
   isEntry: boolean;
@@ -22,10 +36,11 @@ interface ChunkInfo {
 }
 
 /**
- * Chunks that hold cloud SDK code and are reached only through dynamic imports. They are left out
- * of the precache (a device-only user never needs them) and cached the first time they load.
+ * Chunks that are reached only through dynamic imports and hold code loaded on demand (see
+ * `isOnDemandModule`). They are left out of the precache (a device-only user in a browser never
+ * needs them) and cached the first time they load.
  */
-export function onDemandCloudChunks(chunks: readonly ChunkInfo[]): Set<string> {
+export function onDemandChunks(chunks: readonly ChunkInfo[]): Set<string> {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const staticallyReached = new Set<string>();
   const pending = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
@@ -38,7 +53,7 @@ export function onDemandCloudChunks(chunks: readonly ChunkInfo[]): Set<string> {
   return new Set(
     chunks
       .filter((chunk) => !staticallyReached.has(chunk.fileName))
-      .filter((chunk) => chunk.moduleIds.some(isCloudModule))
+      .filter((chunk) => chunk.moduleIds.some(isOnDemandModule))
       .map((chunk) => chunk.fileName),
   );
 }
@@ -213,7 +228,7 @@ export function serviceWorkerPlugin(exercise: string): Plugin {
           moduleIds: output.moduleIds,
         });
       }
-      onDemand = onDemandCloudChunks(chunks);
+      onDemand = onDemandChunks(chunks);
     },
     writeBundle: {
       sequential: true,

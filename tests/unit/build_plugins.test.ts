@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Icons } from '../../src/common_controls/icons';
 import { iconCodePoints } from '../../scripts/vite-icon-font';
-import { isShownByApp } from '../../scripts/vite-sw-plugin';
+import { isOnDemandModule, isShownByApp, onDemandChunks } from '../../scripts/vite-sw-plugin';
 
 describe('icon font subset', () => {
   it('reads every code point of the icon table, and nothing else', () => {
@@ -60,5 +60,55 @@ describe('what the service worker keeps', () => {
   it('keeps the PNG background when there is no WebP copy', () => {
     const files = new Set(['assets/icons/background_push_ups.png']);
     expect(isShownByApp('assets/icons/background_push_ups.png', 'push_ups', files)).toBe(true);
+  });
+});
+
+describe('chunks loaded on demand', () => {
+  it.each([
+    ['/app/node_modules/@firebase/auth/dist/esm/index.js', true],
+    ['/app/node_modules/firebase/database/dist/esm/index.esm.js', true],
+    ['/app/node_modules/@capacitor-firebase/authentication/dist/esm/web.js', true],
+    ['C:\\app\\node_modules\\@capacitor\\filesystem\\dist\\esm\\web.js', true],
+    ['/app/node_modules/@capacitor/filesystem/dist/esm/index.js', false],
+    ['/app/node_modules/@capacitor/preferences/dist/esm/web.js', false],
+    ['/app/src/platform/firebase/auth.ts', false],
+  ])('%s: %s', (id, expected) => {
+    expect(isOnDemandModule(id)).toBe(expected);
+  });
+
+  it('leaves out only dynamically reached chunks with such code', () => {
+    const chunks = [
+      {
+        fileName: 'index.js',
+        isEntry: true,
+        imports: ['shared.js'],
+        moduleIds: ['/app/src/main.tsx'],
+      },
+      {
+        fileName: 'shared.js',
+        isEntry: false,
+        imports: [],
+        moduleIds: ['/app/node_modules/@capacitor/filesystem/dist/esm/web.js'],
+      },
+      {
+        fileName: 'fs-web.js',
+        isEntry: false,
+        imports: [],
+        moduleIds: ['/app/node_modules/@capacitor/filesystem/dist/esm/web.js'],
+      },
+      {
+        fileName: 'sign-in.js',
+        isEntry: false,
+        imports: [],
+        moduleIds: ['/app/node_modules/@capacitor-firebase/authentication/dist/esm/web.js'],
+      },
+      {
+        fileName: 'prefs-web.js',
+        isEntry: false,
+        imports: [],
+        moduleIds: ['/app/node_modules/@capacitor/preferences/dist/esm/web.js'],
+      },
+    ];
+    expect([...onDemandChunks(chunks)].sort()).toEqual(['fs-web.js', 'sign-in.js']);
   });
 });
