@@ -46,7 +46,7 @@ function BreakWorkoutDialog({ close }: { close: (answer?: boolean) => void }) {
   );
   return (
     <section className="break-dialog" aria-labelledby={titleId} aria-describedby={contentId}>
-      <h2 id={titleId} className="text20 dialog-title break-dialog-title">
+      <h2 id={titleId} className="text20 dialog-title dialog-title-weight">
         {BREAK_WORKOUT_TITLE}
       </h2>
       <p id={contentId} className="text16 break-dialog-content">
