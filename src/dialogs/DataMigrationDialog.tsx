@@ -4,9 +4,8 @@ import { TintedImage } from '../common_controls/TintedImage';
 import { FormatDateExtension, type FormatDate } from '../enums/format_date';
 import type { Application } from '../model/apps/application';
 import type { WorkoutSummary } from '../model/workout_summary';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { black, cssColor } from '../shell/colors';
+import { PALETTE } from '../shell/colors';
 import type { AppRegistry } from '../shell/registry';
 import { AccountStepError } from '../utils/account_flow';
 import './AccountDialogs.css';
@@ -38,8 +37,6 @@ export interface DataMigrationDialogProps {
   error?: string | null;
 }
 
-const LINE = black(0.38);
-
 /** The YES / NO / CANCEL frame of the upload and download questions. */
 export function DataMigrationDialog({
   application,
@@ -50,14 +47,13 @@ export function DataMigrationDialog({
   error = null,
 }: DataMigrationDialogProps) {
   const titleId = useId();
-  const dark = cssColor(application.colorDark);
   return (
     <section className="account-dialog data-migration-dialog raised-4" aria-labelledby={titleId}>
-      <h2 id={titleId} style={{ ...MyStyle.text20bold, color: black(0.87), margin: 8 }}>
+      <h2 id={titleId} className="text20bold black-87 data-migration-title">
         Data Manager
       </h2>
-      <div style={{ height: 1, background: LINE, flex: 'none' }} />
-      <div style={{ height: 8, flex: 'none' }} />
+      <div className="data-migration-rule" />
+      <div className="data-migration-space" />
       {content}
       {error !== null && (
         <p role="alert" className="sign-in-error migration-error">
@@ -82,11 +78,10 @@ export function DataMigrationDialog({
           action={onNo}
         />
       </div>
-      <div style={{ height: 1, background: LINE, marginTop: 6, flex: 'none' }} />
+      <div className="data-migration-rule data-migration-rule-low" />
       <button
         type="button"
-        className="data-migration-cancel"
-        style={{ ...MyStyle.baseText, fontSize: 15, fontWeight: 900, color: dark }}
+        className="text15bold color-dark data-migration-cancel"
         onClick={() => close()}
       >
         {'CANCEL  '}
@@ -96,7 +91,6 @@ export function DataMigrationDialog({
 }
 
 export interface MigrationQuestionProps {
-  application: Application;
   /** First line, e.g. where the history is. */
   heading: string;
   total: number;
@@ -112,7 +106,6 @@ export interface MigrationQuestionProps {
 
 /** The content of both prompts: where the history is, its figures, a picture, the question. */
 export function MigrationQuestion({
-  application,
   heading,
   total,
   since,
@@ -121,24 +114,19 @@ export function MigrationQuestion({
   pictureAlt,
   question,
 }: MigrationQuestionProps) {
-  const dark = cssColor(application.colorDark);
-  const plain = { ...MyStyle.text15, color: black(0.87) };
-  const strong = { ...MyStyle.text15bold, color: dark };
   return (
     <>
-      <p style={plain}>{heading}</p>
-      <p style={plain}>
-        <span style={strong}>{total.toString()}</span>
+      <p className="text15 black-87">{heading}</p>
+      <p className="text15 black-87">
+        <span className="text15bold color-dark">{total.toString()}</span>
         <span>{' repetitions since '}</span>
-        <span style={strong}>{since}</span>
+        <span className="text15bold color-dark">{since}</span>
       </p>
       <div className="migration-picture" role="img" aria-label={pictureAlt}>
         <img src={pictureSrc} alt="" />
-        <TintedImage src={arrowSrc} color={dark} width={200} />
+        <TintedImage src={arrowSrc} color={PALETTE.dark} width={200} />
       </div>
-      <p className="multiline" style={plain}>
-        {question}
-      </p>
+      <p className="text15 black-87 multiline">{question}</p>
     </>
   );
 }
@@ -200,14 +188,7 @@ function MigrationQuestionDialog({
       onNo={() => answer(answers.no)}
       close={close}
       error={error}
-      content={
-        <MigrationQuestion
-          application={application}
-          total={summary.total}
-          since={since}
-          {...setup}
-        />
-      }
+      content={<MigrationQuestion total={summary.total} since={since} {...setup} />}
     />
   );
 }

@@ -2,11 +2,9 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { ImageProfile } from '../common_controls/ImageProfile';
 import type { Application } from '../model/apps/application';
 import type { WorkoutSummary } from '../model/workout_summary';
-import { MyStyle } from '../my_style';
 import { describeAuthError } from '../platform/firebase/error_text';
 import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
-import { cssColor, white } from '../shell/colors';
 import type { AppRegistry } from '../shell/registry';
 import {
   AccountStepError,
@@ -96,36 +94,31 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
     }
   };
 
-  const action = { ...MyStyle.baseText, fontSize: 18, fontWeight: 900 };
-  const missing = { color: white(0.7) };
+  // A missing name or address is said in a fainter white.
+  const missing = (value: string | null) => (value ? '' : ' profile-missing');
   return (
     <section
-      className="account-dialog profile-dialog raised-4"
+      className="account-dialog profile-dialog raised-4 background-light"
       aria-labelledby={titleId}
-      style={{ background: cssColor(application.colorLight) }}
     >
-      <h2 id={titleId} style={{ ...MyStyle.text20, margin: 8 }}>
+      <h2 id={titleId} className="text20 profile-title">
         Profile
       </h2>
       <ImageProfile url={user.photoURL} size={110} ringWidth={3} alt="Account picture" />
-      <p style={{ ...MyStyle.baseText, fontSize: 20, ...(user.displayName ? {} : missing) }}>
-        {user.displayName || 'No name'}
-      </p>
-      <p style={{ ...MyStyle.text16, ...(user.email ? {} : missing) }}>
-        {user.email || 'No e-mail address'}
-      </p>
+      <p className={'text20' + missing(user.displayName)}>{user.displayName || 'No name'}</p>
+      <p className={'text16' + missing(user.email)}>{user.email || 'No e-mail address'}</p>
       {error !== null && (
-        <p role="alert" style={{ ...MyStyle.text15, marginTop: 8 }}>
+        <p role="alert" className="text15 profile-error">
           {error}
         </p>
       )}
-      <div style={{ height: 12, flex: 'none' }} />
-      <div style={{ height: 1, alignSelf: 'stretch', background: white(0.7), flex: 'none' }} />
+      <div className="profile-space" />
+      <div className="profile-rule" />
       <div className="profile-actions">
-        <button type="button" className="text-action" style={action} onClick={_logout}>
+        <button type="button" className="text18bold text-action" onClick={_logout}>
           LOG OUT
         </button>
-        <button type="button" className="text-action" style={action} onClick={() => close()}>
+        <button type="button" className="text18bold text-action" onClick={() => close()}>
           CANCEL
         </button>
       </div>

@@ -1,12 +1,10 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
 import type { WorkoutSummary } from '../model/workout_summary';
-import { MyStyle } from '../my_style';
 import { testAccountPrompt } from '../platform/firebase/account_chooser';
 import { describeAuthError } from '../platform/firebase/error_text';
 import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
-import { black } from '../shell/colors';
 import type { AppRegistry } from '../shell/registry';
 import {
   AccountStepError,
@@ -125,19 +123,11 @@ async function _signInWithGoogle(
 }
 
 function NotConfiguredContent({ close }: { close: () => void }) {
-  const text = black(0.87);
   return (
     <>
-      <p className="multiline" style={{ ...MyStyle.text18, color: text }}>
-        {NOT_CONFIGURED_TEXT}
-      </p>
+      <p className="text18 black-87 multiline">{NOT_CONFIGURED_TEXT}</p>
       <div className="sign-in-actions">
-        <button
-          type="button"
-          className="text-action"
-          style={{ ...MyStyle.text18bold, color: text }}
-          onClick={() => close()}
-        >
+        <button type="button" className="text18bold black-87 text-action" onClick={() => close()}>
           OK
         </button>
       </div>
@@ -152,7 +142,6 @@ export function SignInDialog({ application, onClose, close }: SignInDialogProps)
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
-  const text = black(0.87);
 
   useEffect(() => {
     mounted.current = true;
@@ -191,12 +180,12 @@ export function SignInDialog({ application, onClose, close }: SignInDialogProps)
   const configured = app.platform.auth.available;
   return (
     <section className="account-dialog sign-in-dialog" aria-labelledby={titleId}>
-      <h2 id={titleId} style={{ ...MyStyle.text24bold, color: text }}>
+      <h2 id={titleId} className="text24bold black-87">
         Sign In
       </h2>
       {configured ? (
         <>
-          <p className="multiline" style={{ ...MyStyle.text18, color: text }}>
+          <p className="text18 black-87 multiline">
             {
               'Tap the button below to continue with\nyour Google account. This will help\nkeep your data safe and secure.'
             }
@@ -211,21 +200,12 @@ export function SignInDialog({ application, onClose, close }: SignInDialogProps)
             <span>Sign in with Google</span>
           </button>
           {error !== null && (
-            <p
-              role="alert"
-              className="sign-in-error"
-              style={{ ...MyStyle.text15, color: '#b00020' }}
-            >
+            <p role="alert" className="text15 sign-in-error">
               {error}
             </p>
           )}
           <div className="sign-in-actions">
-            <button
-              type="button"
-              className="text-action"
-              style={{ ...MyStyle.text18bold, color: text }}
-              onClick={cancel}
-            >
+            <button type="button" className="text18bold black-87 text-action" onClick={cancel}>
               CANCEL
             </button>
           </div>

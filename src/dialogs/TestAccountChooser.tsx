@@ -2,10 +2,9 @@
 // emulator. Production builds never include this file (its one user is behind a build-mode check).
 import { useId } from 'react';
 import { ImageProfile } from '../common_controls/ImageProfile';
-import { MyStyle } from '../my_style';
 import type { TestAccount } from '../platform/firebase/account_chooser';
 import type { Navigator } from '../shell/navigator';
-import { black } from '../shell/colors';
+import './AccountDialogs.css';
 
 /** A round picture with the initials, so that one test account shows a photo. */
 function initialsPicture(initials: string, color: string): string {
@@ -36,52 +35,35 @@ export interface TestAccountChooserProps {
 /** A list of test accounts; touching one chooses it, "CANCEL" dismisses the choice. */
 export function TestAccountChooser({ accounts, close }: TestAccountChooserProps) {
   const titleId = useId();
-  const text = black(0.87);
   return (
-    <section
-      className="account-dialog raised-4"
-      aria-labelledby={titleId}
-      style={{ background: '#ffffff', padding: '16px 0 8px', textAlign: 'left' }}
-    >
-      <h2 id={titleId} style={{ ...MyStyle.text20bold, color: text, margin: '0 16px' }}>
+    <section className="account-dialog test-account-chooser raised-4" aria-labelledby={titleId}>
+      <h2 id={titleId} className="text20bold black-87 test-account-title">
         Choose an account
       </h2>
-      <p style={{ ...MyStyle.text14, color: black(0.6), margin: '0 16px 8px' }}>
-        Test accounts of the local Auth emulator
-      </p>
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <p className="text14 black-60 test-account-note">Test accounts of the local Auth emulator</p>
+      <ul className="test-account-list">
         {accounts.map((account) => (
           <li key={account.sub}>
             <button
               type="button"
-              className="text-action"
-              style={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: '8px 16px',
-                textAlign: 'left',
-                borderRadius: 0,
-              }}
+              className="text-action test-account-row"
               onClick={() => close(account)}
             >
-              <span style={{ background: '#9e9e9e', borderRadius: '50%', display: 'inline-flex' }}>
+              <span className="test-account-picture">
                 <ImageProfile url={account.picture ?? null} size={36} ringWidth={0} />
               </span>
-              <span style={{ display: 'flex', flexDirection: 'column' }}>
-                <span style={{ ...MyStyle.text16bold, color: text }}>{account.name}</span>
-                <span style={{ ...MyStyle.text14, color: black(0.6) }}>{account.email}</span>
+              <span className="test-account-texts">
+                <span className="text16bold black-87">{account.name}</span>
+                <span className="text14 black-60">{account.email}</span>
               </span>
             </button>
           </li>
         ))}
       </ul>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
+      <div className="test-account-actions">
         <button
           type="button"
-          className="text-action"
-          style={{ ...MyStyle.text16bold, color: text }}
+          className="text16bold black-87 text-action"
           onClick={() => close(null)}
         >
           CANCEL

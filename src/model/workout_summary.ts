@@ -1,11 +1,21 @@
 import { MyConsts } from '../my_consts';
 import { formatDateText, parseDateText } from '../date_text';
 import { isJsonInteger, requireJsonObject } from './json_values';
+import type { LevelsCollection } from './levels/levels_collection';
 
 /** The first-insert text that stands for "no log yet". */
 export const NO_FIRST_INSERT = '1970-01-01 12:00:00';
 
 const MS_PER_DAY = 86_400_000;
+
+/** A first-insert text in the stored form (a year of four to six digits). */
+const STORED_DATE =
+  /^(0[1-9]|[12][0-9]|3[01])-(0[1-9]|1[0-2])-[0-9]{4,6} ([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]$/;
+
+/** A whole figure of at least 0 (anything else counts as 0). */
+function wholeFigure(value: number): number {
+  return Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}
 
 export interface WorkoutSummaryJson {
   total: number;
@@ -81,6 +91,46 @@ export class WorkoutSummary {
       readInteger(record, 'currentDay'),
       readInteger(record, 'record'),
     );
+  }
+
+  /**
+   * This summary with every member in the form and range a stored summary has: a level the plan
+   * lacks becomes the plan's first level (0, what a record without a level reads as, stays) and a
+   * day outside its level the level's first day, as the screens and the workout already read
+   * them; a figure that is not a whole number of at least 0 becomes 0, and a first date is
+   * written in the stored form ("no log yet" when it cannot be read).
+   */
+  withinPlan(levels: LevelsCollection): WorkoutSummary {
+    const level = levels.getLevelById(this.level);
+    const day =
+      Number.isSafeInteger(this.currentDay) &&
+      this.currentDay >= 0 &&
+      this.currentDay < level.numberOfDays
+        ? this.currentDay
+        : 0;
+    let firstInsert = NO_FIRST_INSERT;
+    if (this.firstInsert !== NO_FIRST_INSERT) {
+      try {
+        const text = formatDateText(this.firstInsertDate(), MyConsts.storageFormat);
+        if (STORED_DATE.test(text)) firstInsert = text;
+      } catch {
+        // Unreadable: no first date is known.
+      }
+    }
+    const next = new WorkoutSummary(
+      wholeFigure(this.total),
+      firstInsert,
+      this.level === 0 ? 0 : level.id,
+      day,
+      wholeFigure(this.record),
+    );
+    const same =
+      next.total === this.total &&
+      next.firstInsert === this.firstInsert &&
+      next.level === this.level &&
+      next.currentDay === this.currentDay &&
+      next.record === this.record;
+    return same ? this : next;
   }
 
   /** `firstInsert` read leniently; throws when the text does not follow the pattern. */

@@ -6,9 +6,8 @@ import { Icons } from '../common_controls/icons';
 import { MdiIcon } from '../common_controls/MdiIcon';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { TintedImage } from '../common_controls/TintedImage';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { cssColor, white } from '../shell/colors';
+import { PALETTE } from '../shell/colors';
 import { storeDetailsUrl, storeDeveloperUrl } from '../utils/store_links';
 import { UrlLauncher } from '../utils/url_launcher';
 import { useVersionText } from './use_version_text';
@@ -25,7 +24,7 @@ export interface AboutPageProps {
 export function AboutPage({ application }: AboutPageProps) {
   const app = useApp();
   const version = useVersionText(app.platform.packageInfo, app.platform.log);
-  const dark = cssColor(application.colorDark);
+  const dark = PALETTE.dark;
   const levels = application.levels.levels.length;
   const features = [
     levels + ' Training difficulty levels',
@@ -70,21 +69,17 @@ export function AboutPage({ application }: AboutPageProps) {
             height={54}
           />
           <div className="about-header-texts">
-            <h2 style={{ lineHeight: 1.2 }}>
-              <span style={{ ...MyStyle.text28, fontWeight: 700 }}>{application.name}</span>
-              <span style={{ ...MyStyle.text28, color: white(0.6) }}> Workout</span>
+            <h2 className="about-name">
+              <span className="text28 about-name-strong">{application.name}</span>
+              <span className="text28 about-name-suffix"> Workout</span>
             </h2>
-            <p style={MyStyle.text14}>{'Version ' + version}</p>
+            <p className="text14">{'Version ' + version}</p>
           </div>
         </header>
-        <p className="about-text" style={MyStyle.text14}>
-          {application.description}
-        </p>
-        <p className="about-text" style={MyStyle.text14}>
-          {ABOUT_TEXT}
-        </p>
+        <p className="text14 about-text">{application.description}</p>
+        <p className="text14 about-text">{ABOUT_TEXT}</p>
         <section className="about-features">
-          <h3 style={MyStyle.text16bold}>Features:</h3>
+          <h3 className="text16bold">Features:</h3>
           <ul>
             {features.map((feature) => (
               <FeatureItem key={feature} text={feature} />
@@ -93,7 +88,7 @@ export function AboutPage({ application }: AboutPageProps) {
         </section>
         <div className="about-bottom">
           <div className="about-half">
-            <span style={MyStyle.text14}>Made by</span>
+            <span className="text14">Made by</span>
             <TintedImage
               src="assets/graphics/quorvel_apps_signature_white.png"
               color="#ffffff"
@@ -106,7 +101,7 @@ export function AboutPage({ application }: AboutPageProps) {
             className="about-half"
             onClick={() => void UrlLauncher.runOld(app, storeDeveloperUrl(app.settings))}
           >
-            <span style={MyStyle.text14}>Our other apps</span>
+            <span className="text14">Our other apps</span>
             <MdiIcon codePoint={Icons.googlePlay} size={28} />
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Icons } from '../common_controls/icons';
 import { FormatDate } from '../enums/format_date';
 import { FormatTime } from '../enums/format_time';
@@ -322,10 +322,11 @@ describe('SettingsPage', () => {
       const t = await openSettings();
       t.fakes.fileTransfer.toPick.push({ name: 'x.json', contents });
       fireEvent.click(row('Import workouts'));
-      await t.flush();
-      await t.flush();
+      // The import gives the screen turns between its steps: wait for its result, however many.
+      await waitFor(() =>
+        expect(screen.getByRole('dialog', { name: 'Import workouts' })).toHaveTextContent(line),
+      );
       const result = screen.getByRole('dialog', { name: 'Import workouts' });
-      expect(result).toHaveTextContent(line);
       expect(screen.getAllByRole('dialog')).toHaveLength(1);
       fireEvent.click(within(result).getByRole('button', { name: 'OK' }));
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

@@ -10,12 +10,10 @@ import { showChoiceDialog } from '../dialogs/ChoiceDialog';
 import { allFormatDates, FormatDateExtension } from '../enums/format_date';
 import { allFormatTimes, FormatTimeExtension } from '../enums/format_time';
 import { useApp } from '../shell/app_context';
-import { cssColor } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import { UrlLauncher } from '../utils/url_launcher';
 import { EXPORT_FAILED, exportHistory, importHistory } from '../utils/history_transfer';
 import type { FileKind } from '../model/history_file';
-import { MyStyle } from '../my_style';
 import { FaqPage } from './FaqPage';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { SuggestionBoxPage } from './SuggestionBoxPage';
@@ -128,11 +126,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title="SETTINGS" />
-      <div
-        className="settings-rule"
-        aria-hidden="true"
-        style={{ backgroundColor: cssColor(application.colorDark) }}
-      />
+      <div className="settings-rule background-dark" aria-hidden="true" />
       <div className="settings-rows">
         <SettingsGrouper application={application} caption="General" />
         <MySwitchListTile
@@ -206,9 +200,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
 function ImportProgress() {
   return (
     <section className="dialog-card" role="status" aria-live="polite">
-      <p className="alert-dialog-content" style={MyStyle.text16}>
-        Importing workouts…
-      </p>
+      <p className="text16 alert-dialog-content">Importing workouts…</p>
     </section>
   );
 }

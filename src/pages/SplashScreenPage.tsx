@@ -2,7 +2,6 @@ import { useLayoutEffect } from 'react';
 import type { Application } from '../model/apps/application';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { backgroundPicture } from '../common_controls/background';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
 import { useNavigator } from '../shell/NavigatorView';
 import {
@@ -69,27 +68,17 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
   const type = application.workoutType;
   return (
     <main className="splash" style={{ backgroundImage: `url("${backgroundPicture(type)}")` }}>
-      <div style={{ flex: 1 }} />
+      <div className="splash-gap" />
       <img
+        className="splash-picture"
         src={WorkoutTypeExtension.pathMain(type)}
         alt=""
-        style={{ width: '70cqw', margin: 20 }}
         draggable={false}
       />
-      <h1 style={{ ...MyStyle.textAppName, lineHeight: 1.2 }}>{application.name.toUpperCase()}</h1>
-      <p style={{ ...MyStyle.textAppNameWorkout, lineHeight: 1.2 }}>WORKOUT</p>
-      <div style={{ flex: 1 }} />
-      <p
-        style={{
-          ...MyStyle.baseText,
-          fontWeight: 100,
-          fontSize: 14,
-          color: 'rgba(255, 255, 255, 0.7)',
-          margin: 4,
-        }}
-      >
-        Made by Quorvel Apps
-      </p>
+      <h1 className="textAppName splash-name">{application.name.toUpperCase()}</h1>
+      <p className="textAppNameWorkout splash-name">WORKOUT</p>
+      <div className="splash-gap" />
+      <p className="splash-maker">Made by Quorvel Apps</p>
     </main>
   );
 }

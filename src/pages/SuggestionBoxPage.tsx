@@ -4,9 +4,7 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { MyButton } from '../common_controls/MyButton';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { white } from '../shell/colors';
 import { useCloseScreen } from '../shell/NavigatorView';
 import { sendSuggestion } from '../utils/suggestion_mail';
 import { characterCount, limitEdit } from '../utils/text_limit';
@@ -85,14 +83,14 @@ export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
     <AppBackground application={application}>
       <MyAppBar application={application} title="SUGGESTION BOX" />
       <div className="scroll suggestion-box">
-        <p style={{ ...MyStyle.text16, lineHeight: 1.4 }}>
+        <p className="text16 suggestion-intro">
           {INTRO}
           <br />
           Thanks in advance for your input!
         </p>
         <div>
           <fieldset className="outlined-field">
-            <legend style={MyStyle.text12}>
+            <legend className="text12">
               <label htmlFor={fieldId}>Suggestion or improvement type here:</label>
             </legend>
             <textarea
@@ -102,14 +100,10 @@ export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
               value={text}
               aria-describedby={counterId}
               onChange={(event) => onTextChange(event.target.value)}
-              style={{ ...MyStyle.text16 }}
+              className="text16"
             />
           </fieldset>
-          <p
-            id={counterId}
-            className="suggestion-counter"
-            style={{ ...MyStyle.text12, color: white(0.6) }}
-          >
+          <p id={counterId} className="text12 suggestion-counter">
             {characterCount(text) + ' of ' + SUGGESTION_MAX_LENGTH}
           </p>
         </div>
@@ -123,7 +117,7 @@ export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
           />
         </div>
         {noAddress && (
-          <p role="alert" className="suggestion-note" style={MyStyle.text14}>
+          <p role="alert" className="text14 suggestion-note">
             {NO_FEEDBACK_ADDRESS_TEXT}
           </p>
         )}

@@ -3,9 +3,7 @@ import type { Application } from '../model/apps/application';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyButton } from '../common_controls/MyButton';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { cssColor } from '../shell/colors';
 import { finishTest } from '../utils/training_finish';
 import { TestCompletedPage } from './TestCompletedPage';
 import './TrainingPages.css';
@@ -21,7 +19,6 @@ const MAX_COUNT = 999;
 export function TestPage({ application }: TestPageProps) {
   const app = useApp();
   const [count, setCount] = useState(0);
-  const dark = cssColor(application.colorDark);
 
   const _updateRepetitions = (step: number) =>
     setCount((current) => Math.min(MAX_COUNT, Math.max(MIN_COUNT, current + step)));
@@ -57,7 +54,7 @@ export function TestPage({ application }: TestPageProps) {
   return (
     <AppBackground application={application}>
       <div className="training-centre">
-        <h1 style={{ ...MyStyle.text20, lineHeight: 1.3 }}>
+        <h1 className="text20 test-title">
           {`Make as much ${application.name.toLowerCase()}`}
           <br />
           as you can
@@ -65,8 +62,8 @@ export function TestPage({ application }: TestPageProps) {
         <img
           src={WorkoutTypeExtension.pathMain(application.workoutType)}
           alt=""
+          className="test-picture"
           draggable={false}
-          style={{ height: '25cqh', maxWidth: '90%', objectFit: 'contain', marginTop: 16 }}
         />
         <div className="test-row">
           <div className="test-steps">
@@ -74,13 +71,12 @@ export function TestPage({ application }: TestPageProps) {
             {step('-5', -5)}
           </div>
           <output
-            className="test-count"
+            className="test-count background-dark"
             aria-live="polite"
             aria-label={`${count} repetitions`}
-            style={{ backgroundColor: dark }}
           >
             {/* Not hidden: a change of the number is what the live region announces. */}
-            <span style={{ ...MyStyle.text36bold, fontSize: 42 }}>{count}</span>
+            <span className="text36bold test-count-number">{count}</span>
           </output>
           <div className="test-steps">
             {step('+1', 1)}

@@ -10,9 +10,8 @@ import { ProgressWidget } from '../common_controls/workout/ProgressWidget';
 import { RestTab } from '../common_controls/workout/RestTab';
 import { WarmUpTab } from '../common_controls/workout/WarmUpTab';
 import { WorkoutTab } from '../common_controls/workout/WorkoutTab';
-import { MyStyle } from '../my_style';
 import { useApp } from '../shell/app_context';
-import { cssColor, white } from '../shell/colors';
+import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import { useBackHandler, useRoute } from '../shell/NavigatorView';
 import type { AppRegistry } from '../shell/registry';
@@ -41,21 +40,16 @@ function BreakWorkoutDialog({ close }: { close: (answer?: boolean) => void }) {
   const titleId = useId();
   const contentId = useId();
   const action = (caption: string, answer: boolean) => (
-    <button
-      type="button"
-      className="break-dialog-action"
-      style={{ ...MyStyle.text14, fontWeight: 600 }}
-      onClick={() => close(answer)}
-    >
+    <button type="button" className="text14 break-dialog-action" onClick={() => close(answer)}>
       {caption}
     </button>
   );
   return (
     <section className="break-dialog" aria-labelledby={titleId} aria-describedby={contentId}>
-      <h2 id={titleId} className="dialog-title" style={{ ...MyStyle.text20, fontWeight: 500 }}>
+      <h2 id={titleId} className="text20 dialog-title dialog-title-weight">
         {BREAK_WORKOUT_TITLE}
       </h2>
-      <p id={contentId} className="break-dialog-content" style={MyStyle.text16}>
+      <p id={contentId} className="text16 break-dialog-content">
         Data will not be saved
       </p>
       <div className="break-dialog-actions">
@@ -147,27 +141,23 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
   useBackHandler(() => void run.backButtonPressed());
 
   const sessionSet = run.sessionSet;
-  const dark = cssColor(application.colorDark);
   const seconds = run.currentSeconds;
-  const headerText = { ...MyStyle.baseText, fontSize: 20, fontWeight: 800 };
 
   return (
     <AppBackground application={application}>
       <header className="workout-header">
-        <div className="workout-header-half" style={{ backgroundColor: white() }}>
-          <span style={{ ...headerText, color: dark }}>{`  LEVEL ${run.level.id}`}</span>
+        <div className="workout-header-half workout-header-level">
+          <span className="workout-header-text">{`  LEVEL ${run.level.id}`}</span>
         </div>
-        <div className="workout-header-centre" style={{ backgroundColor: white(0.38) }}>
-          <TintedImage src="assets/graphics/triangle.png" color={white()} width={52} height={52} />
+        <div className="workout-header-centre workout-header-faded">
+          <TintedImage src="assets/graphics/triangle.png" color="#ffffff" width={52} height={52} />
         </div>
-        <div className="workout-header-half" style={{ backgroundColor: white(0.38) }}>
-          <span style={headerText}>{`DAY ${dayId + 1}  `}</span>
+        <div className="workout-header-half workout-header-faded">
+          <span className="workout-header-text">{`DAY ${dayId + 1}  `}</span>
         </div>
       </header>
-      <ProgressWidget color={dark} sessionSet={sessionSet} />
-      <h1 className="workout-step-name" style={MyStyle.text36bold}>
-        {sessionSet.name}
-      </h1>
+      <ProgressWidget color={PALETTE.dark} sessionSet={sessionSet} />
+      <h1 className="text36bold workout-step-name">{sessionSet.name}</h1>
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">
         {sessionSet.name}
       </div>
@@ -199,9 +189,8 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
         )}
         <button
           type="button"
-          className="workout-sound"
+          className="workout-sound background-dark"
           aria-label={sound.isSoundOn ? 'Sound on' : 'Sound off'}
-          style={{ backgroundColor: dark }}
           onClick={() => sound.togglePreference()}
         >
           <MdiIcon codePoint={sound.isSoundOn ? Icons.volumeHigh : Icons.volumeOff} size={32} />

@@ -164,7 +164,7 @@ describe('DataManager without a user (device files)', () => {
     expect(dm.summary.firstInsert).toBe(expected);
   });
 
-  it('keeps an unreadable first date and logs the failure', async () => {
+  it('stores the saved log as first date in place of an unreadable one, and logs the failure', async () => {
     const world = memoryWorld();
     world.database.seed(`users/${world.user.uid}/push_ups/summary`, {
       total: 5,
@@ -173,7 +173,12 @@ describe('DataManager without a user (device files)', () => {
     const { dm, logs } = setUp(world);
     await dm.setUser(world.user);
     await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1));
-    expect(dm.summary.firstInsert).toBe('soon');
+    // The database takes only a date in the stored form.
+    expect(dm.summary.firstInsert).toBe('05-03-2024 18:07:09');
+    expect(world.database.dump(`users/${world.user.uid}/push_ups/summary`)).toMatchObject({
+      firstInsert: '05-03-2024 18:07:09',
+      total: 42,
+    });
     expect(dm.summary.total).toBe(42);
     expect(logs.some((args) => args.includes('soon'))).toBe(true);
   });
@@ -465,17 +470,21 @@ describe('DataManager failures', () => {
             record: orZero(value.record),
           });
         } else {
-          // Counted again from the one log; the place only when both its members can be read.
+          // Counted again from the one log; the place only when both its members can be read,
+          // and only as far as the plan has it (levels 0-12; 7 days up to level 8, then 4).
           const place =
             isInt(value.level) &&
             isInt(value.currentDay) &&
             value.level != null &&
             value.currentDay != null;
+          const level = place && (value.level as number) <= 12 ? (value.level as number) : 1;
+          const days = level <= 8 ? 7 : 4;
+          const day = place && (value.currentDay as number) < days ? value.currentDay : 0;
           expect(dm.summary.toJson()).toEqual({
             total: 37,
             firstInsert: '05-03-2024 18:07:09',
-            level: place ? value.level : 1,
-            currentDay: place ? value.currentDay : 0,
+            level,
+            currentDay: day,
             record: 37,
           });
           expect(world.database.dump(`users/${world.user.uid}/push_ups/summary`)).toEqual(

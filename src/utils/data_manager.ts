@@ -217,14 +217,16 @@ export class DataManager extends ChangeNotifier {
   ): Promise<WorkoutSummary> {
     const place = readablePlace(raw);
     const collection = logs ?? this._emptyCollection();
-    const rebuilt = new WorkoutSummary(
-      collection.total,
-      collection.workoutLogs.length === 0
-        ? NO_FIRST_INSERT
-        : formatDateText(collection.first, MyConsts.storageFormat),
-      place.levelId,
-      place.dayId,
-      collection.record,
+    const rebuilt = this._withinPlan(
+      new WorkoutSummary(
+        collection.total,
+        collection.workoutLogs.length === 0
+          ? NO_FIRST_INSERT
+          : formatDateText(collection.first, MyConsts.storageFormat),
+        place.levelId,
+        place.dayId,
+        collection.record,
+      ),
     );
     this.services.log('The stored summary cannot be read; it is made again from the logs', raw);
     this._tell(SUMMARY_REBUILT_NOTICE);
@@ -288,7 +290,7 @@ export class DataManager extends ChangeNotifier {
   /** Adds a finished workout or test and stores the given place in the plan. */
   async saveWorkout(log: WorkoutLog, place: PlanPlace): Promise<void> {
     const user = this.user;
-    this.summary = this._summaryWith(this.summary, log, place);
+    this.summary = this._summaryWith(this.summary, [log], place);
     this.workoutLogCollection = this.workoutLogCollection.withLogs([log]);
     this._changed();
 
@@ -313,7 +315,7 @@ export class DataManager extends ChangeNotifier {
       this._notAwaited(child.set(log.toJsonDatabase()), 'Writing a workout log');
       // Merged with what the account holds now: another device's save in between still counts.
       await this._updateCloudSummary(user, fallback, (stored) =>
-        this._summaryWith(stored, log, place),
+        this._summaryWith(stored, [log], place),
       );
     });
   }
@@ -321,7 +323,9 @@ export class DataManager extends ChangeNotifier {
   /**
    * Changes the account's stored summary by `change`, as a transaction: whatever other devices
    * stored meanwhile is kept. A stored summary that cannot be read (or none) counts as
-   * `fallback`, this page's own. The figures stored become the ones in memory.
+   * `fallback`, this page's own. What is stored is kept within the plan and the stored forms (a
+   * damaged record or progress file must not make the database refuse the update). The figures
+   * stored become the ones in memory.
    */
   private async _updateCloudSummary(
     user: CloudUser,
@@ -332,7 +336,8 @@ export class DataManager extends ChangeNotifier {
       value === null ? null : readSummary(value);
     const result = await this._summaryRef(user).transaction((current) => {
       const stored = readable(current);
-      return (stored === null ? fallback : change(stored)).toJson();
+      const next = stored === null ? fallback : change(this._withinPlan(stored));
+      return this._withinPlan(next).toJson();
     });
     const stored = readable(result.snapshot.val());
     if (result.committed && stored !== null && sameUser(this.user, user)) {
@@ -387,11 +392,14 @@ export class DataManager extends ChangeNotifier {
         const base =
           readSummary(raw) ??
           WorkoutSummary.fresh().with({ level: place.levelId, currentDay: place.dayId });
-        const stored = base.with({
-          firstInsert: NO_FIRST_INSERT,
-          total: 0,
-          record: 0,
-        });
+        // A plain write: the reset wins over whatever was stored, whoever stored it.
+        const stored = this._withinPlan(
+          base.with({
+            firstInsert: NO_FIRST_INSERT,
+            total: 0,
+            record: 0,
+          }),
+        );
         if (sameUser(this.user, user)) this.summary = stored;
         this._notAwaited(summaryRef.set(stored.toJson()), 'Resetting the summary');
       }
@@ -441,7 +449,6 @@ export class DataManager extends ChangeNotifier {
       });
     }
     const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
-    const summaryRef = this._summaryRef(user);
     const key = storeKeyOf(user);
     return this._cloudQueue.run(async () => {
       // Merged with the cloud's logs: read them when the collection in memory is not theirs.
@@ -450,6 +457,7 @@ export class DataManager extends ChangeNotifier {
           ? this.workoutLogCollection
           : ((await this._loadCloudWorkouts(user)) ?? this._emptyCollection());
       const { merge, place: next, collection } = await run(existing.workoutLogs);
+      const takesFilePlace = existing.workoutLogs.length === 0 && place !== null;
       if (merge.added.length > 0) {
         // The cloud only gains children, so what it held stays; a device copy is kept all the same.
         await fileManager.writeToFile(
@@ -462,16 +470,16 @@ export class DataManager extends ChangeNotifier {
           );
           await pause();
         }
-        const before = this.summary;
-        let summary = before.with({
-          total: merge.added.reduce((sum, log) => sum + log.total, before.total),
-          record: merge.added.reduce((max, log) => Math.max(max, log.total), before.record),
-        });
-        // A log of no sets moves the place and the first date (to the earliest added) only.
-        summary = this._summaryWith(summary, new WorkoutLog(merge.added[0].date, []), next);
-        await summaryRef.set(summary.toJson());
+        // Merged with what the account holds now, as a save is: another device's workout in
+        // between still counts, and so does a place it stored unless the file's place is taken.
+        const placeOf = (summary: WorkoutSummary) =>
+          takesFilePlace ? next : planPlace(summary.level, summary.currentDay);
+        const fallback = this._summaryWith(this.summary, merge.added, next);
+        // The summary stored becomes the one in memory.
+        await this._updateCloudSummary(user, fallback, (stored) =>
+          this._summaryWith(stored, merge.added, placeOf(stored)),
+        );
         if (sameUser(this.user, user)) {
-          this.summary = summary;
           this.workoutLogCollection = collection;
           this._changed();
         }
@@ -499,7 +507,8 @@ export class DataManager extends ChangeNotifier {
       if (!device.logsRead) throw new Error('The device history cannot be read');
       const deviceLogs = [...device.logs, ...this._unsavedDeviceLogs];
       const collection = new WorkoutLogCollection(deviceLogs, this.services.clock.now());
-      const summary = fileManager.summaryOf(collection, device.config);
+      // A damaged progress file must not make the database refuse the whole upload.
+      const summary = this._withinPlan(fileManager.summaryOf(collection, device.config));
       const dataRef = this.databaseRoot.child(this.databasePath.userWorkoutData(user));
       const workoutData: Record<string, unknown> = {};
       for (const log of deviceLogs) {
@@ -695,24 +704,34 @@ export class DataManager extends ChangeNotifier {
     }
   }
 
-  /** The summary after a newly saved log: totals, record, place and first date. */
-  private _summaryWith(summary: WorkoutSummary, log: WorkoutLog, place: PlanPlace): WorkoutSummary {
-    const total = log.total;
+  /** The summary after newly saved logs: totals, record, place and first date. */
+  private _summaryWith(
+    summary: WorkoutSummary,
+    logs: readonly WorkoutLog[],
+    place: PlanPlace,
+  ): WorkoutSummary {
     let next = summary.with({
-      total: summary.total + total,
+      total: logs.reduce((sum, log) => sum + log.total, summary.total),
       level: place.levelId,
       currentDay: place.dayId,
-      record: Math.max(summary.record, total),
+      record: logs.reduce((max, log) => Math.max(max, log.total), summary.record),
     });
+    if (logs.length === 0) return next;
+    const earliest = logs.reduce((a, b) => (b.date.getTime() < a.date.getTime() ? b : a)).date;
     try {
       const first = summary.firstInsertDate().getTime();
-      if (first < NO_FIRST_DATE_BEFORE_MS || first > log.date.getTime()) {
-        next = next.updateFirstDate(log.date);
+      if (first < NO_FIRST_DATE_BEFORE_MS || first > earliest.getTime()) {
+        next = next.updateFirstDate(earliest);
       }
     } catch (error) {
       this.services.log('The first-insert date cannot be read', summary.firstInsert, error);
     }
     return next;
+  }
+
+  /** `summary` as a stored summary may be: within the plan and in the stored forms. */
+  private _withinPlan(summary: WorkoutSummary): WorkoutSummary {
+    return summary.withinPlan(this._requireApplication().levels);
   }
 
   private _summaryRef(user: CloudUser): CloudRef {

@@ -490,6 +490,52 @@ describe('two devices on one account', () => {
     },
   );
 
+  it.each(['during the import’s update', 'before the import starts'] as const)(
+    'an import and another device’s save (%s) both count, and the saved place stays',
+    async (when) => {
+      const cloud = new MemoryCloudDatabase();
+      cloud.seed(branch(A), {
+        summary: stored,
+        workout_data: { k1: { date: '01-01-2024 10:00:00', set: '20-10' } },
+      });
+      const phone = manager(new MemoryFiles(), cloud).dm;
+      const tablet = manager(new MemoryFiles(), cloud).dm;
+      await phone.setUser(A);
+      await tablet.setUser(A);
+      const tabletSave = () => tablet.saveWorkout(new WorkoutLog(march5(1), [25]), planPlace(2, 3));
+      // An earlier workout than any stored: it becomes the first date.
+      const imported = [
+        new WorkoutLog(new Date(2023, 11, 24, 8, 0, 0), [12]),
+        new WorkoutLog(march5(2), [3, 4]),
+      ];
+      let interleaved: Promise<void> | null = null;
+      if (when === 'during the import’s update') {
+        cloud.beforeTransactionCommit = async () => {
+          if (interleaved !== null) return;
+          interleaved = tabletSave();
+          await interleaved;
+        };
+      } else {
+        await tabletSave();
+      }
+      await expect(phone.addImportedLogs(imported, planPlace(7, 1))).resolves.toEqual({
+        added: 2,
+        duplicates: 0,
+      });
+      await interleaved;
+      const expected = {
+        total: 30 + 25 + 19,
+        firstInsert: '24-12-2023 08:00:00',
+        level: 2,
+        currentDay: 3,
+        record: 25,
+      };
+      expect(cloud.dump(`${branch(A)}/summary`)).toEqual(expected);
+      expect(Object.keys(cloud.dump(`${branch(A)}/workout_data`) as object)).toHaveLength(4);
+      expect(phone.summary.toJson()).toEqual(expected);
+    },
+  );
+
   it('a new place from one device keeps the figures another device stored meanwhile', async () => {
     const cloud = new MemoryCloudDatabase();
     cloud.seed(`${branch(A)}/summary`, stored);

@@ -5,7 +5,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, seedLogFile, seedPreferences } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhonePage,
+  pauseClockAt,
+  seedLogFile,
+  seedPreferences,
+} from './harness';
 
 let browser: Browser;
 
@@ -80,10 +87,7 @@ async function spyOnSound(page: Page): Promise<void> {
 
 /** Opens the app on a paused clock and stops on the splash screen. */
 async function openSplash(page: Page): Promise<void> {
-  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
-  // the two calls, and pausing at a moment already passed is refused.
-  await page.clock.install({ time: NOW - 60_000 });
-  await page.clock.pauseAt(NOW + 1);
+  await pauseClockAt(page, NOW + 1);
   await page.goto(baseUrl());
   await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
 }

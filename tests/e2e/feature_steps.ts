@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl } from './harness';
+import { baseUrl, pauseClockAt } from './harness';
 
 /** 5 March 2024, 14:37:20 in Warsaw (UTC+1), the phone's zone. */
 export const NOW = Date.UTC(2024, 2, 5, 13, 37, 20);
@@ -39,8 +39,7 @@ export async function allowNotifications(context: BrowserContext): Promise<void>
 /** Opens the app with the clock frozen at `time`, passes the splash screen and waits for home. */
 export async function openApp(page: Page, time = NOW): Promise<void> {
   await spyOnSound(page);
-  await page.clock.install({ time });
-  await page.clock.pauseAt(time + 1);
+  await pauseClockAt(page, time + 1);
   await page.goto(baseUrl());
   await passSplash(page);
 }

@@ -74,6 +74,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Installs the fake clock and pauses it at `time`. It starts a minute early: a busy machine may
+ * take more than a millisecond between the two calls, and pausing at a moment already passed is
+ * refused.
+ */
+export async function pauseClockAt(page: Page, time: number): Promise<void> {
+  await page.clock.install({ time: time - 60_000 });
+  await page.clock.pauseAt(time);
+}
+
 /** Every request the context makes from now on, pages and service workers alike. */
 export function recordRequests(context: BrowserContext): Request[] {
   const requests: Request[] = [];

@@ -4,6 +4,7 @@ import {
   baseUrl,
   launchBrowser,
   newPhonePage,
+  pauseClockAt,
   screenshot,
   seedLogFile,
   type SeedLog,
@@ -24,10 +25,7 @@ const NOW = Date.UTC(2024, 2, 20, 9, 0, 0);
 
 /** Opens the app with a frozen clock, passes the splash screen and waits for home. */
 async function openHome(page: Page): Promise<void> {
-  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
-  // the two calls, and pausing at a moment already passed is refused.
-  await page.clock.install({ time: NOW - 60_000 });
-  await page.clock.pauseAt(NOW + 1);
+  await pauseClockAt(page, NOW + 1);
   await page.goto(baseUrl());
   await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
   await page.clock.runFor(1300);

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from './harness';
+import { baseUrl, launchBrowser, newPhonePage, pauseClockAt, screenshot } from './harness';
 
 let browser: Browser;
 
@@ -51,10 +51,7 @@ function outgoing(page: Page): Promise<Outgoing> {
 /** Opens the app and waits past the splash screen (on a fake clock) for the home screen. */
 async function openHome(page: Page): Promise<void> {
   const start = Date.now();
-  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
-  // the two calls, and pausing at a moment already passed is refused.
-  await page.clock.install({ time: start - 60_000 });
-  await page.clock.pauseAt(start + 1);
+  await pauseClockAt(page, start + 1);
   await page.goto(baseUrl());
   await page.getByText('Made by Quorvel Apps').waitFor();
   await page.clock.runFor(1300);

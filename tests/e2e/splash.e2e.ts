@@ -5,6 +5,7 @@ import {
   cloudChunks,
   launchBrowser,
   newPhonePage,
+  pauseClockAt,
   recordRequests,
   screenshot,
 } from './harness';
@@ -27,10 +28,7 @@ async function shownText(locator: Locator): Promise<string> {
 /** Freezes the page's clock at the moment of navigation; only runFor moves it on. */
 async function freezeClock(page: Page): Promise<void> {
   const start = Date.now();
-  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
-  // the two calls, and pausing at a moment already passed is refused.
-  await page.clock.install({ time: start - 60_000 });
-  await page.clock.pauseAt(start + 1);
+  await pauseClockAt(page, start + 1);
 }
 
 describe('splash screen', () => {

@@ -3,7 +3,14 @@
 // rests that outlast a suspended page, and a keyboard-only run.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, screenshot, seedPreferences } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhonePage,
+  pauseClockAt,
+  screenshot,
+  seedPreferences,
+} from './harness';
 
 let browser: Browser;
 
@@ -39,10 +46,7 @@ async function soundsPlayed(page: Page): Promise<string[]> {
 /** Opens the app with the clock frozen at `time`, passes the splash screen and waits for home. */
 async function openApp(page: Page, time = NOW): Promise<void> {
   await spyOnSound(page);
-  // Start the fake clock a minute early: a busy machine may take more than a millisecond between
-  // the two calls, and pausing at a moment already passed is refused.
-  await page.clock.install({ time: time - 60_000 });
-  await page.clock.pauseAt(time + 1);
+  await pauseClockAt(page, time + 1);
   await page.goto(baseUrl());
   await passSplash(page);
 }
@@ -401,8 +405,7 @@ describe('training', () => {
       // The question opens over home as it appears, so home's buttons are hidden from the
       // accessibility tree at once: wait for the question instead of START TRAINING.
       await spyOnSound(page);
-      await page.clock.install({ time: NOW - 60_000 });
-      await page.clock.pauseAt(NOW + 1);
+      await pauseClockAt(page, NOW + 1);
       await page.goto(baseUrl());
       await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
       await page.clock.runFor(1300);

@@ -379,6 +379,133 @@ export function defineCloudScenarios(makeWorld: () => Promise<CloudWorld>): void
     });
   });
 
+  // What a device writes to the account stays in the plan and the stored forms (the database
+  // refuses anything else), even when a progress file or an old record is damaged.
+  const damaged = {
+    total: 30,
+    firstInsert: '01-01-2024 10:00:00',
+    level: 40,
+    currentDay: 2,
+    record: 20,
+  };
+  const oneLog = { a1: { date: '05-03-2024 18:07:09', set: '12-15-10' } };
+  it.each<{
+    name: string;
+    summary?: Record<string, unknown>;
+    data?: Record<string, unknown>;
+    config?: string;
+    act: (dm: DataManager, user: CloudUser) => Promise<unknown>;
+    stored: Record<string, unknown>;
+  }>([
+    {
+      name: 'a save on a record at level 40',
+      summary: damaged,
+      act: (dm) => dm.saveWorkout(new WorkoutLog(march5(), [10]), planPlace(40, 3)),
+      stored: { ...damaged, total: 40, level: 1, currentDay: 3 },
+    },
+    {
+      name: 'a rating that moves past the days of level 40',
+      summary: damaged,
+      act: (dm) => dm.updateProgress(planPlace(40, 9)),
+      stored: { ...damaged, level: 1, currentDay: 0 },
+    },
+    {
+      name: 'a rating past the last day of level 10',
+      summary: { ...damaged, level: 10 },
+      act: (dm) => dm.updateProgress(planPlace(10, 5)),
+      stored: { ...damaged, level: 10, currentDay: 0 },
+    },
+    {
+      name: 'a save on a record whose first date lacks its leading zeros',
+      summary: { ...damaged, level: 2, firstInsert: '1-1-2024 10:00:00' },
+      act: (dm) => dm.saveWorkout(new WorkoutLog(march5(), [10]), planPlace(2, 3)),
+      stored: { ...damaged, total: 40, level: 2, currentDay: 3 },
+    },
+    {
+      name: 'a save on a record whose first date cannot be read',
+      summary: { ...damaged, level: 2, firstInsert: 'soon' },
+      act: (dm) => dm.saveWorkout(new WorkoutLog(march5(), [10]), planPlace(2, 3)),
+      stored: {
+        ...damaged,
+        total: 40,
+        firstInsert: '05-03-2024 18:07:09',
+        level: 2,
+        currentDay: 3,
+      },
+    },
+    {
+      name: 'an import into a history whose record is at level 13',
+      summary: { ...damaged, level: 13, currentDay: 1 },
+      data: oneLog,
+      act: (dm) => dm.addImportedLogs([new WorkoutLog(march5(1), [5])], planPlace(5, 2)),
+      stored: { ...damaged, total: 35, level: 1, currentDay: 1 },
+    },
+    {
+      name: 'an upload with the progress file at level 40',
+      config: '{"currentDay":3,"currentLevelId":40}',
+      act: (dm, user) => dm.migrateFromFileToDatabase(user),
+      stored: {
+        total: 37,
+        firstInsert: '05-03-2024 18:07:09',
+        level: 1,
+        currentDay: 3,
+        record: 37,
+      },
+    },
+    {
+      name: 'an upload with the progress file at day -2 of level -1',
+      config: '{"currentDay":-2,"currentLevelId":-1}',
+      act: (dm, user) => dm.migrateFromFileToDatabase(user),
+      stored: {
+        total: 37,
+        firstInsert: '05-03-2024 18:07:09',
+        level: 1,
+        currentDay: 0,
+        record: 37,
+      },
+    },
+    {
+      name: 'the rebuild of an unreadable record at level 40',
+      summary: { ...damaged, total: 'x', currentDay: 3 },
+      data: oneLog,
+      act: async () => {},
+      stored: {
+        total: 37,
+        firstInsert: '05-03-2024 18:07:09',
+        level: 1,
+        currentDay: 3,
+        record: 37,
+      },
+    },
+    {
+      name: 'a reset of a record at level 40',
+      summary: damaged,
+      data: oneLog,
+      act: (dm) => dm.deleteAllSavedData(),
+      stored: { total: 0, firstInsert: '1970-01-01 12:00:00', level: 1, currentDay: 2, record: 0 },
+    },
+  ])('$name stores a summary within the plan', async ({ summary, data, config, act, stored }) => {
+    const world = await makeWorld();
+    if (summary !== undefined) await world.seed(`${branch(world)}/summary`, summary);
+    if (data !== undefined) await world.seed(`${branch(world)}/workout_data`, data);
+    const files = new MemoryFiles(
+      config === undefined
+        ? {}
+        : {
+            [LOG_FILE]: deviceLogText([new WorkoutLog(march5(), [12, 15, 10])]),
+            [CONFIG_FILE]: config,
+          },
+    );
+    const { dm } = setUp(world, files);
+    if (config !== undefined) await dm.setUser(null);
+    await dm.setUser(world.user);
+    await act(dm, world.user);
+    await dm.settled();
+    await world.sync();
+    expect(await world.stored(`${branch(world)}/summary`)).toEqual(stored);
+    expect(dm.summary.toJson()).toEqual(stored);
+  });
+
   it('two exercises of one account never touch each other’s nodes', async () => {
     const world = await makeWorld();
     const pushUps = setUp(world).dm;

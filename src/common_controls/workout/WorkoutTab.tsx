@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { WorkoutTypeExtension } from '../../enums/workout_type';
 import type { Application } from '../../model/apps/application';
-import { MyStyle } from '../../my_style';
-import { cssColor } from '../../shell/colors';
 import { Icons } from '../icons';
 import { MdiIcon } from '../MdiIcon';
 import './workout.css';
@@ -25,7 +23,6 @@ export function WorkoutTab({
   onDecrease,
   counting,
 }: WorkoutTabProps) {
-  const dark = cssColor(application.colorDark);
   const countArea = useRef<HTMLButtonElement>(null);
   const counts = counting !== undefined;
   // Each counted work step puts the focus on the area, so that Space and Enter count at once.
@@ -46,22 +43,20 @@ export function WorkoutTab({
       <img
         src={WorkoutTypeExtension.pathMain(application.workoutType)}
         alt=""
+        className="workout-picture"
         draggable={false}
-        style={{ height: '25cqh', maxWidth: '90%', objectFit: 'contain' }}
       />
       <div className="workout-tab-row">
         <button
           type="button"
-          className="workout-round-button"
+          className="workout-round-button background-dark"
           aria-label="Decrease repetitions"
-          style={{ backgroundColor: dark }}
           onClick={onDecrease}
         >
           <MdiIcon codePoint={Icons.minus} size={32} />
         </button>
         <div
-          className="workout-value-box"
-          style={{ backgroundColor: dark }}
+          className="workout-value-box background-dark"
           role="status"
           aria-label={
             counting === undefined
@@ -70,19 +65,13 @@ export function WorkoutTab({
           }
         >
           {/* Not hidden: a change of the number is what the status region announces. */}
-          <span style={{ ...MyStyle.baseText, fontSize: 42, fontWeight: 800 }}>{value}</span>
-          {counting !== undefined && (
-            <span
-              className="workout-goal"
-              style={{ ...MyStyle.baseText, fontSize: 24, fontWeight: 600 }}
-            >{` / ${counting.goal}`}</span>
-          )}
+          <span className="workout-value">{value}</span>
+          {counting !== undefined && <span className="workout-goal">{` / ${counting.goal}`}</span>}
         </div>
         <button
           type="button"
-          className="workout-round-button"
+          className="workout-round-button background-dark"
           aria-label="Increase repetitions"
-          style={{ backgroundColor: dark }}
           onClick={onIncrease}
         >
           <MdiIcon codePoint={Icons.plus} size={32} />
