@@ -2,9 +2,9 @@ import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
 import { LogList } from '../common_controls/log/LogList';
 import { NoDataWidget } from '../common_controls/log/NoDataWidget';
+import '../common_controls/log/log.css';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { useApp } from '../shell/app_context';
-import { cssColor } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 
 export interface ActivityLogPageProps {
@@ -24,10 +24,7 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title={'Activity log'.toUpperCase()} />
-      <div
-        aria-hidden="true"
-        style={{ height: 1, flex: 'none', backgroundColor: cssColor(application.colorDark) }}
-      />
+      <div aria-hidden="true" className="log-divider background-dark" />
       {collection.workoutLogs.length === 0 ? (
         <NoDataWidget />
       ) : (

@@ -1,6 +1,5 @@
 import type { Application } from '../../model/apps/application';
 import { MonthGrouper } from '../../model/month_grouper';
-import { cssColor } from '../../shell/colors';
 import { LogDayWidget } from './LogDayWidget';
 import type { ShownDay } from './log_layout';
 import './log.css';
@@ -48,12 +47,7 @@ export function LogMonthWidget({
     <section className="log-month" aria-label={`${MonthGrouper.theMonth(month)} ${year}`}>
       {header && (
         <h2 className="log-month-header">
-          <span
-            className="log-month-name log-text-16-bold"
-            style={{ color: cssColor(application.colorDark) }}
-          >
-            {MONTH_ABBREVIATIONS[month - 1]}
-          </span>
+          <span className="log-month-name log-text-16-bold">{MONTH_ABBREVIATIONS[month - 1]}</span>
           <span className="log-text-16-bold">{year}</span>
         </h2>
       )}
