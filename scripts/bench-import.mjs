@@ -10,7 +10,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildDeviceApp, serveBuild } from './app-build.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -104,22 +104,9 @@ async function importOnce(browser, baseUrl, name, text) {
 async function main() {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error(CHROMIUM_MISSING);
-  await build({
-    root,
-    mode: 'production',
-    envDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    envDir: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-  });
-  const address = server.httpServer.address();
-  const baseUrl = `http://127.0.0.1:${address.port}/`;
+  await buildDeviceApp({ outDir });
+  const server = await serveBuild({ outDir });
+  const baseUrl = server.url;
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { buildDeviceApp, serveBuild } from './app-build.mjs';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -366,24 +366,12 @@ async function main() {
     process.argv.includes('--lighthouse') || process.env.BENCH_LIGHTHOUSE === '1';
 
   console.log('Building the app (device-only, .env ignored)...');
-  await build({
-    root,
-    mode: 'production',
-    envDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  await buildDeviceApp({ outDir });
   await writeEmptyPage();
-  const server = await preview({
-    root,
-    envDir: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-  });
+  const server = await serveBuild({ outDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
-    const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
+    const url = server.url;
     console.log(`Serving ${url}; CPU slowed down ${CPU_SLOWDOWN}x.`);
 
     const empty = [];

@@ -56,7 +56,4 @@ export declare function buildLocalCloudApp(options: {
   logLevel?: 'info' | 'warn' | 'error' | 'silent';
 }): Promise<void>;
 
-export declare function serveBuild(options: {
-  outDir: string;
-  port?: number;
-}): Promise<{ url: string; close(): Promise<void> }>;
+export { serveBuild } from './app-build.mjs';

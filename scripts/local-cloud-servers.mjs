@@ -229,20 +229,4 @@ export async function buildLocalCloudApp({ env, outDir, logLevel = 'warn' }) {
   }
 }
 
-/** Serves a build on 127.0.0.1 (`port` 0: any free port); resolves with its address and a stop. */
-export async function serveBuild({ outDir, port = 0 }) {
-  const { preview } = await import('vite');
-  const server = await preview({
-    root,
-    envDir: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: LOCAL_HOST, port, strictPort: true, open: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') {
-    await server.close();
-    throw new Error('The app server has no TCP address');
-  }
-  return { url: `http://${LOCAL_HOST}:${address.port}/`, close: () => server.close() };
-}
+export { serveBuild } from './app-build.mjs';

@@ -2,8 +2,8 @@
 // address to the tests; the server stops when the run ends.
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { buildDeviceApp, serveBuild } from '../../scripts/app-build.mjs';
 import { isCloudModule } from '../../scripts/vite-sw-plugin';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -11,27 +11,10 @@ const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, `.tmp/e2e-dist-${process.pid}`);
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // envDir: false keeps a developer's .env out of the build: the tests drive the device-only app.
-  const output = await build({
-    root,
-    mode: 'production',
-    envDir: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    envDir: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') {
-    await server.close();
-    throw new Error('The test server has no TCP address');
-  }
-  project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
+  // The tests drive the device-only app: a developer's .env stays out of the build.
+  const output = await buildDeviceApp({ outDir });
+  const server = await serveBuild({ outDir });
+  project.provide('baseUrl', server.url);
   const outputs = Array.isArray(output) ? output : 'output' in output ? [output] : [];
   project.provide(
     'cloudChunks',
