@@ -21,13 +21,20 @@ export function AlertDialog<T>({ title, content, actions, close }: AlertDialogPr
   const titleId = useId();
   const contentId = useId();
   return (
-    <section className="dialog-card" aria-labelledby={titleId} aria-describedby={contentId}>
+    <section
+      className="dialog-card"
+      aria-labelledby={titleId}
+      aria-describedby={content === '' ? undefined : contentId}
+    >
       <h2 id={titleId} className="dialog-title text20 dialog-title-weight">
         {title}
       </h2>
-      <p id={contentId} className="alert-dialog-content text16">
-        {content}
-      </p>
+      {/* A question that is all in its title has no message. */}
+      {content !== '' && (
+        <p id={contentId} className="alert-dialog-content text16">
+          {content}
+        </p>
+      )}
       <div className="alert-dialog-actions">
         {actions.map((action) => (
           <button

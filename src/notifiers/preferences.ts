@@ -47,6 +47,9 @@ function int(key: string, initial: number, description: string): Preference<numb
   };
 }
 
+/** The rest lengths offered in Settings, in seconds; 0 is "As planned". */
+export const REST_CHOICES: readonly number[] = [0, 30, 45, 60, 90, 120, 180];
+
 /** Local noon of 1 January 1970: the moment before any reminder was set. */
 export function defaultReminderMoment(): Date {
   return new Date(1970, 0, 1, 12, 0, 0, 0);
@@ -78,6 +81,8 @@ export const PREFERENCES = {
   volume: int('sound_volume_pref', 4, 'Sound volume'),
   /** Work steps counted by touching the screen instead of by the plan's number. */
   countByTouch: bool('pref_key_count_by_touch', false, 'Count by touch'),
+  /** The length of every rest of a workout in seconds; 0: the plan's rests. */
+  restSeconds: int('pref_key_rest_seconds', 0, 'Rest between sets'),
   /** Reserved: nothing reads or offers a vibration setting. */
   vibration: bool('vibration_pref', false, 'Vibration'),
   isScheduled: bool('pref_key_scheduled_workout', false, 'Workout reminder'),

@@ -31,6 +31,15 @@ import { ChooseWorkoutType } from './ChooseWorkoutType';
 import { HowToTrainPage } from './HowToTrainPage';
 import { OtherAppsPage } from './OtherAppsPage';
 import { SettingsPage } from './SettingsPage';
+import { TestPage } from './TestPage';
+import { WorkoutPage } from './WorkoutPage';
+import {
+  UNFINISHED_TITLE,
+  claimUnfinished,
+  inProgressStoreOf,
+  unfinishedClaimed,
+  unfinishedText,
+} from '../utils/workout_in_progress';
 // After the screens: the dialogs' styles come later in the sheet, as they always have.
 import { RatingDialog } from '../dialogs/RatingDialog';
 import './HomePage.css';
@@ -83,6 +92,22 @@ export function HomePage({ application }: HomePageProps) {
       ),
   );
   const ratingStarted = useRef(false);
+  // Made now, so that the chosen rest length has loaded before a workout starts.
+  useState(() => app.restSecondsNotifier);
+  // At start-up, before anything else: the question about a workout or test left unfinished.
+  // Settled once it is answered (at once when there is none).
+  // Only the first home screen of a run asks; the later ones know at once that nothing is pending.
+  const [startQuestionDone, setStartQuestionDone] = useState(() => unfinishedClaimed(app));
+  const [startQuestion] = useState(() => askUnfinished(app, application));
+  useEffect(() => {
+    let live = true;
+    void startQuestion.then(() => {
+      if (live) setStartQuestionDone(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [startQuestion]);
 
   // Keep the data manager on the signed-in account: the stream delivers the current user at
   // once, then every sign-in and sign-out.
@@ -101,7 +126,12 @@ export function HomePage({ application }: HomePageProps) {
   // A message of the data manager (a failed save, a summary counted again) is shown once, on home.
   const notice = app.dataManager.notice;
   useEffect(() => {
-    if (notice === null || navigator.topPage?.key !== route.key || navigator.dialogs.length > 0) {
+    if (
+      !startQuestionDone ||
+      notice === null ||
+      navigator.topPage?.key !== route.key ||
+      navigator.dialogs.length > 0
+    ) {
       return;
     }
     void showAlertDialog(navigator, {
@@ -109,14 +139,14 @@ export function HomePage({ application }: HomePageProps) {
       content: notice,
       actions: [{ caption: 'OK', value: true }],
     }).finally(() => app.dataManager.noticeShown(notice));
-  }, [app, navigator, notice, route.key]);
+  }, [app, navigator, notice, route.key, startQuestionDone]);
 
   // After the first frame: count this opening and offer the rating when it is due and home is
   // still the screen in front.
   useEffect(() => {
     if (ratingStarted.current) return;
     ratingStarted.current = true;
-    void ratingPrompt.init().then(async () => {
+    void Promise.all([ratingPrompt.init(), startQuestion]).then(async () => {
       const shown = navigator.topPage?.key === route.key && navigator.dialogs.length === 0;
       if (!shown || !ratingPrompt.shouldOpenDialog) return;
       const event = await navigator.showDialog<RatingEvent>(
@@ -127,7 +157,7 @@ export function HomePage({ application }: HomePageProps) {
       await ratingPrompt.callEvent(event ?? 'later');
       if (event === 'rate') await ratingPrompt.openStore();
     });
-  }, [navigator, ratingPrompt, route.key]);
+  }, [navigator, ratingPrompt, route.key, startQuestion]);
 
   const _dialogLogIn = () => {
     void navigator.showDialog(
@@ -307,6 +337,41 @@ export function HomePage({ application }: HomePageProps) {
       </nav>
     </AppBackground>
   );
+}
+
+/**
+ * Asks about the workout or test the last run left unfinished (the first home screen of a run
+ * only): RESUME opens it where it stopped, DISCARD removes it.
+ */
+async function askUnfinished(app: AppRegistry, application: Application): Promise<void> {
+  const state = await claimUnfinished(app);
+  if (state === null) return;
+  await app.formatTimeNotifier.whenLoaded();
+  const answer = await showAlertDialog(app.navigator, {
+    title: UNFINISHED_TITLE,
+    content: unfinishedText(state, app.formatTimeNotifier.formatTime),
+    actions: [
+      { caption: 'DISCARD', value: false },
+      { caption: 'RESUME', value: true },
+    ],
+    barrierDismissible: false,
+  });
+  if (answer !== true) {
+    await inProgressStoreOf(app).clear();
+    return;
+  }
+  if (state.kind === 'test') {
+    void app.navigator.push(<TestPage application={application} resumeCount={state.count} />);
+  } else {
+    void app.navigator.push(
+      <WorkoutPage
+        application={application}
+        levelId={state.levelId}
+        dayId={state.dayId}
+        resume={state}
+      />,
+    );
+  }
 }
 
 /** The pictures home draws, fetched and decoded behind the splash so that home appears whole. */

@@ -14,6 +14,7 @@ import { useNotifier } from '../shell/observable';
 import { UrlLauncher } from '../utils/url_launcher';
 import { EXPORT_FAILED, exportHistory, importHistory } from '../utils/history_transfer';
 import type { FileKind } from '../model/history_file';
+import { REST_CHOICES } from '../notifiers/preferences';
 import { FaqPage } from './FaqPage';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { SuggestionBoxPage } from './SuggestionBoxPage';
@@ -30,6 +31,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
   const timeHolder = useNotifier(app.formatTimeNotifier);
   const soundHolder = useNotifier(app.soundNotifier);
   const countHolder = useNotifier(app.countByTouchNotifier);
+  const restHolder = useNotifier(app.restSecondsNotifier);
   const navigator = app.navigator;
 
   const chooseDateFormat = async () => {
@@ -56,6 +58,18 @@ export function SettingsPage({ application }: SettingsPageProps) {
       })),
     );
     if (chosen !== undefined) timeHolder.setValue(chosen);
+  };
+
+  const chooseRestSeconds = async () => {
+    const chosen = await showChoiceDialog(
+      navigator,
+      'Rest between sets',
+      REST_CHOICES.map((seconds) => ({
+        title: restChoiceLabel(seconds),
+        value: seconds,
+      })),
+    );
+    if (chosen !== undefined) restHolder.setValue(chosen);
   };
 
   const confirmReset = async () => {
@@ -172,6 +186,12 @@ export function SettingsPage({ application }: SettingsPageProps) {
           value={countHolder.isCountByTouchOn}
           onChange={() => countHolder.togglePreference()}
         />
+        <MyListTile
+          icon={Icons.timerOutline}
+          title="Rest between sets"
+          subtitle={restChoiceLabel(restHolder.restSeconds)}
+          action={() => void chooseRestSeconds()}
+        />
         <SettingsGrouper application={application} caption="Other" />
         <MyListTile
           icon={Icons.commentQuestion}
@@ -194,6 +214,11 @@ export function SettingsPage({ application }: SettingsPageProps) {
       </div>
     </AppBackground>
   );
+}
+
+/** "As planned" for the plan's rests, else "45 s". */
+export function restChoiceLabel(seconds: number): string {
+  return seconds === 0 ? 'As planned' : `${seconds} s`;
 }
 
 /** Shown while an import reads and saves its file. */

@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryPlatform } from '../platform/memory';
 import { PREF_KEY_COUNT_BY_TOUCH } from '../notifiers/count_by_touch_notifier';
 import { PREF_KEY_SOUND } from '../notifiers/sound_notifier';
 import { createTestApp, type TestApp } from '../../tests/support/test_app';
+import { CONTINUE_GUARD_MS } from '../utils/workout_controller';
 import { COUNT_SOUND, WorkoutPage } from './WorkoutPage';
 
 const START = new Date(2024, 2, 5, 18, 47, 0);
@@ -14,10 +15,16 @@ async function openWorkout(preferences: Record<string, boolean>): Promise<TestAp
   // Level 4, day 0: the first set is 8 (see the plan).
   t.open(<WorkoutPage application={t.application} levelId={4} dayId={0} />);
   await t.flush();
+  current = t;
   return t;
 }
 
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** The app of the test under way (CONTINUE waits out the double-tap guard on its clock). */
+let current: TestApp | undefined;
+const press = (name: string) => {
+  if (name === 'CONTINUE') act(() => current?.fakes.clock.advance(CONTINUE_GUARD_MS));
+  fireEvent.click(screen.getByRole('button', { name }));
+};
 const countArea = () => screen.queryByRole('button', { name: 'Count a repetition' });
 
 async function toFirstWorkStep(t: TestApp): Promise<void> {

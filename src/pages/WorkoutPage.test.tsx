@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createMemoryPlatform } from '../platform/memory';
 import { PREF_KEY_SOUND } from '../notifiers/sound_notifier';
 import { createTestApp, type TestApp } from '../../tests/support/test_app';
+import { CONTINUE_GUARD_MS } from '../utils/workout_controller';
 import { WorkoutPage } from './WorkoutPage';
 
 const START = new Date(2024, 2, 5, 18, 47, 0);
@@ -11,12 +12,18 @@ async function openWorkout(levelId: number, dayId: number, preferences = {}): Pr
   void t.registry.navigator.push(<p>path choice</p>);
   t.open(<WorkoutPage application={t.application} levelId={levelId} dayId={dayId} />);
   await t.flush();
+  current = t;
   return t;
 }
 
 const stepName = () => screen.getByRole('heading', { level: 1 }).textContent;
 const restSeconds = () => screen.getByRole('timer').textContent;
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** The app of the test under way (CONTINUE waits out the double-tap guard on its clock). */
+let current: TestApp | undefined;
+const press = (name: string) => {
+  if (name === 'CONTINUE') act(() => current?.fakes.clock.advance(CONTINUE_GUARD_MS));
+  fireEvent.click(screen.getByRole('button', { name }));
+};
 
 function tick(t: TestApp, ms = 1000) {
   act(() => t.fakes.clock.advance(ms));
@@ -108,12 +115,13 @@ describe('WorkoutPage', () => {
     const t = await openWorkout(1, 0);
     press('CONTINUE');
     // The timer got no ticks for 60.5 s (a hidden page); the page becomes visible again.
-    t.fakes.clock.setNow(START.getTime() + 60_500);
+    const restStart = START.getTime() + CONTINUE_GUARD_MS;
+    t.fakes.clock.setNow(restStart + 60_500);
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect(restSeconds()).toBe('59');
-    t.fakes.clock.setNow(START.getTime() + 130_000);
+    t.fakes.clock.setNow(restStart + 130_000);
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
@@ -148,7 +156,9 @@ describe('WorkoutPage', () => {
     const save = vi.spyOn(t.registry.dataManager, 'saveWorkout');
     for (let i = 0; i < 10; i++) press('CONTINUE');
     const last = screen.getByRole('button', { name: 'CONTINUE' });
-    fireEvent.click(last);
+    press('CONTINUE');
+    // A press while the finish runs, well after the guard, does not save again.
+    act(() => t.fakes.clock.advance(CONTINUE_GUARD_MS));
     fireEvent.click(last);
     await t.flush();
     expect(save).toHaveBeenCalledTimes(1);

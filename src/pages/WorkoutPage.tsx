@@ -19,6 +19,8 @@ import { finishWorkout } from '../utils/training_finish';
 import { isAnnouncedRestSecond } from '../utils/training_rules';
 import { RestAlarm } from '../utils/rest_alarm';
 import { WorkoutController } from '../utils/workout_controller';
+import { inProgressStoreOf, type WorkoutInProgress } from '../utils/workout_in_progress';
+import { showAlertDialog } from '../dialogs/AlertDialog';
 import { WarmUpPage } from './WarmUpPage';
 import { WorkoutCompletedPage } from './WorkoutCompletedPage';
 import './WorkoutPage.css';
@@ -29,9 +31,12 @@ export interface WorkoutPageProps {
   levelId: number;
   /** The 0-based day within that level. */
   dayId: number;
+  /** An interrupted run of this day to go on with. */
+  resume?: WorkoutInProgress;
 }
 
 export const BREAK_WORKOUT_TITLE = 'Do you want to break workout?';
+export const SAVE_ZERO_QUESTION = 'No push-ups counted in this set. Save it as 0?';
 const TICK_MS = 1000;
 /** The short sound of a repetition counted by touch. */
 export const COUNT_SOUND = 'sounds/count_tap.wav';
@@ -67,49 +72,69 @@ function makeController(
   levelId: number,
   dayId: number,
   routeKey: number,
+  resume: WorkoutInProgress | undefined,
 ): WorkoutController {
   const platform = app.platform;
-  return new WorkoutController(application, planPlace(levelId, dayId), {
-    clock: platform.clock,
-    keepAwake: platform.keepAwake,
-    log: platform.log,
-    playStepSound: () => app.soundNotifier.play(),
-    askToBreak: async () =>
-      (await app.navigator.showDialog<boolean>((close) => <BreakWorkoutDialog close={close} />, {
-        label: BREAK_WORKOUT_TITLE,
-      })) === true,
-    leave: () => app.navigator.popRoute(routeKey),
-    restAlarm: new RestAlarm(platform.notifications, application, platform.log),
-    countByTouch: () => app.countByTouchNotifier.isCountByTouchOn,
-    countFeedback: () => {
-      const sound = app.soundNotifier;
-      if (sound.isSoundOn) {
-        platform.sound
-          .play(COUNT_SOUND, Math.min(1, Math.max(0, sound.volume / 10)))
-          .catch((error: unknown) => platform.log('Count sound not played:', error));
-      }
-      void platform.haptics.tap();
+  const progress = inProgressStoreOf(app);
+  return new WorkoutController(
+    application,
+    planPlace(levelId, dayId),
+    {
+      clock: platform.clock,
+      keepAwake: platform.keepAwake,
+      log: platform.log,
+      playStepSound: () => app.soundNotifier.play(),
+      askToBreak: async () =>
+        (await app.navigator.showDialog<boolean>((close) => <BreakWorkoutDialog close={close} />, {
+          label: BREAK_WORKOUT_TITLE,
+        })) === true,
+      leave: () => app.navigator.popRoute(routeKey),
+      restAlarm: new RestAlarm(platform.notifications, application, platform.log),
+      countByTouch: () => app.countByTouchNotifier.isCountByTouchOn,
+      countFeedback: () => {
+        const sound = app.soundNotifier;
+        if (sound.isSoundOn) {
+          platform.sound
+            .play(COUNT_SOUND, Math.min(1, Math.max(0, sound.volume / 10)))
+            .catch((error: unknown) => platform.log('Count sound not played:', error));
+        }
+        void platform.haptics.tap();
+      },
+      askToSaveZero: async () =>
+        (await showAlertDialog(app.navigator, {
+          title: SAVE_ZERO_QUESTION,
+          content: '',
+          actions: [
+            { caption: 'BACK', value: false },
+            { caption: 'SAVE 0', value: true },
+          ],
+        })) === true,
+      progress: {
+        save: (state) => void progress.save(state),
+        clear: () => void progress.clear(),
+      },
+      finish: (log) =>
+        finishWorkout(app, log, planPlace(levelId, dayId), ({ place, nextWorkout }) => {
+          void app.navigator.push(
+            <WorkoutCompletedPage
+              application={application}
+              levelId={place.levelId}
+              dayId={place.dayId}
+              nextWorkout={nextWorkout}
+            />,
+          );
+        }),
     },
-    finish: (log) =>
-      finishWorkout(app, log, planPlace(levelId, dayId), ({ place, nextWorkout }) => {
-        void app.navigator.push(
-          <WorkoutCompletedPage
-            application={application}
-            levelId={place.levelId}
-            dayId={place.dayId}
-            nextWorkout={nextWorkout}
-          />,
-        );
-      }),
-  });
+    { restSeconds: app.restSecondsNotifier.restSeconds, resume },
+  );
 }
 
 /** Runs one training day step by step: warm-up, then a rest and a work set for every set. */
-export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
+export function WorkoutPage({ application, levelId, dayId, resume }: WorkoutPageProps) {
   const app = useApp();
   const route = useRoute();
   const sound = useNotifier(app.soundNotifier);
-  const [run] = useState(() => makeController(app, application, levelId, dayId, route.key));
+  const [run] = useState(() => makeController(app, application, levelId, dayId, route.key, resume));
   useNotifier(run);
   // Made now, so that its stored value has loaded when the first work step begins.
   useState(() => app.countByTouchNotifier);
@@ -128,6 +153,8 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
     document.addEventListener('visibilitychange', onVisibility);
     document.addEventListener('pause', onPause);
     document.addEventListener('resume', onResume);
+    // A run taken up again while out of sight sets its rest alarm at once.
+    if (document.visibilityState === 'hidden') run.pageHidden();
     return () => {
       clock.clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisibility);
@@ -172,6 +199,12 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
           <RestTab
             fraction={run.maxSeconds > 0 ? 1 - seconds / run.maxSeconds : 1}
             seconds={seconds}
+            next={run.nextSet ?? undefined}
+            controls={{
+              paused: run.restPaused,
+              onTogglePause: () => run.toggleRestPause(),
+              onAddTime: run.canAddRestTime ? () => run.addRestTime() : undefined,
+            }}
           />
         )}
         {sessionSet.index === 2 && (

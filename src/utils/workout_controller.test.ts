@@ -3,10 +3,18 @@ import { PushUps } from '../model/apps/push_ups';
 import { planPlace } from '../model/plan_place';
 import type { WorkoutLog } from '../model/workout_log';
 import { FakeClock, MemoryKeepAwake } from '../platform/memory';
-import { WorkoutController } from './workout_controller';
+import { CONTINUE_GUARD_MS, WorkoutController } from './workout_controller';
+
+/** The clock of the run under way: a press waits out the double-tap guard on it first. */
+let currentClock: FakeClock | undefined;
+function pressContinue(run: WorkoutController): Promise<void> {
+  currentClock?.advance(CONTINUE_GUARD_MS);
+  return run.continuePressed();
+}
 
 function makeRun(levelId: number, dayId: number, breakAnswer = false) {
   const clock = new FakeClock(new Date(2024, 2, 5, 18, 47, 0));
+  currentClock = clock;
   const keepAwake = new MemoryKeepAwake();
   const finished: WorkoutLog[] = [];
   const events: string[] = [];
@@ -32,7 +40,7 @@ describe('WorkoutController (no screen)', () => {
     const { run, clock, finished, events, notified } = makeRun(1, 0);
     await run.initialize();
     expect(run.sessionSet.items).toHaveLength(11);
-    await run.continuePressed(); // first rest
+    await pressContinue(run); // first rest
     expect(run.currentSeconds).toBe(120);
     clock.advance(1000);
     run.tick();
@@ -43,13 +51,14 @@ describe('WorkoutController (no screen)', () => {
     expect(events).toEqual(['sound']);
     expect(run.sessionSet.isRest).toBe(false);
     run.decrease();
-    while (!run.finishing) await run.continuePressed();
+    while (!run.finishing) await pressContinue(run);
+    const finishedAt = clock.now();
     // Presses while finishing change nothing and never save twice.
-    await run.continuePressed();
+    await pressContinue(run);
     run.increase();
     expect(finished).toHaveLength(1);
     expect(finished[0].set).toEqual([0, 1, 1, 1, 1]);
-    expect(finished[0].date).toEqual(clock.now());
+    expect(finished[0].date).toEqual(finishedAt);
     expect(notified()).toBeGreaterThan(10);
   });
 
@@ -67,7 +76,7 @@ describe('WorkoutController (no screen)', () => {
   it('an id outside the plan trains the first level but saves the place it was given', async () => {
     const { run, finished } = makeRun(0, 1);
     expect(run.level.id).toBe(1);
-    while (!run.finishing) await run.continuePressed();
+    while (!run.finishing) await pressContinue(run);
     expect(run.place).toEqual({ levelId: 0, dayId: 1 });
     expect(finished).toHaveLength(1);
   });

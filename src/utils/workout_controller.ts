@@ -10,6 +10,30 @@ import type { ClockService, KeepAwakeService } from '../platform/types';
 import { ChangeNotifier } from '../change_notifier';
 import type { RestAlarmService } from './rest_alarm';
 import { restSecondsLeft } from './training_rules';
+import type { RestState, WorkoutInProgress } from './workout_in_progress';
+
+/** A press of CONTINUE this soon after a step began is taken for the second tap of a double tap. */
+export const CONTINUE_GUARD_MS = 600;
+/** What "+30 s" adds to the running rest. */
+export const REST_EXTRA_SECONDS = 30;
+/** The longest a rest can be made with "+30 s". */
+export const MAX_REST_SECONDS = 600;
+
+/** The work set a rest leads to. */
+export interface NextSet {
+  /** Counted from 1 over the work sets. */
+  readonly number: number;
+  readonly of: number;
+  /** The planned repetitions. */
+  readonly repetitions: number;
+}
+
+/** How a run begins: its rest length, and the state of an interrupted run to go on with. */
+export interface WorkoutRunOptions {
+  /** The length of every rest in seconds; 0 or absent: the plan's. */
+  readonly restSeconds?: number;
+  readonly resume?: WorkoutInProgress;
+}
 
 /** What a run needs from the rest of the app. */
 export interface WorkoutControllerServices {
@@ -33,6 +57,16 @@ export interface WorkoutControllerServices {
   countByTouch?(): boolean;
   /** The short sound and vibration of a counted repetition. */
   countFeedback?(): void;
+  /**
+   * Asks whether a set counted by touch with no touch is saved as 0; true for "SAVE 0".
+   * Without it, such a set is saved as 0.
+   */
+  askToSaveZero?(): Promise<boolean>;
+  /** Keeps the run's state after every change, and drops it when the run is over. */
+  readonly progress?: {
+    save(state: WorkoutInProgress): void;
+    clear(): void;
+  };
 }
 
 /**
@@ -43,8 +77,20 @@ export interface WorkoutControllerServices {
 export class WorkoutController extends ChangeNotifier {
   readonly level: Level;
   readonly sessionSet: SessionSet;
+  /** The planned repetitions of the day's sets. */
+  private readonly _planned: readonly number[];
   private _currentSeconds: number;
   private _restStartedAt: number;
+  /** The rest length of the run (the plan's, or the one chosen in Settings). */
+  readonly restSeconds: number;
+  /** The length of the rest under way, +30 s included. */
+  private _restLength: number;
+  /** Milliseconds of the rest over when it was paused; null while it counts. */
+  private _pausedElapsedMs: number | null = null;
+  /** When the current step began, for the double-tap guard. */
+  private _stepStartedAt: number;
+  /** A question about the current step is open: CONTINUE waits for its answer. */
+  private _asking = false;
   private _finishing = false;
   private _awake = false;
   private _questionOpen = false;
@@ -62,21 +108,51 @@ export class WorkoutController extends ChangeNotifier {
     /** The place handed to the screen, unresolved: it is what the finished workout is saved with. */
     readonly place: PlanPlace,
     private readonly _services: WorkoutControllerServices,
+    options: WorkoutRunOptions = {},
   ) {
     super();
     this.level = application.levels.getLevelById(place.levelId);
     const day = this.level.getWorkoutSetByDayId(place.dayId);
-    this._currentSeconds = this.level.restSeconds;
+    this._planned = [...day.repetitions];
+    const resume = options.resume;
+    const chosen = resume?.restSeconds ?? options.restSeconds ?? 0;
+    this.restSeconds = chosen > 0 ? chosen : this.level.restSeconds;
+    this._currentSeconds = this.restSeconds;
+    this._restLength = this.restSeconds;
     this.sessionSet = new SessionSet(
-      this.level.restSeconds,
+      this.restSeconds,
       new WorkoutSet(day.breakDays, day.repetitions),
     );
     this._restStartedAt = this._now();
+    this._stepStartedAt = this._now();
+    if (resume !== undefined) this._restore(resume);
   }
 
-  /** The rest's length. */
+  /** The length of the rest under way (the run's rest length outside rests). */
   get maxSeconds(): number {
-    return this.level.restSeconds;
+    return this.sessionSet.isRest ? this._restLength : this.restSeconds;
+  }
+
+  /** Whether the rest under way is paused. */
+  get restPaused(): boolean {
+    return this._pausedElapsedMs !== null;
+  }
+
+  /** Whether "+30 s" can still lengthen the rest under way. */
+  get canAddRestTime(): boolean {
+    return !this._finishing && this.sessionSet.isRest && this._restLength < MAX_REST_SECONDS;
+  }
+
+  /** The work set that follows the current rest; null outside rests. */
+  get nextSet(): NextSet | null {
+    if (!this.sessionSet.isRest) return null;
+    // The rest at index 2k - 1 leads to work set k.
+    const number = (this.sessionSet.currentIndex + 1) / 2;
+    return {
+      number,
+      of: this._planned.length,
+      repetitions: this._planned[number - 1] ?? 0,
+    };
   }
 
   /** The seconds of the rest still to show (the full length outside rests). */
@@ -115,8 +191,20 @@ export class WorkoutController extends ChangeNotifier {
   }
 
   private _resetTimer(): void {
-    this._currentSeconds = this.maxSeconds;
+    this._restLength = this.sessionSet.isRest ? this.sessionSet.value : this.restSeconds;
+    this._currentSeconds = this._restLength;
     this._restStartedAt = this._now();
+    this._pausedElapsedMs = null;
+  }
+
+  /** Milliseconds of the rest under way that are over (frozen while it is paused). */
+  private _restElapsedMs(): number {
+    return this._pausedElapsedMs ?? this._now() - this._restStartedAt;
+  }
+
+  /** The moment the rest under way ends (had it gone on, for a paused one). */
+  private _restEndsAt(): number {
+    return this._now() - this._restElapsedMs() + this._restLength * 1000;
   }
 
   /**
@@ -124,8 +212,8 @@ export class WorkoutController extends ChangeNotifier {
    * rest, shows the seconds left; once the rest is over, plays the step sound and moves on.
    */
   tick(): void {
-    if (this._finishing || !this.sessionSet.isRest) return;
-    const left = restSecondsLeft(this.maxSeconds, this._restStartedAt, this._now());
+    if (this._finishing || !this.sessionSet.isRest || this.restPaused) return;
+    const left = restSecondsLeft(this._restLength, this._restStartedAt, this._now());
     if (left < 0) {
       if (this._hidden) {
         // Out of sight the sound is not heard: the alarm sounds it, or it plays on return.
@@ -149,9 +237,23 @@ export class WorkoutController extends ChangeNotifier {
     return this._continuePressed();
   }
 
-  /** Next step, or, on the last one, the finish (once: later presses are ignored). */
+  /**
+   * Next step, or, on the last one, the finish (once: later presses are ignored). A press within
+   * 600 ms of the step's beginning is the second tap of a double tap and does nothing.
+   */
   private async _continuePressed(): Promise<void> {
-    if (this._finishing) return;
+    if (this._finishing || this._asking) return;
+    if (this._now() - this._stepStartedAt < CONTINUE_GUARD_MS) return;
+    if (this.goal !== null && this.sessionSet.value === 0 && this._services.askToSaveZero) {
+      this._asking = true;
+      let save: boolean;
+      try {
+        save = await this._services.askToSaveZero();
+      } finally {
+        this._asking = false;
+      }
+      if (!save || this._finishing) return;
+    }
     // A rest skipped, or the workout finished: no alarm for it.
     this._cancelAlarm();
     await this._advance();
@@ -162,12 +264,14 @@ export class WorkoutController extends ChangeNotifier {
     if (this.sessionSet.hasNext) {
       this.sessionSet.next();
       this._resetTimer();
+      this._stepStartedAt = this._now();
       this._startCounting();
-      this.notifyListeners();
+      this._changed();
       return;
     }
     this._finishing = true;
     this._cancelAlarm();
+    this._services.progress?.clear();
     this.notifyListeners();
     await this.allowSleep();
     this._services.finish(WorkoutLog.fromSessionSet(this.sessionSet, this._services.clock.now()));
@@ -197,7 +301,7 @@ export class WorkoutController extends ChangeNotifier {
     this.sessionSet.increase();
     if (this.sessionSet.value === before) return false;
     this._services.countFeedback?.();
-    this.notifyListeners();
+    this._changed();
     return true;
   }
 
@@ -208,8 +312,21 @@ export class WorkoutController extends ChangeNotifier {
     if (this._hidden) return;
     this._hidden = true;
     const alarm = this._services.restAlarm;
-    if (this._finishing || !this.sessionSet.isRest || alarm === undefined) return;
-    this._alarmSet = alarm.schedule(new Date(this._restStartedAt + this.maxSeconds * 1000));
+    if (this._finishing || !this.sessionSet.isRest || this.restPaused || alarm === undefined) {
+      return;
+    }
+    this._alarmSet = alarm.schedule(new Date(this._restEndsAt()));
+  }
+
+  /** A rest whose end moved while out of sight: its alarm moves with it. */
+  private _rescheduleAlarm(): void {
+    if (!this._hidden) return;
+    this._cancelAlarm();
+    const alarm = this._services.restAlarm;
+    if (this._finishing || !this.sessionSet.isRest || this.restPaused || alarm === undefined) {
+      return;
+    }
+    this._alarmSet = alarm.schedule(new Date(this._restEndsAt()));
   }
 
   /** The app is in sight again: the alarm is dropped and the countdown catches up. */
@@ -245,13 +362,105 @@ export class WorkoutController extends ChangeNotifier {
   increase(): void {
     if (this._finishing) return;
     this.sessionSet.increase();
-    this.notifyListeners();
+    this._changed();
   }
 
   decrease(): void {
     if (this._finishing) return;
     this.sessionSet.decrease();
+    this._changed();
+  }
+
+  // ---- the rest under way ----
+
+  /** "+30 s": the rest under way lasts 30 s longer, 10 minutes at most in all. */
+  addRestTime(): void {
+    if (!this.canAddRestTime) return;
+    this._restLength = Math.min(MAX_REST_SECONDS, this._restLength + REST_EXTRA_SECONDS);
+    this._currentSeconds = restSecondsLeft(this._restLength, 0, this._restElapsedMs());
+    this._rescheduleAlarm();
+    this._changed();
+  }
+
+  /** Pauses the rest under way (its alarm is dropped), or counts on from where it stopped. */
+  toggleRestPause(): void {
+    if (this._finishing || !this.sessionSet.isRest) return;
+    if (this._pausedElapsedMs === null) {
+      this._pausedElapsedMs = Math.max(0, this._now() - this._restStartedAt);
+      this._cancelAlarm();
+    } else {
+      this._restStartedAt = this._now() - this._pausedElapsedMs;
+      this._pausedElapsedMs = null;
+      this._rescheduleAlarm();
+    }
+    this._changed();
+  }
+
+  // ---- the kept state ----
+
+  /** The state of the run as it is kept on the device. */
+  snapshot(): WorkoutInProgress {
+    const rest: RestState | null = this.sessionSet.isRest
+      ? {
+          length: this._restLength,
+          endsAt: this._restEndsAt(),
+          ...(this._pausedElapsedMs === null ? {} : { pausedElapsedMs: this._pausedElapsedMs }),
+        }
+      : null;
+    return {
+      kind: 'workout',
+      levelId: this.place.levelId,
+      dayId: this.place.dayId,
+      restSeconds: this.restSeconds,
+      currentIndex: this.sessionSet.currentIndex,
+      values: this.sessionSet.items.map((item) => item.value),
+      goals: Object.fromEntries(
+        [...this._goals].map(([position, goal]) => [String(position), goal]),
+      ),
+      rest,
+      changedAt: this._now(),
+    };
+  }
+
+  /** A step change or a correction: shown, and kept on the device. */
+  private _changed(): void {
     this.notifyListeners();
+    if (!this._finishing) this._services.progress?.save(this.snapshot());
+  }
+
+  /**
+   * Goes on with a kept run: the step, the values and the goals as they were; a rest whose end
+   * has passed is over (the work step after it waits for the user), one still running counts on
+   * by the wall clock.
+   */
+  private _restore(state: WorkoutInProgress): void {
+    const items = this.sessionSet.items;
+    if (state.values.length !== items.length) return;
+    state.values.forEach((value, i) => {
+      if (!items[i].isWarmUp) items[i].value = Math.min(999, Math.max(0, value));
+    });
+    for (const [position, goal] of Object.entries(state.goals)) {
+      this._goals.set(Number(position), goal);
+    }
+    this.sessionSet.currentIndex = Math.min(items.length - 1, Math.max(0, state.currentIndex));
+    const rest = state.rest;
+    if (!this.sessionSet.isRest || rest === null) return;
+    const now = this._now();
+    this._restLength = Math.min(MAX_REST_SECONDS, Math.max(0, rest.length));
+    if (rest.pausedElapsedMs !== undefined) {
+      this._pausedElapsedMs = Math.max(0, rest.pausedElapsedMs);
+      this._restStartedAt = now - this._pausedElapsedMs;
+    } else if (rest.endsAt <= now) {
+      if (this.sessionSet.hasNext) {
+        this.sessionSet.next();
+        this._resetTimer();
+        this._startCounting();
+      }
+      return;
+    } else {
+      this._restStartedAt = rest.endsAt - this._restLength * 1000;
+    }
+    this._currentSeconds = restSecondsLeft(this._restLength, 0, this._restElapsedMs());
   }
 
   /** The back action: asks whether to break off; only "YES" closes the screen. */
@@ -262,6 +471,7 @@ export class WorkoutController extends ChangeNotifier {
       await this.allowSleep();
       if (await this._services.askToBreak()) {
         this._cancelAlarm();
+        this._services.progress?.clear();
         this._services.leave();
       }
     } finally {
