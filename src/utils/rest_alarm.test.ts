@@ -5,7 +5,7 @@ import { FakeClock, MemoryKeepAwake, MemoryNotifications } from '../platform/mem
 import type { NotificationPermission } from '../platform/types';
 import { WORKOUT_NOTIFICATION_ID } from './notification_manager';
 import { buildRestAlarm, RestAlarm, REST_ALARM_ID } from './rest_alarm';
-import { WorkoutController } from './workout_controller';
+import { CONTINUE_GUARD_MS, WorkoutController } from './workout_controller';
 
 const START = new Date(2024, 2, 5, 18, 47, 0);
 
@@ -13,8 +13,16 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
+/** The clock of the run under way: a press waits out the double-tap guard on it first. */
+let currentClock: FakeClock | undefined;
+function pressContinue(run: WorkoutController): Promise<void> {
+  currentClock?.advance(CONTINUE_GUARD_MS);
+  return run.continuePressed();
+}
+
 function makeRun(permission: NotificationPermission = 'granted') {
   const clock = new FakeClock(START);
+  currentClock = clock;
   const notifications = new MemoryNotifications(clock);
   notifications.permission = permission;
   const events: string[] = [];
@@ -34,9 +42,9 @@ function makeRun(permission: NotificationPermission = 'granted') {
 
 /** Warm-up → first rest (level 1 rests last 120 s). */
 async function intoFirstRest(run: WorkoutController): Promise<number> {
-  await run.continuePressed();
+  await pressContinue(run);
   expect(run.sessionSet.isRest).toBe(true);
-  return START.getTime();
+  return START.getTime() + CONTINUE_GUARD_MS;
 }
 
 describe('the rest alarm notification', () => {
@@ -97,7 +105,7 @@ describe('the rest alarm in a workout', () => {
   });
 
   it.each([
-    ['skipping the rest', (run: WorkoutController) => run.continuePressed()],
+    ['skipping the rest', (run: WorkoutController) => pressContinue(run)],
     ['leaving the workout', (run: WorkoutController) => run.backButtonPressed()],
     ['closing the screen', async (run: WorkoutController) => run.dispose()],
   ])('is dropped by %s', async (_name, act) => {
@@ -115,7 +123,7 @@ describe('the rest alarm in a workout', () => {
     const { run, clock, notifications, finished } = makeRun();
     // Into the last rest, out of sight; the rest ends there and its alarm is still pending.
     while (run.sessionSet.currentIndex < run.sessionSet.items.length - 2)
-      await run.continuePressed();
+      await pressContinue(run);
     expect(run.sessionSet.isRest).toBe(true);
     run.pageHidden();
     await settle();
@@ -123,7 +131,7 @@ describe('the rest alarm in a workout', () => {
     run.tick();
     await settle();
     expect(notifications.pendingNotifications()).toHaveLength(1);
-    await run.continuePressed();
+    await pressContinue(run);
     await settle();
     expect(finished).toHaveLength(1);
     expect(notifications.pendingNotifications()).toEqual([]);
@@ -134,8 +142,8 @@ describe('the rest alarm in a workout', () => {
     run.pageHidden(); // warm-up
     await settle();
     run.pageShown();
-    await run.continuePressed();
-    await run.continuePressed(); // first work step
+    await pressContinue(run);
+    await pressContinue(run); // first work step
     run.pageHidden();
     await settle();
     expect(notifications.scheduled).toEqual([]);
