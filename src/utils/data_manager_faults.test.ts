@@ -552,3 +552,66 @@ describe('two devices on one account', () => {
     });
   });
 });
+
+describe('a save that fails after its log reached the log file', () => {
+  /** Files on which the first write of the progress file does its work, then throws. */
+  function failingAfterLog(files: MemoryFiles, how: 'rename' | 'one write'): MemoryFiles {
+    const wrapped = Object.create(files) as MemoryFiles;
+    let failed = false;
+    const failOnce = () => {
+      if (failed) return;
+      failed = true;
+      throw new Error('the progress file could not be written');
+    };
+    if (how === 'rename') {
+      wrapped.rename = async (from, to) => {
+        if (to === CONFIG_FILE) failOnce();
+        return files.rename(from, to);
+      };
+    } else {
+      // A store that writes several files in one step, which commits and still reports a failure.
+      wrapped.writeTexts = async (texts) => {
+        for (const [name, text] of Object.entries(texts)) files.set(name, text);
+        if (CONFIG_FILE in texts) failOnce();
+      };
+    }
+    return wrapped;
+  }
+
+  it.each([
+    ['the progress file’s rename', 'rename', false],
+    ['the progress file’s rename, in a folder shared by tabs (stamp)', 'rename', true],
+    ['a one-step write that commits, then fails', 'one write', true],
+  ] as const)(
+    '%s: the log is stored once, also after the next save and a reload',
+    async (_what, how, shared) => {
+      const files = new MemoryFiles(
+        { [LOG_FILE]: deviceLogText(history(3)) },
+        { sharedBetweenPages: shared },
+      );
+      const { dm } = manager(failingAfterLog(files, how));
+      await dm.setUser(null);
+      // A workout saved now has milliseconds; the device form keeps whole seconds.
+      const first = new WorkoutLog(new Date(2024, 5, 1, 9, 0, 0, 456), [12, 15]);
+      await expect(dm.saveWorkout(first, planPlace(1, 1))).rejects.toThrow(/progress file/);
+      expect(storedLogs(files)).toBe(4);
+
+      await dm.saveWorkout(
+        new WorkoutLog(new Date(2024, 5, 1, 10, 0, 0, 789), [20]),
+        planPlace(1, 2),
+      );
+      expect(storedLogs(files)).toBe(5);
+      expect([dm.workoutLogCollection.workoutLogs.length, dm.summary.total]).toEqual([
+        5,
+        30 + 27 + 20,
+      ]);
+
+      const reloaded = manager(files).dm;
+      await reloaded.setUser(null);
+      expect(reloaded.workoutLogCollection.workoutLogs).toHaveLength(5);
+      expect([reloaded.summary.total, reloaded.summary.level, reloaded.summary.currentDay]).toEqual(
+        [77, 1, 2],
+      );
+    },
+  );
+});
