@@ -9,7 +9,13 @@ import { FakeClock } from '../platform/memory/clock';
 import { MemoryCloudDatabase } from '../platform/memory/cloud_database';
 import { MemoryFiles } from '../platform/memory/files';
 import { makeCloudUser } from '../platform/memory/auth';
-import type { CloudDatabaseService, CloudRef, CloudSnapshot, CloudUser } from '../platform/types';
+import type {
+  CloudDatabaseService,
+  CloudRef,
+  CloudSnapshot,
+  CloudUser,
+  FilesService,
+} from '../platform/types';
 import { DataManager } from './data_manager';
 import {
   CONFIG_FILE,
@@ -22,7 +28,7 @@ const A = makeCloudUser('account-a');
 const B = makeCloudUser('account-b');
 const branch = (user: CloudUser) => `users/${user.uid}/push_ups`;
 
-function manager(files: MemoryFiles, cloud: CloudDatabaseService = new MemoryCloudDatabase()) {
+function manager(files: FilesService, cloud: CloudDatabaseService = new MemoryCloudDatabase()) {
   const clock = new FakeClock(new Date(2024, 5, 1, 9, 0, 0));
   const logs: unknown[][] = [];
   const dm = new DataManager({ files, cloud, clock, log: (...args) => logs.push(args) });
@@ -555,8 +561,8 @@ describe('two devices on one account', () => {
 
 describe('a save that fails after its log reached the log file', () => {
   /** Files on which the first write of the progress file does its work, then throws. */
-  function failingAfterLog(files: MemoryFiles, how: 'rename' | 'one write'): MemoryFiles {
-    const wrapped = Object.create(files) as MemoryFiles;
+  function failingAfterLog(files: MemoryFiles, how: 'rename' | 'one write'): FilesService {
+    const wrapped = Object.create(files) as FilesService;
     let failed = false;
     const failOnce = () => {
       if (failed) return;
@@ -570,7 +576,7 @@ describe('a save that fails after its log reached the log file', () => {
       };
     } else {
       // A store that writes several files in one step, which commits and still reports a failure.
-      wrapped.writeTexts = async (texts) => {
+      wrapped.writeTexts = async (texts: Readonly<Record<string, string>>) => {
         for (const [name, text] of Object.entries(texts)) files.set(name, text);
         if (CONFIG_FILE in texts) failOnce();
       };
