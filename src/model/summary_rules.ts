@@ -4,6 +4,7 @@
 import { formatDateText } from '../date_text';
 import { MyConsts } from '../my_consts';
 import { ConfigFile } from './config_file';
+import type { HistoryEdit } from './history_edit';
 import { planPlace, type PlanPlace } from './plan_place';
 import type { WorkoutLog } from './workout_log';
 import { NO_FIRST_INSERT, WorkoutSummary } from './workout_summary';
@@ -97,12 +98,6 @@ export function summaryWith(
     onUnreadable(summary.firstInsert, error);
   }
   return next;
-}
-
-/** Logs taken out of a history and logs put in, by a change of the user's own. */
-export interface HistoryEdit {
-  readonly removed: readonly WorkoutLog[];
-  readonly added: readonly WorkoutLog[];
 }
 
 /**

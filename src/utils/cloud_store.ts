@@ -10,8 +10,8 @@ import {
   summaryAfterEdit,
   summaryFromLogs,
   summaryWith,
-  type HistoryEdit,
 } from '../model/summary_rules';
+import type { HistoryEdit } from '../model/history_edit';
 import { WorkoutLog } from '../model/workout_log';
 import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
 import type { ClockService, CloudRef, CloudUser } from '../platform/types';
@@ -166,7 +166,7 @@ export class CloudStore implements HistoryStore {
     return this._undoneOnFailure(
       () =>
         this._updateSummary(memory.summary, (stored) =>
-          summaryAfterEdit(stored, edit, memory.collection.workoutLogs),
+          summaryAfterEdit(stored, edit, memory.workoutLogCollection.workoutLogs),
         ),
       () => this._undo(undo),
     );
@@ -175,7 +175,7 @@ export class CloudStore implements HistoryStore {
   async importLogs(request: ImportRequest, memory: MemoryState): Promise<ImportResult> {
     // Merged with the cloud's logs: read them when the collection in memory is not theirs.
     const existing = request.known
-      ? memory.collection.workoutLogs
+      ? memory.workoutLogCollection.workoutLogs
       : ((await this.readLogs('The import')) ?? []);
     const merge = await mergeLogs(existing, request.incoming, request.pause);
     if (merge.added.length === 0) return { added: 0, duplicates: merge.duplicates };
@@ -225,7 +225,7 @@ export class CloudStore implements HistoryStore {
   }
 
   async backup(memory: MemoryState): Promise<void> {
-    await this.services.backupOnDevice(memory.collection.workoutLogs);
+    await this.services.backupOnDevice(memory.workoutLogCollection.workoutLogs);
   }
 
   /** The readable logs of the branch, or null when it holds none. Unreadable entries are skipped. */

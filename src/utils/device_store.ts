@@ -2,9 +2,9 @@
 // whose write has failed so far (they go with the next device save).
 import { deviceLogText } from '../model/device_log_text';
 import { mergeLogs } from '../model/history_file';
-import { sameLog } from '../model/log_identity';
 import { planPlace, type PlanPlace } from '../model/plan_place';
-import { configOf, deviceSummary, type HistoryEdit } from '../model/summary_rules';
+import { editedLogs, type HistoryEdit } from '../model/history_edit';
+import { configOf, deviceSummary } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
 import { NO_FIRST_INSERT } from '../model/workout_summary';
 import type { ConfigFile } from '../model/config_file';
@@ -21,25 +21,6 @@ import type {
   StoredPart,
 } from './history_store';
 import { WorkoutLogCollection } from './workout_log_collection';
-
-/**
- * `logs` with `edit` made: each removed log leaves once (the first entry that is the same log),
- * a log replacing one takes its position, other added logs go to the end. Null when a removed
- * log is not there.
- */
-export function editedLogs(logs: readonly WorkoutLog[], edit: HistoryEdit): WorkoutLog[] | null {
-  const next = [...logs];
-  const added = [...edit.added];
-  for (const removed of edit.removed) {
-    let index = next.indexOf(removed);
-    if (index < 0) index = next.findIndex((log) => sameLog(log, removed));
-    if (index < 0) return null;
-    const replacement = edit.removed.length === added.length ? added.shift() : undefined;
-    if (replacement === undefined) next.splice(index, 1);
-    else next[index] = replacement;
-  }
-  return [...next, ...added];
-}
 
 export class DeviceStore implements HistoryStore {
   readonly key = 'files' as const;
@@ -189,7 +170,7 @@ export class DeviceStore implements HistoryStore {
     this._unsaved = this._unsaved.filter((log) => !pending.includes(log));
     if (this._unsaved.length === 0) this._unsavedPlace = null;
     // Another page added logs meanwhile: show them too.
-    if (stored.length + this._unsaved.length !== memory.collection.workoutLogs.length) {
+    if (stored.length + this._unsaved.length !== memory.workoutLogCollection.workoutLogs.length) {
       return this._shown(stored, configOf(place));
     }
     return {};

@@ -1,15 +1,44 @@
 // The one interface of a place that keeps the history (the device files, or an account's branch of
 // the cloud database), and the wrapper that runs every operation of a store in that store's own
 // write queue.
-import type { HistoryEdit } from '../model/summary_rules';
+import type { HistoryEdit } from '../model/history_edit';
 import type { PlanPlace } from '../model/plan_place';
 import type { WorkoutLog } from '../model/workout_log';
 import type { WorkoutSummary } from '../model/workout_summary';
+import type { CloudUser } from '../platform/types';
 import type { WorkoutLogCollection } from './workout_log_collection';
 import { WriteQueue } from './write_queue';
 
 /** Which store a history comes from: the device files, or one account's cloud branch. */
 export type StoreKey = 'files' | `cloud:${string}`;
+
+export function storeKeyOf(user: CloudUser | null): StoreKey {
+  return user === null ? 'files' : `cloud:${user.uid}`;
+}
+
+export function sameUser(a: CloudUser | null, b: CloudUser | null): boolean {
+  return a === null || b === null ? a === b : a.uid === b.uid;
+}
+
+/** A step of a migration failed; what it had changed is undone. */
+export class MigrationError extends Error {
+  constructor(
+    message: string,
+    readonly cause: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** A change of one entry of the history failed: nothing was changed. */
+export class HistoryEditError extends Error {
+  constructor(
+    message: string,
+    readonly cause: unknown,
+  ) {
+    super(message);
+  }
+}
 
 /** What a store hands back for the data manager to show: what it holds now, where it knows. */
 export interface StoredPart {
@@ -41,7 +70,7 @@ export type LoadEnd = 'done' | 'stopped' | 'unread';
 /** The data manager's summary and collection, read when the store needs them (a live view). */
 export interface MemoryState {
   readonly summary: WorkoutSummary;
-  readonly collection: WorkoutLogCollection;
+  readonly workoutLogCollection: WorkoutLogCollection;
 }
 
 /** Logs to add from an export file, with the file's place and the turn for the screen. */

@@ -4,9 +4,10 @@
 import { planPlace } from '../model/plan_place';
 import { deviceSummary, readSummary } from '../model/summary_rules';
 import type { WorkoutSummary } from '../model/workout_summary';
-import type { ClockService } from '../platform/types';
+import type { ClockService, CloudUser } from '../platform/types';
 import type { CloudStore } from './cloud_store';
 import type { DeviceStore } from './device_store';
+import type { HistoryStores } from './history_stores';
 import { WorkoutLogCollection } from './workout_log_collection';
 
 /** What a migration puts in memory when it has succeeded. */
@@ -15,6 +16,19 @@ export interface MigrationResult {
   readonly collection: WorkoutLogCollection | null;
   /** Whether the collection is the account's whole history as now stored. */
   readonly cloudLoaded: boolean;
+}
+
+export type MigrationTask = (device: DeviceStore, cloud: CloudStore) => Promise<MigrationResult>;
+
+/** Runs `task` once the pending work of both stores has ended, holding both their queues. */
+export function runMigration(
+  stores: HistoryStores,
+  user: CloudUser,
+  task: MigrationTask,
+): Promise<MigrationResult> {
+  return stores.device.exclusive((device) =>
+    stores.cloud(user).exclusive((cloud) => task(device, cloud)),
+  );
 }
 
 /**
