@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
+import { planPlace, placeWithinPlan } from '../model/plan_place';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { Icons } from '../common_controls/icons';
@@ -54,14 +55,17 @@ export function homeFigures(app: AppRegistry, application: Application) {
     // A first-insert date that cannot be read: the average is shown as 0.
     average = 0;
   }
-  const days = application.levels.getLevelById(summary.level).numberOfDays;
+  // A place outside the plan (a damaged record) is shown as the place the plan reads it as.
+  const levels = application.levels;
+  const place = placeWithinPlan(levels, planPlace(summary.level, summary.currentDay));
+  const days = levels.getLevelById(place.levelId).numberOfDays;
   return {
     total: summary.total,
     average,
     record: summary.record,
-    level: summary.level,
-    progressPercent: Math.trunc((summary.currentDay * 100) / days),
-    progressFraction: summary.currentDay / days,
+    level: place.levelId,
+    progressPercent: Math.trunc((place.dayId * 100) / days),
+    progressFraction: place.dayId / days,
   };
 }
 

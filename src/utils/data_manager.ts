@@ -1,7 +1,7 @@
 import type { Application } from '../model/apps/application';
 import { deviceLogText, mergeLogs } from '../model/history_file';
 import { ConfigFile } from '../model/config_file';
-import { planPlace, type PlanPlace } from '../model/plan_place';
+import { planPlace, placeWithinPlan, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
 import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
 import type {
@@ -643,7 +643,15 @@ export class DataManager extends ChangeNotifier {
       unsaved.length === 0 ? logs : [...logs, ...unsaved],
       this.services.clock.now(),
     );
-    const summary = this.fileManager.summaryOf(collection, config);
+    // A damaged progress file gives the place the plan reads it as.
+    const place = placeWithinPlan(
+      this._requireApplication().levels,
+      planPlace(config.currentLevelId, config.currentDay),
+    );
+    const summary = this.fileManager.summaryOf(
+      collection,
+      new ConfigFile(place.dayId, place.levelId),
+    );
     this.workoutLogCollection = collection;
     // An unsaved workout's place is the one in memory, not the stored one.
     this.summary =
