@@ -102,17 +102,25 @@ export function HomePage({ application }: HomePageProps) {
     [app],
   );
 
-  // A message of the data manager (a failed save, a summary counted again) is shown once, on home.
+  // A message of the data manager (a failed save, a summary counted again) is shown once, on
+  // home: at once when home is in front with no dialog open, else as soon as it is again (a
+  // message that comes while the sign-in dialog or another screen is open waits for it to close).
   const notice = app.dataManager.notice;
   useEffect(() => {
-    if (notice === null || navigator.topPage?.key !== route.key || navigator.dialogs.length > 0) {
-      return;
-    }
-    void showAlertDialog(navigator, {
-      title: 'Data Manager',
-      content: notice,
-      actions: [{ caption: 'OK', value: true }],
-    }).finally(() => app.dataManager.noticeShown(notice));
+    if (notice === null) return;
+    let shown = false;
+    const showWhenInFront = () => {
+      if (shown || navigator.topPage?.key !== route.key || navigator.dialogs.length > 0) return;
+      shown = true;
+      void showAlertDialog(navigator, {
+        title: 'Data Manager',
+        content: notice,
+        actions: [{ caption: 'OK', value: true }],
+      }).finally(() => app.dataManager.noticeShown(notice));
+    };
+    showWhenInFront();
+    navigator.addListener(showWhenInFront);
+    return () => navigator.removeListener(showWhenInFront);
   }, [app, navigator, notice, route.key]);
 
   // After the first frame: count this opening and offer the rating when it is due and home is
