@@ -56,12 +56,11 @@ describe('a connection to the cloud that drops', () => {
       expect((await branchOf(uid)).workout_data).toBeUndefined();
 
       link.restore();
+      // The save's summary and then the rating's new place.
       await expect
-        .poll(async () => (await branchOf(uid)).summary?.total, { timeout: 30_000 })
-        .toBe(Number(total));
-      const stored = await branchOf(uid);
-      expect(Object.keys(stored.workout_data ?? {})).toHaveLength(1);
-      expect(stored.summary).toMatchObject({ level: 1, currentDay: 2 });
+        .poll(async () => (await branchOf(uid)).summary, { timeout: 30_000 })
+        .toMatchObject({ total: Number(total), level: 1, currentDay: 2 });
+      expect(Object.keys((await branchOf(uid)).workout_data ?? {})).toHaveLength(1);
     } finally {
       await context.close();
     }
