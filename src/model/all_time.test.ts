@@ -220,7 +220,11 @@ describe('allTimeFigures: records and streaks', () => {
     {
       // Weeks of 26 Feb, 4 Mar, 11 Mar have logs; this week (18 Mar) has none yet.
       name: 'this week without a log yet: the streak is not yet broken',
-      logs: [log(at(2024, 2, 28), [5, 5]), log(at(2024, 3, 4), [5, 5]), log(at(2024, 3, 17), [6, 6])],
+      logs: [
+        log(at(2024, 2, 28), [5, 5]),
+        log(at(2024, 3, 4), [5, 5]),
+        log(at(2024, 3, 17), [6, 6]),
+      ],
       now: at(2024, 3, 20),
       records: {
         bestSet: [6, '2024-03-17 18:00'],
@@ -252,7 +256,11 @@ describe('allTimeFigures: records and streaks', () => {
     {
       // Logs in the weeks of 5, 12 and 19 February, none in those of 26 February and 4 March.
       name: 'a whole week without a log: the streak is broken, the longest stays',
-      logs: [log(at(2024, 2, 5), [9, 9]), log(at(2024, 2, 14), [9, 9]), log(at(2024, 2, 25), [9, 9])],
+      logs: [
+        log(at(2024, 2, 5), [9, 9]),
+        log(at(2024, 2, 14), [9, 9]),
+        log(at(2024, 2, 25), [9, 9]),
+      ],
       now: at(2024, 3, 6),
       records: {
         bestSet: [9, '2024-02-05 18:00'],
