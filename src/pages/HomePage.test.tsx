@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { formatDateText } from '../date_text';
+import { FormatDate } from '../enums/format_date';
 import { MyConsts } from '../my_consts';
 import { createMemoryPlatform, makeCloudUser, type PreferenceValue } from '../platform/memory';
 import { createTestApp, type TestApp } from '../../tests/support/test_app';
@@ -246,5 +247,46 @@ describe('HomePage rating prompt', () => {
     await t.flush();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(t.fakes.preferences.dump().workout_push_ups_launches).toBe(2);
+  });
+});
+
+describe('HomePage next workout', () => {
+  const nextLine = () => document.querySelector('.home-next-workout')?.textContent ?? null;
+  const at = (hours: number) => new Date(NOW.getTime() + hours * 3_600_000);
+
+  it.each<[string, Record<string, PreferenceValue>, string | null]>([
+    ['none stored', {}, null],
+    [
+      'a moment ahead, default formats',
+      { pref_key_scheduled_workout: true, pref_key_next_workout_reminder: at(56).getTime() },
+      'NEXT WORKOUT17-03-2024 18:00',
+    ],
+    [
+      'a moment ahead, US date and 12-hour time',
+      {
+        pref_key_scheduled_workout: true,
+        pref_key_next_workout_reminder: at(56).getTime(),
+        pref_key_date_format: 'MM/DD/YYYY',
+        pref_key_time_format: '12 hour clock',
+      },
+      'NEXT WORKOUT03/17/2024 6:00 PM',
+    ],
+    [
+      'a moment that has passed',
+      { pref_key_scheduled_workout: true, pref_key_next_workout_reminder: at(-1).getTime() },
+      null,
+    ],
+  ])('%s', async (_case, preferences, shown) => {
+    await openHome({}, makeApp(preferences));
+    expect(nextLine()).toBe(shown);
+  });
+
+  it('follows a new moment and a change of the date format at once', async () => {
+    const t = await openHome();
+    expect(nextLine()).toBeNull();
+    act(() => t.registry.scheduleWorkoutNotifier.setWorkoutReminder(at(32)));
+    expect(nextLine()).toBe('NEXT WORKOUT16-03-2024 18:00');
+    act(() => t.registry.formatDateNotifier.setValue(FormatDate.YMD));
+    expect(nextLine()).toBe('NEXT WORKOUT2024-03-16 18:00');
   });
 });

@@ -29,6 +29,7 @@ import { AboutPage } from './AboutPage';
 import { ActivityLogPage } from './ActivityLogPage';
 import { ChartPage } from './ChartPage';
 import { ChooseWorkoutType } from './ChooseWorkoutType';
+import { HomeNextWorkout } from './HomeNextWorkout';
 import { HowToTrainPage } from './HowToTrainPage';
 import { OtherAppsPage } from './OtherAppsPage';
 import { SettingsPage } from './SettingsPage';
@@ -219,6 +220,7 @@ export function HomePage({ application }: HomePageProps) {
             </div>
           </div>
         </div>
+        <HomeNextWorkout />
       </section>
 
       <nav className="home-buttons" aria-label="Main">
