@@ -11,6 +11,8 @@ export interface LocalDatabaseServer {
   url: string;
   /** The whole stored tree. */
   value(): Promise<unknown>;
+  /** Stores `value` at the path `at` on the server itself, past the rules. */
+  seed(at: string, value: unknown): Promise<void>;
   close(): Promise<void>;
   server: unknown;
 }

@@ -105,6 +105,11 @@ export async function startDatabaseServer({
     url: `ws://${host}?ns=${namespace}`,
     /** The whole stored tree, as the server holds it. */
     value: () => server.getValue(),
+    /** Stores `value` at `at` on the server itself, past the rules (data an earlier run left). */
+    seed: async (at, value) => {
+      void server.baseRef.child(at).set(value);
+      server.targaryen = server.targaryen.with({ data: (await server.getValue()) ?? {} });
+    },
     close: () => server.close(),
     server,
   };
