@@ -2,7 +2,8 @@
 // whose write has failed so far (they go with the next device save).
 import { deviceLogText } from '../model/device_log_text';
 import { mergeLogs } from '../model/history_file';
-import { planPlace, type PlanPlace } from '../model/plan_place';
+import { planPlace, placeWithinPlan, type PlanPlace } from '../model/plan_place';
+import type { LevelsCollection } from '../model/levels/levels_collection';
 import { editedLogs, type HistoryEdit } from '../model/history_edit';
 import { configOf, deviceSummary } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
@@ -31,6 +32,7 @@ export class DeviceStore implements HistoryStore {
 
   constructor(
     readonly fileManager: FileManager,
+    private readonly levels: LevelsCollection,
     private readonly clock: ClockService,
     /** Told when a save fails (the workout stays in memory and goes with the next save). */
     private readonly onSaveFailed: () => void,
@@ -146,7 +148,12 @@ export class DeviceStore implements HistoryStore {
       unsaved.length === 0 ? logs : [...logs, ...unsaved],
       this.clock.now(),
     );
-    const summary = deviceSummary(collection, config);
+    // A damaged progress file gives the place the plan reads it as.
+    const stored = placeWithinPlan(
+      this.levels,
+      planPlace(config.currentLevelId, config.currentDay),
+    );
+    const summary = deviceSummary(collection, configOf(stored));
     const place = this._unsavedPlace;
     return {
       collection,

@@ -45,7 +45,9 @@ export class HistoryStores {
   get device(): QueuedStore<DeviceStore> {
     const { clock, tell, saveFailedNotice } = this.services;
     this._device ??= new QueuedStore(
-      new DeviceStore(this.fileManager, clock, () => tell(saveFailedNotice)),
+      new DeviceStore(this.fileManager, this.application.levels, clock, () =>
+        tell(saveFailedNotice),
+      ),
     );
     return this._device;
   }
