@@ -11,6 +11,7 @@ import { allFormatDates, FormatDateExtension } from '../enums/format_date';
 import { allFormatTimes, FormatTimeExtension } from '../enums/format_time';
 import { useApp } from '../shell/app_context';
 import { useNotifier } from '../shell/observable';
+import { NotifierTool } from '../utils/notifier_tool';
 import { UrlLauncher } from '../utils/url_launcher';
 import { EXPORT_FAILED, exportHistory, importHistory } from '../utils/history_transfer';
 import type { FileKind } from '../model/history_file';
@@ -32,6 +33,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
   const soundHolder = useNotifier(app.soundNotifier);
   const countHolder = useNotifier(app.countByTouchNotifier);
   const restHolder = useNotifier(app.restSecondsNotifier);
+  const reminderHolder = useNotifier(app.workoutReminderNotifier);
   const navigator = app.navigator;
 
   const chooseDateFormat = async () => {
@@ -70,6 +72,12 @@ export function SettingsPage({ application }: SettingsPageProps) {
       })),
     );
     if (chosen !== undefined) restHolder.setValue(chosen);
+  };
+
+  // Off drops the pending reminder; on sets the stored moment again when it is still ahead.
+  const toggleReminder = () => {
+    reminderHolder.togglePreference();
+    void NotifierTool.followReminderSwitch(app, reminderHolder.isReminderOn);
   };
 
   const confirmReset = async () => {
@@ -191,6 +199,13 @@ export function SettingsPage({ application }: SettingsPageProps) {
           title="Rest between sets"
           subtitle={restChoiceLabel(restHolder.restSeconds)}
           action={() => void chooseRestSeconds()}
+        />
+        <MySwitchListTile
+          icon={reminderHolder.isReminderOn ? Icons.bellOutline : Icons.bellOffOutline}
+          title="Workout reminder"
+          subtitle="A notification at the time of your next workout"
+          value={reminderHolder.isReminderOn}
+          onChange={toggleReminder}
         />
         <SettingsGrouper application={application} caption="Other" />
         <MyListTile

@@ -8,6 +8,7 @@ import { SoundNotifier } from '../notifiers/sound_notifier';
 import { VibrationNotifier } from '../notifiers/vibration_notifier';
 import { CountByTouchNotifier } from '../notifiers/count_by_touch_notifier';
 import { RestSecondsNotifier } from '../notifiers/rest_seconds_notifier';
+import { WorkoutReminderNotifier } from '../notifiers/workout_reminder_notifier';
 import type { CloudUser, Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
 import { Navigator } from './navigator';
@@ -31,6 +32,7 @@ export class AppRegistry {
   private _vibration: VibrationNotifier | null = null;
   private _countByTouch: CountByTouchNotifier | null = null;
   private _restSeconds: RestSecondsNotifier | null = null;
+  private _workoutReminder: WorkoutReminderNotifier | null = null;
   private _unsubscribeAuth: (() => void) | null = null;
   private _homeScreen: (() => ReactNode) | null = null;
 
@@ -113,6 +115,14 @@ export class AppRegistry {
   get restSecondsNotifier(): RestSecondsNotifier {
     this._restSeconds ??= new RestSecondsNotifier(this.platform.preferences, this.platform.log);
     return this._restSeconds;
+  }
+
+  get workoutReminderNotifier(): WorkoutReminderNotifier {
+    this._workoutReminder ??= new WorkoutReminderNotifier(
+      this.platform.preferences,
+      this.platform.log,
+    );
+    return this._workoutReminder;
   }
 
   /** Whether a holder exists yet (holders are made on first use only). */
