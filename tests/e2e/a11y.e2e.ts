@@ -384,6 +384,8 @@ describe('accessibility', () => {
       expect(guideNames.length).toBe(7);
       await button(page, 'Back').click();
 
+      // A press within 600 ms of the step's beginning is taken for a double tap.
+      await page.clock.runFor(600);
       await button(page, 'CONTINUE').click();
       await page.getByRole('heading', { name: 'REST', level: 1 }).waitFor({ state: 'visible' });
       await audit.check(page, 'workout (rest)');
@@ -436,6 +438,7 @@ describe('accessibility', () => {
 
       for (let i = 0; i < 30; i++) {
         if (await page.getByText('WORKOUT COMPLETED').isVisible()) break;
+        await page.clock.runFor(600);
         await button(page, 'CONTINUE').click();
       }
       await page.getByText('WORKOUT COMPLETED').waitFor({ state: 'visible' });

@@ -11,8 +11,15 @@ export const NOW = Date.UTC(2024, 2, 5, 13, 37, 20);
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** A press of CONTINUE this soon after its step began is taken for a double tap and ignored. */
+export const CONTINUE_GUARD_MS = 600;
+
+/** Presses a button; CONTINUE after the step's first 600 ms (on the page's clock). */
 export async function press(page: Page, name: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await button(page, name).click();
+  for (let i = 0; i < times; i++) {
+    if (name === 'CONTINUE') await page.clock.runFor(CONTINUE_GUARD_MS);
+    await button(page, name).click();
+  }
 }
 
 /** Records every start of an audio element instead of playing it. */

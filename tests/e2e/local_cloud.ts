@@ -117,6 +117,8 @@ export async function trainOnce(page: Page): Promise<void> {
     const [step, steps] = ((await stepLabel.getAttribute('aria-label')) ?? '')
       .match(/\d+/g)!
       .map(Number);
+    // A press within 600 ms of the step's beginning is taken for a double tap.
+    await page.clock.runFor(600);
     await continueButton.click();
     if (step === steps) break;
     await page.getByRole('img', { name: `Step ${step + 1} of ${steps}` }).waitFor();

@@ -62,8 +62,15 @@ async function passSplash(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/** A press of CONTINUE this soon after its step began is taken for a double tap and ignored. */
+const CONTINUE_GUARD_MS = 600;
+
+/** Presses a button; CONTINUE after the step's first 600 ms (on the page's clock). */
 async function press(page: Page, name: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await button(page, name).click();
+  for (let i = 0; i < times; i++) {
+    if (name === 'CONTINUE') await page.clock.runFor(CONTINUE_GUARD_MS);
+    await button(page, name).click();
+  }
 }
 
 /** The home figures, each as shown: number and unit. */
@@ -356,9 +363,13 @@ describe('training', () => {
 
       await activate('START TRAINING');
       await activate('CONTINUE MY PROGRESS');
+      await page.clock.runFor(CONTINUE_GUARD_MS);
       await activate('CONTINUE');
       // Enter on the same CONTINUE runs through the rests and sets.
-      for (let i = 0; i < 10; i++) await page.keyboard.press('Enter');
+      for (let i = 0; i < 10; i++) {
+        await page.clock.runFor(CONTINUE_GUARD_MS);
+        await page.keyboard.press('Enter');
+      }
       await page.getByText('WORKOUT COMPLETED').waitFor({ state: 'visible' });
       await activate('WAS OK Continue my progress');
       await expectHome(page, {
