@@ -7,6 +7,8 @@ import { ScheduleWorkoutNotifier } from '../notifiers/schedule_workout_notifier'
 import { SoundNotifier } from '../notifiers/sound_notifier';
 import { VibrationNotifier } from '../notifiers/vibration_notifier';
 import { CountByTouchNotifier } from '../notifiers/count_by_touch_notifier';
+import { LanguageNotifier } from '../notifiers/language_notifier';
+import { VoiceCoachNotifier } from '../notifiers/voice_coach_notifier';
 import type { CloudUser, Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
 import { Navigator } from './navigator';
@@ -29,6 +31,8 @@ export class AppRegistry {
   private _schedule: ScheduleWorkoutNotifier | null = null;
   private _vibration: VibrationNotifier | null = null;
   private _countByTouch: CountByTouchNotifier | null = null;
+  private _language: LanguageNotifier | null = null;
+  private _voiceCoach: VoiceCoachNotifier | null = null;
   private _unsubscribeAuth: (() => void) | null = null;
   private _homeScreen: (() => ReactNode) | null = null;
 
@@ -106,6 +110,16 @@ export class AppRegistry {
   get countByTouchNotifier(): CountByTouchNotifier {
     this._countByTouch ??= new CountByTouchNotifier(this.platform.preferences, this.platform.log);
     return this._countByTouch;
+  }
+
+  get languageNotifier(): LanguageNotifier {
+    this._language ??= new LanguageNotifier(this.platform.preferences, this.platform.log);
+    return this._language;
+  }
+
+  get voiceCoachNotifier(): VoiceCoachNotifier {
+    this._voiceCoach ??= new VoiceCoachNotifier(this.platform.preferences, this.platform.log);
+    return this._voiceCoach;
   }
 
   /** Whether a holder exists yet (holders are made on first use only). */
