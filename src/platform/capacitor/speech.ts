@@ -85,7 +85,10 @@ export class BrowserSpeech implements SpeechService {
   }
 
   private async _voiceFor(lang: string): Promise<SpeechSynthesisVoice | null> {
-    const voices = await this._voices();
+    // The device's own voices first: an online voice would send the text away.
+    const voices = [...(await this._voices())].sort(
+      (a, b) => Number(b.localService) - Number(a.localService),
+    );
     const exact = voices.find((voice) => voice.lang.toLowerCase() === lang.toLowerCase());
     return exact ?? voices.find((voice) => primary(voice.lang) === primary(lang)) ?? null;
   }
