@@ -2,6 +2,7 @@
 // a fault a user would see (a text in English among German ones, a number that never shows).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { allFormatTimes, FormatTimeExtension } from '../enums/format_time';
 import { WorkoutType, WorkoutTypeExtension } from '../enums/workout_type';
 import { PUSH_UPS_DESCRIPTION } from '../model/apps/push_ups';
 import { PushUpsHowToTrain } from '../model/apps/push_ups_how_to_train';
@@ -79,6 +80,8 @@ function workflowTexts(): string[] {
   ];
   return [
     ...exercise,
+    // The time formats' names (stored in English, shown in the language).
+    ...allFormatTimes.map(FormatTimeExtension.label),
     PUSH_UPS_DESCRIPTION,
     ...howTo,
     ...warmUp,

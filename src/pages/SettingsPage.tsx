@@ -99,7 +99,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
       navigator,
       t('Select Time Format'),
       allFormatTimes.map((member) => ({
-        title: FormatTimeExtension.label(member),
+        title: t(FormatTimeExtension.label(member)),
         subtitle: t('example: {{example}}', { example: FormatTimeExtension.example(member) }),
         value: member,
       })),
@@ -207,7 +207,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
         <MyListTile
           icon={Icons.clockOutline}
           title={t('Time format')}
-          subtitle={FormatTimeExtension.label(timeHolder.formatTime)}
+          subtitle={t(FormatTimeExtension.label(timeHolder.formatTime))}
           action={() => void chooseTimeFormat()}
         />
         <MyListTile

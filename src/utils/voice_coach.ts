@@ -44,6 +44,8 @@ export class VoiceCoach {
   private _value = 0;
   private _finished = false;
   private _voice: Promise<boolean> | null = null;
+  /** Whether a voice exists, once known. */
+  private _hasVoiceKnown: boolean | null = null;
   private _lang = '';
 
   constructor(
@@ -56,6 +58,7 @@ export class VoiceCoach {
     if (this._attached) return;
     this._attached = true;
     this._lang = this._services.lang();
+    if (this._services.isOn()) void this._hasVoice();
     this._run.addListener(this._onChange);
     this._onChange();
   }
@@ -71,6 +74,7 @@ export class VoiceCoach {
   /** Whether a voice exists for the language (asked once, when the first line is due). */
   private _hasVoice(): Promise<boolean> {
     this._voice ??= this._services.speech.hasVoice(this._lang).then((found) => {
+      this._hasVoiceKnown = found;
       if (!found) this._services.log(`No voice for ${this._lang}: the voice coach is silent.`);
       return found;
     });
@@ -80,6 +84,12 @@ export class VoiceCoach {
   private _say(text: string, interrupt = false): void {
     if (text === '' || !this._services.isOn() || !this._services.isShown()) return;
     const lang = this._lang;
+    // Once the voice is known, a line is said at the very moment it is due.
+    if (this._hasVoiceKnown === true) {
+      void this._services.speech.speak(text, lang, interrupt);
+      return;
+    }
+    if (this._hasVoiceKnown === false) return;
     void this._hasVoice().then((found) => {
       // Left while the voice was looked up: nothing more is said.
       if (!found || !this._attached) return;
