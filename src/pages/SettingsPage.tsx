@@ -12,6 +12,7 @@ import { allFormatDates, FormatDateExtension } from '../enums/format_date';
 import { allFormatTimes, FormatTimeExtension } from '../enums/format_time';
 import { useApp } from '../shell/app_context';
 import { useNotifier } from '../shell/observable';
+import { NotifierTool } from '../utils/notifier_tool';
 import { UrlLauncher } from '../utils/url_launcher';
 import {
   EXPORT_FAILED,
@@ -71,6 +72,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
   const languageHolder = useNotifier(app.languageNotifier);
   const coachHolder = useNotifier(app.voiceCoachNotifier);
   const voiceFound = useVoiceFound(app.platform.speech, languageState.locale);
+  const reminderHolder = useNotifier(app.workoutReminderNotifier);
   const navigator = app.navigator;
 
   const chooseLanguage = async () => {
@@ -105,6 +107,12 @@ export function SettingsPage({ application }: SettingsPageProps) {
       })),
     );
     if (chosen !== undefined) timeHolder.setValue(chosen);
+  };
+
+  // Off drops the pending reminder; on sets the stored moment again when it is still ahead.
+  const toggleReminder = () => {
+    reminderHolder.togglePreference();
+    void NotifierTool.followReminderSwitch(app, reminderHolder.isReminderOn);
   };
 
   const confirmReset = async () => {
@@ -235,6 +243,13 @@ export function SettingsPage({ application }: SettingsPageProps) {
           subtitle={t('Touch the screen with your chest or nose on each push-up')}
           value={countHolder.isCountByTouchOn}
           onChange={() => countHolder.togglePreference()}
+        />
+        <MySwitchListTile
+          icon={reminderHolder.isReminderOn ? Icons.bellOutline : Icons.bellOffOutline}
+          title={t('Workout reminder')}
+          subtitle={t('A notification at the time of your next workout')}
+          value={reminderHolder.isReminderOn}
+          onChange={toggleReminder}
         />
         <MySwitchListTile
           icon={Icons.accountVoice}

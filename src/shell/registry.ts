@@ -9,6 +9,7 @@ import { VibrationNotifier } from '../notifiers/vibration_notifier';
 import { CountByTouchNotifier } from '../notifiers/count_by_touch_notifier';
 import { LanguageNotifier } from '../notifiers/language_notifier';
 import { VoiceCoachNotifier } from '../notifiers/voice_coach_notifier';
+import { WorkoutReminderNotifier } from '../notifiers/workout_reminder_notifier';
 import type { CloudUser, Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
 import { Navigator } from './navigator';
@@ -33,6 +34,7 @@ export class AppRegistry {
   private _countByTouch: CountByTouchNotifier | null = null;
   private _language: LanguageNotifier | null = null;
   private _voiceCoach: VoiceCoachNotifier | null = null;
+  private _workoutReminder: WorkoutReminderNotifier | null = null;
   private _unsubscribeAuth: (() => void) | null = null;
   private _homeScreen: (() => ReactNode) | null = null;
 
@@ -120,6 +122,14 @@ export class AppRegistry {
   get voiceCoachNotifier(): VoiceCoachNotifier {
     this._voiceCoach ??= new VoiceCoachNotifier(this.platform.preferences, this.platform.log);
     return this._voiceCoach;
+  }
+
+  get workoutReminderNotifier(): WorkoutReminderNotifier {
+    this._workoutReminder ??= new WorkoutReminderNotifier(
+      this.platform.preferences,
+      this.platform.log,
+    );
+    return this._workoutReminder;
   }
 
   /** Whether a holder exists yet (holders are made on first use only). */
