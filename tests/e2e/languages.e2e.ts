@@ -72,6 +72,12 @@ async function openApp(page: Page, lang: Lang, time = NOW): Promise<void> {
 
 async function passSplash(page: Page, lang: Lang): Promise<void> {
   await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
+  // The app draws its splash (and sets its timer) once its catalog has come: the paused clock
+  // runs on only then.
+  await page.waitForFunction(() => {
+    const splash = document.querySelector('.splash');
+    return splash !== null && Object.keys(splash).some((key) => key.startsWith('__reactFiber'));
+  });
   await page.clock.runFor(1300);
   await button(page, TEXTS[lang].start).waitFor({ state: 'visible' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
