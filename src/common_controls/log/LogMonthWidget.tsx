@@ -1,4 +1,5 @@
 import type { Application } from '../../model/apps/application';
+import { MONTH_NAMES } from '../../date_text';
 import type { MonthGrouper } from '../../model/month_grouper';
 import { LogDayWidget } from './LogDayWidget';
 import type { ShownDay } from './log_layout';
@@ -7,20 +8,7 @@ import { useT } from '../../shell/use_t';
 import { monthAbbreviation, monthName } from '../../i18n/intl';
 
 /** Three-letter month names, January first. */
-export const MONTH_ABBREVIATIONS = [
-  'JAN',
-  'FEB',
-  'MAR',
-  'APR',
-  'MAY',
-  'JUN',
-  'JUL',
-  'AUG',
-  'SEP',
-  'OCT',
-  'NOV',
-  'DEC',
-] as const;
+export const MONTH_ABBREVIATIONS = MONTH_NAMES.map((name) => name.slice(0, 3).toUpperCase());
 
 export interface LogMonthWidgetProps {
   application: Application;
