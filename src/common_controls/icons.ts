@@ -1,6 +1,7 @@
 /** Code points of the Material Design Icons font used by the screens. */
 export const Icons = {
   account: 0xf0009,
+  accountVoice: 0xf05cb,
   arrowLeft: 0xf004d,
   bellOffOutline: 0xf0a91,
   bellOutline: 0xf009c,
@@ -29,6 +30,7 @@ export const Icons = {
   recordCircleOutline: 0xf0ec3,
   shareVariant: 0xf0497,
   timerOutline: 0xf051b,
+  translate: 0xf05ca,
   trashCanOutline: 0xf0a7a,
   volumeHigh: 0xf057e,
   volumeOff: 0xf0581,

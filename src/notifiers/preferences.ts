@@ -83,6 +83,17 @@ export const PREFERENCES = {
   countByTouch: bool('pref_key_count_by_touch', false, 'Count by touch'),
   /** The length of every rest of a workout in seconds; 0: the plan's rests. */
   restSeconds: int('pref_key_rest_seconds', 0, 'Rest between sets'),
+  /** The app's language code ("de"); empty for the device's language. */
+  language: {
+    key: 'pref_key_language',
+    stored: 'text',
+    initial: () => '',
+    fromStored: same<string>,
+    toStored: same<string>,
+    description: 'Language',
+  } satisfies Preference<string, 'text'>,
+  /** Spoken cues during workouts. */
+  voiceCoach: bool('pref_key_voice_coach', false, 'Voice coach'),
   /** Reserved: nothing reads or offers a vibration setting. */
   vibration: bool('vibration_pref', false, 'Vibration'),
   isScheduled: bool('pref_key_scheduled_workout', false, 'Workout reminder'),

@@ -6,8 +6,12 @@ import { MyButton } from '../common_controls/MyButton';
 import { useApp } from '../shell/app_context';
 import { finishTest } from '../utils/training_finish';
 import { inProgressStoreOf } from '../utils/workout_in_progress';
+import { announceTest } from '../utils/voice_coach';
+import { languageState } from '../i18n/i18n';
+import { useRoute } from '../shell/NavigatorView';
 import { TestCompletedPage } from './TestCompletedPage';
 import './TrainingPages.css';
+import { useT } from '../shell/use_t';
 
 export interface TestPageProps {
   application: Application;
@@ -20,6 +24,7 @@ const MAX_COUNT = 999;
 
 /** The maximum-repetition test: the user enters the count done in one go. */
 export function TestPage({ application, resumeCount }: TestPageProps) {
+  const t = useT();
   const app = useApp();
   const [count, setCount] = useState(resumeCount ?? 0);
   const progress = inProgressStoreOf(app);
@@ -39,6 +44,28 @@ export function TestPage({ application, resumeCount }: TestPageProps) {
     });
   }, [app, count, progress]);
   useEffect(() => () => void progress.clear(), [progress]);
+  const route = useRoute();
+  useEffect(() => {
+    const coach = app.voiceCoachNotifier;
+    const speak = () =>
+      announceTest({
+        speech: app.platform.speech,
+        lang: () => languageState.locale,
+        isOn: () => coach.isVoiceCoachOn,
+        isShown: () => app.navigator.topPage?.key === route.key,
+        log: app.platform.log,
+      });
+    let stop: (() => void) | null = null;
+    let open = true;
+    // The stored switch is read first: a holder made here starts with the switch off.
+    void coach.whenLoaded().then(() => {
+      if (open) stop = speak();
+    });
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }, [app, route.key]);
 
   const completed = () => {
     // A second press before the result screen is in front must not save the test again.
@@ -71,9 +98,9 @@ export function TestPage({ application, resumeCount }: TestPageProps) {
     <AppBackground application={application}>
       <div className="training-centre">
         <h1 className="text20 test-title">
-          {`Make as much ${application.name.toLowerCase()}`}
+          {t('Make as much {{exercise}}', { exercise: t(application.name.toLowerCase()) })}
           <br />
-          as you can
+          {t('as you can')}
         </h1>
         <img
           src={WorkoutTypeExtension.pathMain(application.workoutType)}
@@ -89,7 +116,7 @@ export function TestPage({ application, resumeCount }: TestPageProps) {
           <output
             className="test-count background-dark"
             aria-live="polite"
-            aria-label={`${count} repetitions`}
+            aria-label={t('{{count}} repetitions', { count })}
           >
             {/* Not hidden: a change of the number is what the live region announces. */}
             <span className="text36bold test-count-number">{count}</span>
@@ -101,7 +128,7 @@ export function TestPage({ application, resumeCount }: TestPageProps) {
         </div>
         <MyButton
           application={application}
-          caption="COMPLETED"
+          caption={t('COMPLETED')}
           width={160}
           height={40}
           action={completed}

@@ -8,6 +8,8 @@ import { SoundNotifier } from '../notifiers/sound_notifier';
 import { VibrationNotifier } from '../notifiers/vibration_notifier';
 import { CountByTouchNotifier } from '../notifiers/count_by_touch_notifier';
 import { RestSecondsNotifier } from '../notifiers/rest_seconds_notifier';
+import { LanguageNotifier } from '../notifiers/language_notifier';
+import { VoiceCoachNotifier } from '../notifiers/voice_coach_notifier';
 import { WorkoutReminderNotifier } from '../notifiers/workout_reminder_notifier';
 import type { Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
@@ -30,6 +32,8 @@ export class AppRegistry {
   private _vibration: VibrationNotifier | null = null;
   private _countByTouch: CountByTouchNotifier | null = null;
   private _restSeconds: RestSecondsNotifier | null = null;
+  private _language: LanguageNotifier | null = null;
+  private _voiceCoach: VoiceCoachNotifier | null = null;
   private _workoutReminder: WorkoutReminderNotifier | null = null;
   private _session: Session | null = null;
   private _homeScreen: (() => ReactNode) | null = null;
@@ -115,6 +119,16 @@ export class AppRegistry {
   get restSecondsNotifier(): RestSecondsNotifier {
     this._restSeconds ??= new RestSecondsNotifier(this.platform.preferences, this.platform.log);
     return this._restSeconds;
+  }
+
+  get languageNotifier(): LanguageNotifier {
+    this._language ??= new LanguageNotifier(this.platform.preferences, this.platform.log);
+    return this._language;
+  }
+
+  get voiceCoachNotifier(): VoiceCoachNotifier {
+    this._voiceCoach ??= new VoiceCoachNotifier(this.platform.preferences, this.platform.log);
+    return this._voiceCoach;
   }
 
   get workoutReminderNotifier(): WorkoutReminderNotifier {

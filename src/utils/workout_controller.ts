@@ -33,6 +33,8 @@ export interface WorkoutRunOptions {
   /** The length of every rest in seconds; 0 or absent: the plan's. */
   readonly restSeconds?: number;
   readonly resume?: WorkoutInProgress;
+  /** How long after a step began a press of CONTINUE is ignored; 600 ms when absent. */
+  readonly continueGuardMs?: number;
 }
 
 /** What a run needs from the rest of the app. */
@@ -89,6 +91,7 @@ export class WorkoutController extends ChangeNotifier {
   private _pausedElapsedMs: number | null = null;
   /** When the current step began, for the double-tap guard. */
   private _stepStartedAt: number;
+  private readonly _guardMs: number;
   /** A question about the current step is open: CONTINUE waits for its answer. */
   private _asking = false;
   private _finishing = false;
@@ -125,6 +128,7 @@ export class WorkoutController extends ChangeNotifier {
     );
     this._restStartedAt = this._now();
     this._stepStartedAt = this._now();
+    this._guardMs = options.continueGuardMs ?? CONTINUE_GUARD_MS;
     if (resume !== undefined) this._restore(resume);
   }
 
@@ -243,7 +247,7 @@ export class WorkoutController extends ChangeNotifier {
    */
   private async _continuePressed(): Promise<void> {
     if (this._finishing || this._asking) return;
-    if (this._now() - this._stepStartedAt < CONTINUE_GUARD_MS) return;
+    if (this._now() - this._stepStartedAt < this._guardMs) return;
     if (this.goal !== null && this.sessionSet.value === 0 && this._services.askToSaveZero) {
       this._asking = true;
       let save: boolean;
