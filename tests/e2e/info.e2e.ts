@@ -181,10 +181,10 @@ describe('settings screen', () => {
     });
   });
 
-  // With the export, import and count-by-touch rows the list no longer fits a 360 x 640 screen:
-  // there it scrolls under a fixed top bar, and every row can be reached.
+  // With the export, import and the workout group's rows the list no longer fits a phone screen:
+  // it scrolls under a fixed top bar, and every row can be reached.
   it.each([
-    { width: 412, height: 915, scrolls: false },
+    { width: 412, height: 915, scrolls: true },
     { width: 360, height: 640, scrolls: true },
   ])('shows every row on a $width x $height screen (scrolling: $scrolls)', async (viewport) => {
     await withPhone(
@@ -205,7 +205,8 @@ describe('settings screen', () => {
         await screenshot(page, `settings-${viewport.width}x${viewport.height}`);
         await page.getByRole('button', { name: /Suggestion box/ }).scrollIntoViewIfNeeded();
         const scrolled = await measure();
-        expect(scrolled.lastBottom).toBeLessThanOrEqual(viewport.height);
+        // Within the screen, give or take the fraction of a pixel of the rows' layout.
+        expect(scrolled.lastBottom).toBeLessThanOrEqual(viewport.height + 0.5);
         expect(scrolled.barTop).toBe(0);
       },
       { width: viewport.width, height: viewport.height },

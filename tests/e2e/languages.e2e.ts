@@ -63,9 +63,12 @@ const TEXTS = {
 
 type Lang = keyof typeof TEXTS;
 
-/** CONTINUE in the page's language, after the step's first 600 ms (a double tap is ignored). */
+/**
+ * CONTINUE in the page's language, a whole second after the step began: a press in its first
+ * 600 ms is taken for a double tap, and a whole second keeps the rests in step with the timer.
+ */
 async function pressContinue(page: Page, caption: string): Promise<void> {
-  await page.clock.runFor(600);
+  await page.clock.runFor(1000);
   await button(page, caption).click();
 }
 
