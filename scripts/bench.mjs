@@ -146,6 +146,60 @@ function scrollThrough(step) {
   });
 }
 
+/** Flings the list up from where it is, `step` pixels a frame for `frames` frames; the longest task. */
+function flingUp([step, frames]) {
+  return new Promise((resolve) => {
+    const list = document.querySelector('.log-list');
+    const tasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    let left = frames;
+    const frame = () => {
+      if (left === 0 || list.scrollTop <= 0) {
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ longest: Math.max(0, ...tasks), ms: performance.now() - started });
+        }, 200);
+        return;
+      }
+      left -= 1;
+      list.scrollTop = Math.max(0, list.scrollTop - step);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** `count` jumps of `step` pixels up the list, one a frame; the longest task. */
+function quickJumps([step, count]) {
+  return new Promise((resolve) => {
+    const list = document.querySelector('.log-list');
+    const tasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    let left = count;
+    const jump = () => {
+      if (left === 0) {
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ longest: Math.max(0, ...tasks), ms: performance.now() - started });
+        }, 300);
+        return;
+      }
+      left -= 1;
+      list.scrollTop = Math.max(0, list.scrollTop - step);
+      requestAnimationFrame(jump);
+    };
+    requestAnimationFrame(jump);
+  });
+}
+
 /** The longest task while nothing is asked of the page for `ms`. */
 function idleFor(ms) {
   return new Promise((resolve) => {
@@ -280,7 +334,7 @@ const homeReady = `[...document.querySelectorAll('button')].some((b) => b.textCo
 const logReady = (count) =>
   count === 0
     ? `document.querySelector('.log-no-data') !== null`
-    : `(() => { const rows = document.querySelectorAll('.log-row'); const list = document.querySelector('.log-list'); return rows.length > 0 && list !== null && rows[rows.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom; })()`;
+    : `(() => { const rows = document.querySelectorAll('.log-row'); const list = document.querySelector('.log-list'); return rows.length > 0 && list !== null && list.scrollTop > 0 && list.scrollHeight - list.clientHeight - list.scrollTop < 1 && rows[rows.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom - 1; })()`;
 
 async function measureLog(browser, url, count, file, withScroll) {
   const { context, page } = await newPhoneContext(browser);
@@ -301,7 +355,14 @@ async function measureLog(browser, url, count, file, withScroll) {
     const tap = await page.evaluate(timeTap, ['[data-bench="log"]', logReady(count)]);
     let scroll = null;
     let idle = null;
+    let smooth = null;
+    if (withScroll) smooth = await measureSmoothScrolling(page);
     if (withScroll) {
+      await page.waitForTimeout(500);
+      // The list opens at its end: the run to the end starts at the top.
+      await page.evaluate(() => {
+        document.querySelector('.log-list').scrollTop = 0;
+      });
       await page.waitForTimeout(500);
       scroll = await page.evaluate(scrollThrough, 3000);
       idle = await page.evaluate(idleFor, scroll.ms);
@@ -310,10 +371,43 @@ async function measureLog(browser, url, count, file, withScroll) {
     const back = await page.locator('button[aria-label="Back"]').first().elementHandle();
     await back.evaluate((el) => el.setAttribute('data-bench', 'back'));
     const backMs = await page.evaluate(timeTap, ['[data-bench="back"]', homeReady]);
-    return { tap, scroll, idle, back: backMs };
+    return { tap, scroll, idle, smooth, back: backMs };
   } finally {
     await context.close();
   }
+}
+
+/** From the newest day, a fling of 100 px a frame and 10 quick jumps of 3,000 px, each next to idling as long. */
+async function measureSmoothScrolling(page) {
+  await page.waitForTimeout(500);
+  const fling = await page.evaluate(flingUp, [100, 300]);
+  const flingIdle = await page.evaluate(idleFor, fling.ms);
+  await page.evaluate(() => {
+    const list = document.querySelector('.log-list');
+    list.scrollTop = list.scrollHeight;
+  });
+  await page.waitForTimeout(500);
+  const jumps = await page.evaluate(quickJumps, [3000, 10]);
+  const jumpsIdle = await page.evaluate(idleFor, jumps.ms);
+  return { fling: fling.longest, flingIdle, jumps: jumps.longest, jumpsIdle };
+}
+
+/** The rows of the smooth-scrolling figures at 10,000 logs. */
+function printSmoothScrolling(runs) {
+  const shown = (value) => (value === 0 ? '< 50 ms' : ms(value));
+  const of = (key) => median(runs.map((r) => r.smooth[key]));
+  row(
+    'longest task, fling 100 px a frame',
+    shown(of('fling')),
+    shown(of('flingIdle')),
+    `(idle as long; aim ${AIMS.scrollTask} ms; 10,000 logs, 300 frames)`,
+  );
+  row(
+    'longest task, 10 jumps of 3,000 px',
+    shown(of('jumps')),
+    shown(of('jumpsIdle')),
+    `(idle as long; aim ${AIMS.scrollTask} ms; 10,000 logs, one a frame)`,
+  );
 }
 
 /** An empty page that draws one line in the splash's font, from the same server. */
@@ -436,6 +530,7 @@ async function main() {
         })(),
         `(idle as long; aim ${AIMS.scrollTask} ms; ${median(scrolls.map((s) => s.frames))} frames)`,
       );
+    if (LOG_RUNS > 0) printSmoothScrolling(logs[10_000]);
     for (const count of LOG_RUNS > 0 ? LOG_SIZES.slice(1) : []) {
       row(
         `back to home, ${count.toLocaleString('en-US')} logs`,
