@@ -1,5 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { allTimeFigures, dateOfDayNumber, dayNumber, type Weekday } from './all_time';
+import {
+  allTimeFigures,
+  dateOfDayNumber,
+  dayNumber,
+  firstDayOfWeek,
+  type Weekday,
+} from './all_time';
 import { WorkoutLog } from './workout_log';
 
 // The zone of a phone in Poland (set before the tables below are built): summer time starts on
@@ -315,5 +321,18 @@ describe('allTimeFigures: records and streaks', () => {
   it('takes a test of 0 as a week with a log', () => {
     const r = allTimeFigures([log(at(2024, 3, 13), [0])], at(2024, 3, 14)).records;
     expect([r.longestStreak, r.currentStreak, r.bestWeek?.value]).toEqual([1, 1, 0]);
+  });
+});
+
+describe('firstDayOfWeek', () => {
+  it.each([
+    ['en-US', 0],
+    ['en-GB', 1],
+    ['pl-PL', 1],
+    ['ar-EG', 6],
+    ['not a locale tag!', 1],
+    [undefined, 1],
+  ])('%s starts weeks on day %i', (locale, day) => {
+    expect(firstDayOfWeek(locale)).toBe(day);
   });
 });

@@ -172,3 +172,23 @@ export function allTimeFigures(
     records: { bestSet, bestWorkout, bestDay, bestWeek, longestStreak, currentStreak },
   };
 }
+
+/**
+ * The first day of the week in `locale` as the runtime's locale data gives it (Sunday in the
+ * United States, Monday in most of Europe); Monday when the runtime does not say.
+ */
+export function firstDayOfWeek(locale: string | undefined): Weekday {
+  if (locale === undefined) return MONDAY;
+  try {
+    const data = new Intl.Locale(locale) as Intl.Locale & {
+      getWeekInfo?: () => { firstDay?: number };
+      weekInfo?: { firstDay?: number };
+    };
+    const day = (data.getWeekInfo?.() ?? data.weekInfo)?.firstDay;
+    // Locale data counts 1 Monday ... 7 Sunday.
+    if (typeof day === 'number' && day >= 1 && day <= 7) return (day % 7) as Weekday;
+  } catch {
+    // An unknown locale tag: the default below.
+  }
+  return MONDAY;
+}
