@@ -200,6 +200,42 @@ function quickJumps([step, count]) {
   });
 }
 
+/** As `timeTap` (from a tap to the frame that shows what `ready()` waits for), with the longest task on the way. */
+function timeTapWithTasks([selector, readyScript]) {
+  return new Promise((resolve) => {
+    const ready = new Function(`return (${readyScript})`);
+    const tasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const target = document.querySelector(selector);
+    document.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp;
+        const frame = () => {
+          if (!ready()) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          requestAnimationFrame(() => {
+            const ms = performance.now() - start;
+            // Long tasks are reported a little after they end.
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ ms, longest: Math.max(0, ...tasks) });
+            }, 100);
+          });
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+    target.click();
+  });
+}
+
 /** The longest task while nothing is asked of the page for `ms`. */
 function idleFor(ms) {
   return new Promise((resolve) => {
@@ -410,6 +446,63 @@ function printSmoothScrolling(runs) {
   );
 }
 
+const ALL_TIME_SIZES = [10_000, 50_000];
+const allTimeReady = `document.querySelectorAll('.all-time-record').length === 6 && document.querySelectorAll('.history-chart canvas').length >= 2`;
+const monthReady = `document.querySelector('#chart-panel-month canvas[aria-label^="Chart of"]') !== null`;
+
+/** CHART, then the ALL TIME tab (its chunk not loaded yet), then the MONTH tab, each timed. */
+async function measureAllTime(browser, url, file) {
+  const { context, page } = await newPhoneContext(browser);
+  try {
+    await page.addInitScript(seedLogFile, file.content);
+    await page.goto(url);
+    await page.getByText('START TRAINING').first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page
+      .locator('.info-widget')
+      .filter({ hasText: 'TOTAL' })
+      .filter({ hasText: String(file.total) })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(1000);
+    await page.locator('button', { hasText: /^CHART$/ }).first().click();
+    await page.locator('#chart-panel-month canvas').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const mark = async (name, tab) => {
+      const handle = await page.getByRole('tab', { name: tab }).elementHandle();
+      await handle.evaluate((el, value) => el.setAttribute('data-bench', value), name);
+    };
+    await mark('all', 'ALL TIME');
+    const all = await page.evaluate(timeTapWithTasks, ['[data-bench="all"]', allTimeReady]);
+    await page.waitForTimeout(500);
+    await mark('month', 'MONTH');
+    const month = await page.evaluate(timeTapWithTasks, ['[data-bench="month"]', monthReady]);
+    return { all, month };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The rows of the ALL TIME figures. */
+function printAllTime(results) {
+  const shown = (value) => (value === 0 ? '< 50 ms' : ms(value));
+  for (const count of ALL_TIME_SIZES) {
+    const runs = results[count];
+    const of = (tab, key) => median(runs.map((r) => r[tab][key]));
+    row(
+      `ALL TIME tap -> painted, ${count.toLocaleString('en-US')} logs`,
+      ms(of('all', 'ms')),
+      ms(of('month', 'ms')),
+      `(MONTH tap, same history; aim ${AIMS.logTap} ms)`,
+    );
+    row(
+      `  its longest task, ${count.toLocaleString('en-US')} logs`,
+      shown(of('all', 'longest')),
+      shown(of('month', 'longest')),
+      '(MONTH tap; aim 100 ms)',
+    );
+  }
+}
+
 /** An empty page that draws one line in the splash's font, from the same server. */
 async function writeEmptyPage() {
   const assets = await readdir(path.join(outDir, 'assets'));
@@ -484,6 +577,15 @@ async function main() {
         process.stdout.write('.');
       }
     }
+    const allTime = {};
+    for (const count of LOG_RUNS > 0 ? ALL_TIME_SIZES : []) {
+      const file = logFile(count);
+      allTime[count] = [];
+      for (let run = 0; run < LOG_RUNS; run++) {
+        allTime[count].push(await measureAllTime(browser, url, file));
+        process.stdout.write('.');
+      }
+    }
     console.log('\n');
 
     const startMedian = (key) => median(starts.map((s) => s[key]));
@@ -531,6 +633,7 @@ async function main() {
         `(idle as long; aim ${AIMS.scrollTask} ms; ${median(scrolls.map((s) => s.frames))} frames)`,
       );
     if (LOG_RUNS > 0) printSmoothScrolling(logs[10_000]);
+    if (LOG_RUNS > 0) printAllTime(allTime);
     for (const count of LOG_RUNS > 0 ? LOG_SIZES.slice(1) : []) {
       row(
         `back to home, ${count.toLocaleString('en-US')} logs`,

@@ -49,23 +49,24 @@ export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 export const MONDAY: Weekday = 1;
 
 const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
 
 /**
  * The local calendar date of `date` as a whole number of days since 1 January 1970. It counts
  * calendar days, not hours, so a day of 23 or 25 hours (a daylight-saving change) is one day.
  */
 export function dayNumber(date: Readonly<Date>): number {
-  const utc = new Date(0);
-  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.round(utc.getTime() / DAY_MS);
+  // The wall-clock time of the moment, read as if it were UTC, lies in the same calendar day.
+  return Math.floor((date.getTime() - date.getTimezoneOffset() * MINUTE_MS) / DAY_MS);
 }
 
 /** Local midnight of a day number. */
 export function dateOfDayNumber(day: number): Date {
   const utc = new Date(day * DAY_MS);
-  const local = new Date(0);
-  local.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
-  local.setHours(0, 0, 0, 0);
+  const year = utc.getUTCFullYear();
+  const local = new Date(year, utc.getUTCMonth(), utc.getUTCDate());
+  // Two-digit years would be read as 19xx.
+  if (year < 100) local.setFullYear(year);
   return local;
 }
 
@@ -76,10 +77,19 @@ export function weekStartDay(day: number, firstDay: Weekday): number {
   return day - ((weekday - firstDay + 7) % 7);
 }
 
-function better(current: DatedNumber | null, value: number, date: () => Date): DatedNumber | null {
-  // The first to reach a record keeps it: an equal value later does not take it over.
-  if (current !== null && current.value >= value) return current;
-  return { date: date(), value };
+/** A record candidate: its value and the moment it was reached (milliseconds). */
+interface Candidate {
+  value: number;
+  at: number;
+}
+
+/** Whether `value` reached at `at` beats `current`: the first to reach a record keeps it. */
+function beats(current: Candidate | null, value: number, at: number): boolean {
+  return current === null || value > current.value || (value === current.value && at < current.at);
+}
+
+function dated(candidate: Candidate | null, date: (at: number) => Date): DatedNumber | null {
+  return candidate === null ? null : { value: candidate.value, date: date(candidate.at) };
 }
 
 /** The longest run of weeks with logs, and the run that ends this week (or the week before). */
@@ -112,64 +122,83 @@ export function allTimeFigures(
   now: Readonly<Date>,
   firstDay: Weekday = MONDAY,
 ): AllTimeFigures {
+  const count = logs.length;
+  const days = new Float64Array(count);
   const tests: DatedNumber[] = [];
   const dayTotals = new Map<number, number>();
-  let bestSet: DatedNumber | null = null;
-  let bestWorkout: DatedNumber | null = null;
+  let bestSet: Candidate | null = null;
+  let bestWorkout: Candidate | null = null;
   let firstDayNumber = Infinity;
   let lastDayNumber = -Infinity;
-  // Logs in their given order: an equal record goes to the earlier log, so visit by date.
-  const byDate = [...logs].sort((a, b) => a.date.getTime() - b.date.getTime());
-  for (const log of byDate) {
+  // One pass in the logs' own order; equal records go to the earlier moment.
+  for (let index = 0; index < count; index++) {
+    const log = logs[index];
+    const at = log.date.getTime();
     const day = dayNumber(log.date);
+    days[index] = day;
     if (day < firstDayNumber) firstDayNumber = day;
     if (day > lastDayNumber) lastDayNumber = day;
-    const total = log.total;
+    const set = log.set;
+    let total = 0;
+    let most = -Infinity;
+    for (const value of set) {
+      total += value;
+      if (value > most) most = value;
+    }
     dayTotals.set(day, (dayTotals.get(day) ?? 0) + total);
-    const date = () => new Date(log.date.getTime());
-    if (log.set.length > 0) bestSet = better(bestSet, Math.max(...log.set), date);
-    if (log.isTest) tests.push({ date: date(), value: total });
-    else bestWorkout = better(bestWorkout, total, date);
+    if (set.length > 0 && beats(bestSet, most, at)) bestSet = { value: most, at };
+    if (set.length === 1) tests.push({ date: new Date(at), value: total });
+    else if (beats(bestWorkout, total, at)) bestWorkout = { value: total, at };
   }
+  tests.sort((a, b) => a.date.getTime() - b.date.getTime());
 
-  let bestDay: DatedNumber | null = null;
-  for (const [day, total] of [...dayTotals].sort((a, b) => a[0] - b[0])) {
-    bestDay = better(bestDay, total, () => dateOfDayNumber(day));
+  let bestDay: Candidate | null = null;
+  for (const [day, total] of dayTotals) {
+    if (beats(bestDay, total, day)) bestDay = { value: total, at: day };
   }
 
   const weeks: WeekTotal[] = [];
   const nowWeek = weekStartDay(dayNumber(now), firstDay);
   let thisWeek = -1;
-  if (byDate.length > 0) {
+  if (count > 0) {
     const firstWeek = weekStartDay(firstDayNumber, firstDay);
     const lastWeek = Math.max(nowWeek, weekStartDay(lastDayNumber, firstDay));
-    const count = (lastWeek - firstWeek) / 7 + 1;
-    const totals = new Float64Array(count);
-    const counts = new Int32Array(count);
-    for (const log of byDate) {
-      const index = (weekStartDay(dayNumber(log.date), firstDay) - firstWeek) / 7;
-      totals[index] += log.total;
-      counts[index] += 1;
-    }
+    const weekCount = (lastWeek - firstWeek) / 7 + 1;
+    const totals = new Float64Array(weekCount);
+    const counts = new Int32Array(weekCount);
     for (let index = 0; index < count; index++) {
+      const week = (weekStartDay(days[index], firstDay) - firstWeek) / 7;
+      totals[week] += logs[index].total;
+      counts[week] += 1;
+    }
+    for (let week = 0; week < weekCount; week++) {
       weeks.push({
-        start: dateOfDayNumber(firstWeek + index * 7),
-        total: totals[index],
-        logs: counts[index],
+        start: dateOfDayNumber(firstWeek + week * 7),
+        total: totals[week],
+        logs: counts[week],
       });
     }
     thisWeek = (nowWeek - firstWeek) / 7;
   }
 
-  let bestWeek: DatedNumber | null = null;
-  for (const week of weeks) {
-    if (week.logs > 0) bestWeek = better(bestWeek, week.total, () => new Date(week.start));
-  }
+  let bestWeek: Candidate | null = null;
+  weeks.forEach((week, index) => {
+    if (week.logs > 0 && beats(bestWeek, week.total, index)) {
+      bestWeek = { value: week.total, at: index };
+    }
+  });
   const [longestStreak, currentStreak] = streaks(weeks, thisWeek);
   return {
     tests,
     weeks,
-    records: { bestSet, bestWorkout, bestDay, bestWeek, longestStreak, currentStreak },
+    records: {
+      bestSet: dated(bestSet, (at) => new Date(at)),
+      bestWorkout: dated(bestWorkout, (at) => new Date(at)),
+      bestDay: dated(bestDay, dateOfDayNumber),
+      bestWeek: dated(bestWeek, (index) => new Date(weeks[index].start)),
+      longestStreak,
+      currentStreak,
+    },
   };
 }
 

@@ -14,10 +14,9 @@ import { useNotifier } from '../shell/observable';
 import './ChartPage.css';
 
 /** The all-time view and its charting library are loaded only when that tab is first opened. */
+const loadAllTimeView = () => import('../common_controls/chart/AllTimeView');
 const AllTimeView = lazy(() =>
-  import('../common_controls/chart/AllTimeView').then((module) => ({
-    default: module.AllTimeView,
-  })),
+  loadAllTimeView().then((module) => ({ default: module.AllTimeView })),
 );
 
 type ChartTab = 'month' | 'all';
@@ -102,6 +101,8 @@ export function ChartPage({ application }: ChartPageProps) {
             className={
               tab === each ? 'chart-tab chart-tab-selected text16bold' : 'chart-tab text16bold'
             }
+            // A touch starts loading the all-time view before the tap has ended.
+            onPointerDown={each === 'all' ? () => void loadAllTimeView() : undefined}
             onClick={() => setTab(each)}
           >
             {caption}

@@ -37,14 +37,15 @@ async function openChart(page: Page): Promise<void> {
 
 async function openAllTime(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'ALL TIME' }).click();
-  // The view arrives with its own chunk; React shows it after a short timer of its own.
+  // The view arrives with its own chunk, and each chart is drawn in a task of its own.
   await expect
     .poll(async () => {
       await page.clock.runFor(100);
-      return page.getByRole('heading', { name: 'Records' }).isVisible();
+      const charts = await page.locator('.history-chart').count();
+      const drawn = await page.locator('.history-chart .uplot').count();
+      return (await page.getByRole('heading', { name: 'Records' }).isVisible()) && drawn === charts;
     })
     .toBe(true);
-  await expect.poll(() => page.locator('.history-chart canvas').count()).toBeGreaterThan(0);
 }
 
 /** The records as shown: title, then value and date. */

@@ -190,32 +190,38 @@ export function HistoryChart({
       ],
       hooks: { draw: [highlight] },
     };
-    let u: uPlot;
-    try {
-      u = new uPlot(options, [xs as number[], ys as number[]], element);
-    } catch {
-      // No 2D canvas here (a test document): the value line and the table still tell everything.
-      return;
-    }
-    plot.current = u;
-    showWindow();
+    // Each chart is drawn in a task of its own, after the view around it has been shown: a long
+    // history's charts do not hold up its first frame or each other.
+    let u: uPlot | null = null;
+    let observer: ResizeObserver | null = null;
     const onTap = (event: MouseEvent) => {
-      const index = u.posToIdx(event.offsetX);
+      const index = u?.posToIdx(event.offsetX) ?? -1;
       if (index >= 0 && index < count) select(index);
     };
-    u.over.addEventListener('click', onTap);
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            const width = element.clientWidth;
-            if (width > 0 && width !== u.width) u.setSize({ width, height: CHART_HEIGHT });
-          });
-    observer?.observe(element);
+    const timer = setTimeout(() => {
+      options.width = element.clientWidth || options.width;
+      try {
+        u = new uPlot(options, [xs as number[], ys as number[]], element);
+      } catch {
+        // No 2D canvas here (a test document): the value line and the table still tell all.
+        return;
+      }
+      const made = u;
+      plot.current = made;
+      showWindow();
+      made.over.addEventListener('click', onTap);
+      if (typeof ResizeObserver === 'undefined') return;
+      observer = new ResizeObserver(() => {
+        const width = element.clientWidth;
+        if (width > 0 && width !== made.width) made.setSize({ width, height: CHART_HEIGHT });
+      });
+      observer.observe(element);
+    }, 0);
     return () => {
+      clearTimeout(timer);
       observer?.disconnect();
-      u.over.removeEventListener('click', onTap);
-      u.destroy();
+      u?.over.removeEventListener('click', onTap);
+      u?.destroy();
       plot.current = null;
     };
     // The chart is made again only for new values; the window follows the scroll by itself.
