@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   allTimeFigures,
+  allTimeFiguresInSteps,
   dateOfDayNumber,
   dayNumber,
   firstDayOfWeek,
@@ -334,5 +335,21 @@ describe('firstDayOfWeek', () => {
     [undefined, 1],
   ])('%s starts weeks on day %i', (locale, day) => {
     expect(firstDayOfWeek(locale)).toBe(day);
+  });
+});
+
+describe('allTimeFiguresInSteps', () => {
+  it('gives in steps what one call gives', () => {
+    const logs = Array.from({ length: 23 }, (_, n) =>
+      log(at(2024, 1, 1 + ((n * 5) % 60), 8 + (n % 10)), n % 4 === 0 ? [10 + n] : [n, n + 1]),
+    );
+    const now = at(2024, 3, 20);
+    const steps = allTimeFiguresInSteps(logs, now, 1, 4);
+    let taken = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) taken += 1;
+    // 23 logs in steps of 4, then the weeks (12 of them, in steps of 4).
+    expect(taken).toBe(5 + 1 + 2);
+    expect(step.value).toEqual(allTimeFigures(logs, now, 1));
   });
 });

@@ -49,15 +49,24 @@ export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 export const MONDAY: Weekday = 1;
 
 const DAY_MS = 86_400_000;
-const MINUTE_MS = 60_000;
 
 /**
  * The local calendar date of `date` as a whole number of days since 1 January 1970. It counts
  * calendar days, not hours, so a day of 23 or 25 hours (a daylight-saving change) is one day.
  */
 export function dayNumber(date: Readonly<Date>): number {
-  // The wall-clock time of the moment, read as if it were UTC, lies in the same calendar day.
-  return Math.floor((date.getTime() - date.getTimezoneOffset() * MINUTE_MS) / DAY_MS);
+  return daysFromCivil(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** Days from 1 January 1970 to a date of the proleptic Gregorian calendar (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** Local midnight of a day number. */
@@ -122,16 +131,35 @@ export function allTimeFigures(
   now: Readonly<Date>,
   firstDay: Weekday = MONDAY,
 ): AllTimeFigures {
+  const steps = allTimeFiguresInSteps(logs, now, firstDay, Infinity);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `allTimeFigures` in steps of about `stepSize` logs: each `next()` does one step, and the last
+ * returns the figures. A screen runs one step per task, so that a long history never holds the
+ * screen for long.
+ */
+export function* allTimeFiguresInSteps(
+  logs: readonly WorkoutLog[],
+  now: Readonly<Date>,
+  firstDay: Weekday = MONDAY,
+  stepSize = 5_000,
+): Generator<void, AllTimeFigures, void> {
   const count = logs.length;
   const days = new Float64Array(count);
+  const totals = new Float64Array(count);
   const tests: DatedNumber[] = [];
-  const dayTotals = new Map<number, number>();
   let bestSet: Candidate | null = null;
   let bestWorkout: Candidate | null = null;
   let firstDayNumber = Infinity;
   let lastDayNumber = -Infinity;
   // One pass in the logs' own order; equal records go to the earlier moment.
   for (let index = 0; index < count; index++) {
+    if (index > 0 && index % stepSize === 0) yield;
     const log = logs[index];
     const at = log.date.getTime();
     const day = dayNumber(log.date);
@@ -145,7 +173,7 @@ export function allTimeFigures(
       total += value;
       if (value > most) most = value;
     }
-    dayTotals.set(day, (dayTotals.get(day) ?? 0) + total);
+    totals[index] = total;
     if (set.length > 0 && beats(bestSet, most, at)) bestSet = { value: most, at };
     if (set.length === 1) tests.push({ date: new Date(at), value: total });
     else if (beats(bestWorkout, total, at)) bestWorkout = { value: total, at };
@@ -153,8 +181,19 @@ export function allTimeFigures(
   tests.sort((a, b) => a.date.getTime() - b.date.getTime());
 
   let bestDay: Candidate | null = null;
-  for (const [day, total] of dayTotals) {
-    if (beats(bestDay, total, day)) bestDay = { value: total, at: day };
+  if (count > 0) {
+    const dayTotals = new Float64Array(lastDayNumber - firstDayNumber + 1);
+    const dayLogs = new Uint8Array(dayTotals.length);
+    for (let index = 0; index < count; index++) {
+      dayTotals[days[index] - firstDayNumber] += totals[index];
+      dayLogs[days[index] - firstDayNumber] = 1;
+    }
+    for (let offset = 0; offset < dayTotals.length; offset++) {
+      const day = firstDayNumber + offset;
+      if (dayLogs[offset] === 1 && beats(bestDay, dayTotals[offset], day)) {
+        bestDay = { value: dayTotals[offset], at: day };
+      }
+    }
   }
 
   const weeks: WeekTotal[] = [];
@@ -164,17 +203,19 @@ export function allTimeFigures(
     const firstWeek = weekStartDay(firstDayNumber, firstDay);
     const lastWeek = Math.max(nowWeek, weekStartDay(lastDayNumber, firstDay));
     const weekCount = (lastWeek - firstWeek) / 7 + 1;
-    const totals = new Float64Array(weekCount);
+    const weekTotals = new Float64Array(weekCount);
     const counts = new Int32Array(weekCount);
     for (let index = 0; index < count; index++) {
       const week = (weekStartDay(days[index], firstDay) - firstWeek) / 7;
-      totals[week] += logs[index].total;
+      weekTotals[week] += totals[index];
       counts[week] += 1;
     }
+    yield;
     for (let week = 0; week < weekCount; week++) {
+      if (week > 0 && week % stepSize === 0) yield;
       weeks.push({
         start: dateOfDayNumber(firstWeek + week * 7),
-        total: totals[week],
+        total: weekTotals[week],
         logs: counts[week],
       });
     }

@@ -37,13 +37,15 @@ async function openChart(page: Page): Promise<void> {
 
 async function openAllTime(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'ALL TIME' }).click();
-  // The view arrives with its own chunk, and each chart is drawn in a task of its own.
+  // The view arrives with its own chunk, works its figures out in steps, and draws each chart in
+  // a task of its own.
   await expect
     .poll(async () => {
       await page.clock.runFor(100);
       const charts = await page.locator('.history-chart').count();
       const drawn = await page.locator('.history-chart .uplot').count();
-      return (await page.getByRole('heading', { name: 'Records' }).isVisible()) && drawn === charts;
+      const records = await page.locator('.all-time-record').count();
+      return records === 6 && drawn === charts;
     })
     .toBe(true);
 }

@@ -1,8 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FormatDateExtension } from '../../enums/format_date';
 import { WorkoutTypeExtension } from '../../enums/workout_type';
 import {
-  allTimeFigures,
+  allTimeFiguresInSteps,
   firstDayOfWeek,
   type AllTimeFigures,
   type DatedNumber,
@@ -18,6 +18,9 @@ export interface AllTimeViewProps {
   /** Every log of the history, in any order. */
   logs: readonly WorkoutLog[];
 }
+
+/** Logs worked out per task. */
+const FIGURES_STEP = 10_000;
 
 const seconds = (date: Date) => Math.round(date.getTime() / 1000);
 const weeks = (count: number) => `${count} ${count === 1 ? 'week' : 'weeks'}`;
@@ -35,20 +38,47 @@ function userLocale(): string | undefined {
 export function AllTimeView({ logs }: AllTimeViewProps) {
   const app = useApp();
   const formatDate = useNotifier(app.formatDateNotifier).formatDate;
-  const figures = useMemo(
-    () => allTimeFigures(logs, app.platform.clock.now(), firstDayOfWeek(userLocale())),
-    [logs, app],
-  );
+  // Worked out a step at a time, one step a task, after the headings are on screen: a long
+  // history takes a moment, and the screen answers touches all the while.
+  const [figures, setFigures] = useState<{ logs: readonly WorkoutLog[]; value: AllTimeFigures }>();
+  useEffect(() => {
+    if (logs.length === 0) return;
+    const steps = allTimeFiguresInSteps(
+      logs,
+      app.platform.clock.now(),
+      firstDayOfWeek(userLocale()),
+      FIGURES_STEP,
+    );
+    let timer: ReturnType<typeof setTimeout>;
+    const run = () => {
+      const step = steps.next();
+      if (step.done) setFigures({ logs, value: step.value });
+      else timer = setTimeout(run, 0);
+    };
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }, [logs, app]);
   if (logs.length === 0) {
     return <p className="all-time-empty text18">No workouts yet</p>;
+  }
+  if (figures?.logs !== logs) {
+    return (
+      <div className="all-time" aria-busy="true">
+        {['Max tests', 'Push-ups per week', 'Records'].map((title) => (
+          <section key={title} className="all-time-part">
+            <h2 className="text18bold">{title}</h2>
+          </section>
+        ))}
+      </div>
+    );
   }
   const date = (moment: Date) => FormatDateExtension.format(formatDate, moment);
   const highlight = cssColor(WorkoutTypeExtension.colorLight(app.application.workoutType));
   return (
     <div className="all-time">
-      <MaxTests figures={figures} date={date} highlight={highlight} />
-      <Weeks figures={figures} date={date} highlight={highlight} />
-      <Records figures={figures} date={date} />
+      <MaxTests figures={figures.value} date={date} highlight={highlight} />
+      <Weeks figures={figures.value} date={date} highlight={highlight} />
+      <Records figures={figures.value} date={date} />
     </div>
   );
 }

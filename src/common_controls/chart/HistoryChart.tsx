@@ -24,6 +24,8 @@ const MONTH_NAMES = [
 const AXIS_FONT = `12px ${FONT_FAMILY}`;
 const GRID = 'rgba(255, 255, 255, 0.2)';
 const CHART_HEIGHT = 190;
+/** Units of width per column of values drawn (a dot is 8 units wide). */
+const DOT_COLUMN = 2;
 
 export interface HistoryChartProps {
   /** A line with a dot per value, or one bar per value (a calendar week). */
@@ -56,6 +58,54 @@ function timeLabels(formatDate: (date: Date) => string) {
     });
 }
 
+/** The values drawn, and for each the index of its value in the whole list. */
+interface Drawn {
+  xs: number[];
+  ys: number[];
+  index: number[];
+}
+
+/**
+ * The values worth drawing across `columns` columns of the plot: where several values share a
+ * column, only its lowest and its highest (the others lie under their dots and the line). A
+ * history of thousands of tests then draws a few hundred dots, and looks the same.
+ */
+export function thinOut(xs: readonly number[], ys: readonly number[], columns: number): Drawn {
+  const all = (): Drawn => ({ xs: [...xs], ys: [...ys], index: xs.map((_, i) => i) });
+  if (xs.length <= columns || xs.length < 2) return all();
+  const first = xs[0];
+  const span = xs[xs.length - 1] - first || 1;
+  const drawn: Drawn = { xs: [], ys: [], index: [] };
+  const take = (i: number) => {
+    drawn.xs.push(xs[i]);
+    drawn.ys.push(ys[i]);
+    drawn.index.push(i);
+  };
+  let column = -1;
+  let low = -1;
+  let high = -1;
+  const flush = () => {
+    if (low < 0) return;
+    const [a, b] = low < high ? [low, high] : [high, low];
+    take(a);
+    if (b !== a) take(b);
+  };
+  for (let i = 0; i < xs.length; i++) {
+    const at = Math.floor(((xs[i] - first) / span) * (columns - 1));
+    if (at !== column) {
+      flush();
+      column = at;
+      low = i;
+      high = i;
+    } else {
+      if (ys[i] < ys[low]) low = i;
+      if (ys[i] > ys[high]) high = i;
+    }
+  }
+  flush();
+  return drawn;
+}
+
 /** The x of week `index`, also before the first one (an empty part of the view). */
 function weekAt(xs: readonly number[], index: number): number {
   return index < 0 ? xs[0] + index * WEEK_S : xs[Math.min(index, xs.length - 1)];
@@ -81,6 +131,8 @@ export function HistoryChart({
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const plot = useRef<uPlot | null>(null);
+  /** For a line: the values drawn (a long history is thinned out to the plot's width). */
+  const drawn = useRef<Drawn | null>(null);
   const picked = useRef(-1);
   const [selected, setSelected] = useState(-1);
   const lineId = useId();
@@ -185,7 +237,12 @@ export function HistoryChart({
           : {
               stroke: '#ffffff',
               width: 2,
-              points: { show: true, size: 8, fill: '#ffffff', stroke: '#ffffff' },
+              points: {
+                show: true,
+                size: 8,
+                fill: '#ffffff',
+                stroke: '#ffffff',
+              },
             },
       ],
       hooks: { draw: [highlight] },
@@ -195,13 +252,19 @@ export function HistoryChart({
     let u: uPlot | null = null;
     let observer: ResizeObserver | null = null;
     const onTap = (event: MouseEvent) => {
-      const index = u?.posToIdx(event.offsetX) ?? -1;
+      const near = u?.posToIdx(event.offsetX) ?? -1;
+      const index = drawn.current ? (drawn.current.index[near] ?? -1) : near;
       if (index >= 0 && index < count) select(index);
     };
     const timer = setTimeout(() => {
       options.width = element.clientWidth || options.width;
+      // Bars show a window of weeks at a time; a line shows everything, thinned out.
+      drawn.current = bars ? null : thinOut(xs, ys, Math.round(options.width / DOT_COLUMN));
+      const data: uPlot.AlignedData = drawn.current
+        ? [drawn.current.xs, drawn.current.ys]
+        : [xs as number[], ys as number[]];
       try {
-        u = new uPlot(options, [xs as number[], ys as number[]], element);
+        u = new uPlot(options, data, element);
       } catch {
         // No 2D canvas here (a test document): the value line and the table still tell all.
         return;
@@ -213,7 +276,12 @@ export function HistoryChart({
       if (typeof ResizeObserver === 'undefined') return;
       observer = new ResizeObserver(() => {
         const width = element.clientWidth;
-        if (width > 0 && width !== made.width) made.setSize({ width, height: CHART_HEIGHT });
+        if (width <= 0 || width === made.width) return;
+        if (!bars) {
+          drawn.current = thinOut(xs, ys, Math.round(width / DOT_COLUMN));
+          made.setData([drawn.current.xs, drawn.current.ys]);
+        }
+        made.setSize({ width, height: CHART_HEIGHT });
       });
       observer.observe(element);
     }, 0);
