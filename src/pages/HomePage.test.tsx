@@ -79,15 +79,24 @@ describe('HomePage figures', () => {
   it.each([
     [1, 6, '85%', 6 / 7],
     [9, 2, '50%', 2 / 4],
-    // A level the plan lacks shows the progress of the first level.
-    [0, 3, '42%', 3 / 7],
-  ])('level %i, day %i: progress %s', async (level, currentDay, percent, fraction) => {
-    await openHome({ level, currentDay, total: 0 });
-    expect(figure('CURRENT LEVEL')).toBe(String(level));
-    expect(figure('PROGRESS CURRENT LEVEL')).toBe(percent);
-    const bar = screen.getByRole('progressbar').firstElementChild as HTMLElement;
-    expect(parseFloat(bar.style.width)).toBeCloseTo(fraction * 100, 5);
-  });
+    // A level the plan lacks shows as the first level, with its progress.
+    [0, 3, '42%', 3 / 7, 1],
+    [13, 3, '42%', 3 / 7, 1],
+    [-1, 3, '42%', 3 / 7, 1],
+    // A day outside the level shows as its first day: never below 0 % or above 100 %.
+    [1, 99, '0%', 0, 1],
+    [1, 7, '0%', 0, 1],
+    [9, -1, '0%', 0, 9],
+  ])(
+    'level %i, day %i: progress %s',
+    async (level, currentDay, percent, fraction, shown = level) => {
+      await openHome({ level, currentDay, total: 0 });
+      expect(figure('CURRENT LEVEL')).toBe(String(shown));
+      expect(figure('PROGRESS CURRENT LEVEL')).toBe(percent);
+      const bar = screen.getByRole('progressbar').firstElementChild as HTMLElement;
+      expect(parseFloat(bar.style.width)).toBeCloseTo(fraction * 100, 5);
+    },
+  );
 
   it('redraws when the data arrives after the screen is shown', async () => {
     const t = makeApp();
