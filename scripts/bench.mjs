@@ -464,7 +464,10 @@ async function measureAllTime(browser, url, file) {
       .first()
       .waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1000);
-    await page.locator('button', { hasText: /^CHART$/ }).first().click();
+    await page
+      .locator('button', { hasText: /^CHART$/ })
+      .first()
+      .click();
     await page.locator('#chart-panel-month canvas').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     const mark = async (name, tab) => {
