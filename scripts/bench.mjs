@@ -146,7 +146,10 @@ function scrollThrough(step) {
   });
 }
 
-/** Flings the list up from where it is, `step` pixels a frame for `frames` frames; the longest task. */
+/**
+ * Moves the list up from where it is, `step` pixels a frame for `frames` frames (a fling, or quick
+ * jumps); the longest task.
+ */
 function flingUp([step, frames]) {
   return new Promise((resolve) => {
     const list = document.querySelector('.log-list');
@@ -170,33 +173,6 @@ function flingUp([step, frames]) {
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
-}
-
-/** `count` jumps of `step` pixels up the list, one a frame; the longest task. */
-function quickJumps([step, count]) {
-  return new Promise((resolve) => {
-    const list = document.querySelector('.log-list');
-    const tasks = [];
-    const observer = new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) tasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const started = performance.now();
-    let left = count;
-    const jump = () => {
-      if (left === 0) {
-        setTimeout(() => {
-          observer.disconnect();
-          resolve({ longest: Math.max(0, ...tasks), ms: performance.now() - started });
-        }, 300);
-        return;
-      }
-      left -= 1;
-      list.scrollTop = Math.max(0, list.scrollTop - step);
-      requestAnimationFrame(jump);
-    };
-    requestAnimationFrame(jump);
   });
 }
 
@@ -423,7 +399,7 @@ async function measureSmoothScrolling(page) {
     list.scrollTop = list.scrollHeight;
   });
   await page.waitForTimeout(500);
-  const jumps = await page.evaluate(quickJumps, [3000, 10]);
+  const jumps = await page.evaluate(flingUp, [3000, 10]);
   const jumpsIdle = await page.evaluate(idleFor, jumps.ms);
   return { fling: fling.longest, flingIdle, jumps: jumps.longest, jumpsIdle };
 }

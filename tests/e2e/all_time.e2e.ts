@@ -2,15 +2,8 @@
 // whose figures were worked out by hand, and how it looks with three years of history and none.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  baseUrl,
-  launchBrowser,
-  newPhonePage,
-  pauseClockAt,
-  screenshot,
-  seedLogFile,
-  type SeedLog,
-} from './harness';
+import { openApp } from './feature_steps';
+import { launchBrowser, newPhonePage, screenshot, seedLogFile, type SeedLog } from './harness';
 
 let browser: Browser;
 
@@ -26,13 +19,9 @@ afterAll(async () => {
 const NOW = Date.UTC(2024, 2, 20, 9, 0, 0);
 
 async function openChart(page: Page): Promise<void> {
-  await pauseClockAt(page, NOW + 1);
-  await page.goto(baseUrl());
-  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-  await page.clock.runFor(1300);
+  await openApp(page, NOW);
   await page.getByRole('button', { name: 'CHART', exact: true }).click();
   await page.getByRole('heading', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 async function openAllTime(page: Page): Promise<void> {

@@ -1,26 +1,13 @@
 import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import uPlot from 'uplot';
+import { MONTH_ABBREVIATIONS } from '../../date_text';
 import 'uplot/dist/uPlot.min.css';
 import { FONT_FAMILY } from '../../my_style';
 import './HistoryChart.css';
 
 const DAY_S = 86_400;
 const WEEK_S = 7 * DAY_S;
-const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
 const AXIS_FONT = `12px ${FONT_FAMILY}`;
 const GRID = 'rgba(255, 255, 255, 0.2)';
 const CHART_HEIGHT = 190;
@@ -53,7 +40,8 @@ function timeLabels(formatDate: (date: Date) => string) {
     splits.map((seconds) => {
       const date = new Date(seconds * 1000);
       if (increment >= 360 * DAY_S) return String(date.getFullYear());
-      if (increment >= 28 * DAY_S) return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+      if (increment >= 28 * DAY_S)
+        return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
       return formatDate(date);
     });
 }
