@@ -12,6 +12,7 @@ import { MyAppBar } from '../common_controls/MyAppBar';
 import { useApp } from '../shell/app_context';
 import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
+import { useT } from '../shell/use_t';
 
 export interface ActivityLogPageProps {
   application: Application;
@@ -25,6 +26,7 @@ export interface ActivityLogPageProps {
  * day; "Go to month" lists the months, newest first, and scrolls the one picked to the top.
  */
 export function ActivityLogPage({ application }: ActivityLogPageProps) {
+  const t = useT();
   const app = useApp();
   const collection = useNotifier(app.dataManager).workoutLogCollection;
   const monthGroupers = collection.monthGroupers;
@@ -40,7 +42,7 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
     <AppBackground application={application}>
       <MyAppBar
         application={application}
-        title={'Activity log'.toUpperCase()}
+        title={t('Activity log').toUpperCase()}
         actions={
           hasLogs && (
             <button

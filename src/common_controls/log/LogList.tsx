@@ -20,6 +20,7 @@ import {
   type LogLayout,
 } from './log_layout';
 import './log.css';
+import { useT } from '../../shell/use_t';
 
 /** What the screen can ask of the list. */
 export interface LogListHandle {
@@ -65,6 +66,7 @@ const SETTLE_MS = 150;
  * and scrolling (by touch, keyboard or a screen reader) brings further rows in.
  */
 export function LogList({ application, monthGroupers, ref }: LogListProps) {
+  const t = useT();
   const layout = useMemo(() => buildLogLayout(monthGroupers), [monthGroupers]);
   const scroller = useRef<HTMLDivElement>(null);
   // Built from the start around the newest day, where the list opens.
@@ -154,7 +156,7 @@ export function LogList({ application, monthGroupers, ref }: LogListProps) {
       // Focusable so that the keyboard can scroll it: the rows hold nothing to focus.
       tabIndex={0}
       role="group"
-      aria-label="Workouts and tests"
+      aria-label={t('Workouts and tests')}
       onScroll={update}
     >
       <div className="log-column" style={columnStyle}>
