@@ -351,6 +351,9 @@ describe('merging', () => {
   });
 
   it('identifies a log by its second and its sets', () => {
-    expect(logIdentity(LOGS[2])).toBe(`${LOGS[2].date.getTime() / 1000}|12-15-10`);
+    const at = (ms: number, set = LOGS[2].set) =>
+      logIdentity(new WorkoutLog(new Date(LOGS[2].date.getTime() + ms), set));
+    expect(at(456)).toBe(logIdentity(LOGS[2]));
+    expect([at(1000), at(0, [12, 15])]).not.toContain(logIdentity(LOGS[2]));
   });
 });

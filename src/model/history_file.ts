@@ -1,6 +1,7 @@
 // The history as a file the user keeps: written as JSON (with the place in the plan) or as CSV,
 // read back with every entry checked, and merged into a history without duplicates. Pure: the
 // caller hands in the clock's moment and the way to give the screen a turn between chunks.
+import { logIdentity } from './log_identity';
 import { planPlace, type PlanPlace } from './plan_place';
 import { WorkoutLog } from './workout_log';
 
@@ -526,10 +527,7 @@ export async function readHistoryFile(text: string, options: ReadOptions): Promi
 
 // ---- merging ----
 
-/** Two logs are the same when they have the same moment (to the second) and the same sets. */
-export function logIdentity(log: WorkoutLog): string {
-  return `${Math.floor(log.date.getTime() / 1000)}|${log.set.join('-')}`;
-}
+export { logIdentity } from './log_identity';
 
 export interface Merge {
   /** Every log, the earlier ones first (logs of the same moment keep their order). */

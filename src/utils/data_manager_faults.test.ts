@@ -9,7 +9,13 @@ import { FakeClock } from '../platform/memory/clock';
 import { MemoryCloudDatabase } from '../platform/memory/cloud_database';
 import { MemoryFiles } from '../platform/memory/files';
 import { makeCloudUser } from '../platform/memory/auth';
-import type { CloudDatabaseService, CloudRef, CloudSnapshot, CloudUser } from '../platform/types';
+import type {
+  CloudDatabaseService,
+  CloudRef,
+  CloudSnapshot,
+  CloudUser,
+  FilesService,
+} from '../platform/types';
 import { DataManager } from './data_manager';
 import {
   CONFIG_FILE,
@@ -22,7 +28,7 @@ const A = makeCloudUser('account-a');
 const B = makeCloudUser('account-b');
 const branch = (user: CloudUser) => `users/${user.uid}/push_ups`;
 
-function manager(files: MemoryFiles, cloud: CloudDatabaseService = new MemoryCloudDatabase()) {
+function manager(files: FilesService, cloud: CloudDatabaseService = new MemoryCloudDatabase()) {
   const clock = new FakeClock(new Date(2024, 5, 1, 9, 0, 0));
   const logs: unknown[][] = [];
   const dm = new DataManager({ files, cloud, clock, log: (...args) => logs.push(args) });
@@ -551,4 +557,67 @@ describe('two devices on one account', () => {
       currentDay: 2,
     });
   });
+});
+
+describe('a save that fails after its log reached the log file', () => {
+  /** Files on which the first write of the progress file does its work, then throws. */
+  function failingAfterLog(files: MemoryFiles, how: 'rename' | 'one write'): FilesService {
+    const wrapped = Object.create(files) as FilesService;
+    let failed = false;
+    const failOnce = () => {
+      if (failed) return;
+      failed = true;
+      throw new Error('the progress file could not be written');
+    };
+    if (how === 'rename') {
+      wrapped.rename = async (from, to) => {
+        if (to === CONFIG_FILE) failOnce();
+        return files.rename(from, to);
+      };
+    } else {
+      // A store that writes several files in one step, which commits and still reports a failure.
+      wrapped.writeTexts = async (texts: Readonly<Record<string, string>>) => {
+        for (const [name, text] of Object.entries(texts)) files.set(name, text);
+        if (CONFIG_FILE in texts) failOnce();
+      };
+    }
+    return wrapped;
+  }
+
+  it.each([
+    ['the progress file’s rename', 'rename', false],
+    ['the progress file’s rename, in a folder shared by tabs (stamp)', 'rename', true],
+    ['a one-step write that commits, then fails', 'one write', true],
+  ] as const)(
+    '%s: the log is stored once, also after the next save and a reload',
+    async (_what, how, shared) => {
+      const files = new MemoryFiles(
+        { [LOG_FILE]: deviceLogText(history(3)) },
+        { sharedBetweenPages: shared },
+      );
+      const { dm } = manager(failingAfterLog(files, how));
+      await dm.setUser(null);
+      // A workout saved now has milliseconds; the device form keeps whole seconds.
+      const first = new WorkoutLog(new Date(2024, 5, 1, 9, 0, 0, 456), [12, 15]);
+      await expect(dm.saveWorkout(first, planPlace(1, 1))).rejects.toThrow(/progress file/);
+      expect(storedLogs(files)).toBe(4);
+
+      await dm.saveWorkout(
+        new WorkoutLog(new Date(2024, 5, 1, 10, 0, 0, 789), [20]),
+        planPlace(1, 2),
+      );
+      expect(storedLogs(files)).toBe(5);
+      expect([dm.workoutLogCollection.workoutLogs.length, dm.summary.total]).toEqual([
+        5,
+        30 + 27 + 20,
+      ]);
+
+      const reloaded = manager(files).dm;
+      await reloaded.setUser(null);
+      expect(reloaded.workoutLogCollection.workoutLogs).toHaveLength(5);
+      expect([reloaded.summary.total, reloaded.summary.level, reloaded.summary.currentDay]).toEqual(
+        [77, 1, 2],
+      );
+    },
+  );
 });

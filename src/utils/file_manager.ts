@@ -2,6 +2,7 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import type { Application } from '../model/apps/application';
 import { ConfigFile } from '../model/config_file';
 import { formatDateText } from '../date_text';
+import { sameLog } from '../model/log_identity';
 import type { PlanPlace } from '../model/plan_place';
 import type { WorkoutLog } from '../model/workout_log';
 import { WorkoutSummary } from '../model/workout_summary';
@@ -40,15 +41,6 @@ function readConfig(text: string | null): ConfigFile | null {
 
 function logsText(logs: readonly WorkoutLog[]): string {
   return JSON.stringify(logs.map((log) => log.toJsonLegacy()));
-}
-
-function sameLog(a: WorkoutLog, b: WorkoutLog): boolean {
-  return (
-    a === b ||
-    (a.date.getTime() === b.date.getTime() &&
-      a.set.length === b.set.length &&
-      a.set.every((value, i) => value === b.set[i]))
-  );
 }
 
 /**
