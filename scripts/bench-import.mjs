@@ -183,10 +183,9 @@ async function main() {
   });
   try {
     const files = [['100,000 entries', exportFile(100_000)]];
-    let count = 100_000;
-    let twenty = files[0][1];
-    while (twenty.length < 20 * 1024 * 1024) twenty = exportFile((count = Math.ceil(count * 1.3)));
-    files.push([`20 MB (${count.toLocaleString('en-US')} entries)`, twenty]);
+    // As many entries as make 20 MB (the entries are of nearly the same length).
+    const count = Math.ceil((100_000 * 20 * 1024 * 1024) / files[0][1].length);
+    files.push([`20 MB (${count.toLocaleString('en-US')} entries)`, exportFile(count)]);
     console.log(
       `Chromium, IndexedDB, CPU slowed down ${CPU_SLOWDOWN}x; import into an empty history; ` +
         `floors measured in the same page (median of ${FLOOR_RUNS}).`,

@@ -32,7 +32,8 @@ const server = await createServer({
   root: path.join(root, 'scripts/bench-storage'),
   configFile: false,
   logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, strictPort: true, fs: { allow: [root] } },
+  // No reloads while it runs, whatever changes in the sources meanwhile.
+  server: { host: '127.0.0.1', port: 0, strictPort: true, fs: { allow: [root] }, hmr: false },
 });
 await server.listen();
 const address = server.httpServer.address();

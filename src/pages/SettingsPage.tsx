@@ -12,7 +12,12 @@ import { allFormatTimes, FormatTimeExtension } from '../enums/format_time';
 import { useApp } from '../shell/app_context';
 import { useNotifier } from '../shell/observable';
 import { UrlLauncher } from '../utils/url_launcher';
-import { EXPORT_FAILED, exportHistory, importHistory } from '../utils/history_transfer';
+import {
+  EXPORT_FAILED,
+  exportHistory,
+  IMPORT_READ_FAILED,
+  importHistory,
+} from '../utils/history_transfer';
 import type { FileKind } from '../model/history_file';
 import { FaqPage } from './FaqPage';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
@@ -94,18 +99,26 @@ export function SettingsPage({ application }: SettingsPageProps) {
 
   const importWorkouts = async () => {
     const progress = { close: () => {} };
-    const outcome = await importHistory(app, {
-      onStarted: () => {
-        void navigator.showDialog<never>(
-          (close) => {
-            progress.close = () => close();
-            return <ImportProgress />;
-          },
-          { barrierDismissible: false, label: 'Importing workouts' },
-        );
-      },
-    });
-    progress.close();
+    let outcome: Awaited<ReturnType<typeof importHistory>>;
+    try {
+      outcome = await importHistory(app, {
+        onStarted: () => {
+          void navigator.showDialog<never>(
+            (close) => {
+              progress.close = () => close();
+              return <ImportProgress />;
+            },
+            { barrierDismissible: false, label: 'Importing workouts' },
+          );
+        },
+      });
+    } catch (error) {
+      // Not expected (the import answers every file with a line), but never left hanging.
+      app.platform.log('Importing the workouts failed:', error);
+      outcome = { ok: false, message: IMPORT_READ_FAILED };
+    } finally {
+      progress.close();
+    }
     if (outcome === null) return;
     await showAlertDialog(navigator, {
       title: 'Import workouts',

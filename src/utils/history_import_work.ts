@@ -9,16 +9,21 @@ import {
 } from '../model/history_import';
 
 export type ImportRequest =
-  { kind: 'read'; text: string; context: ImportContext } | { kind: 'merge'; existing: CompactLogs };
+  | { kind: 'read'; text: string; context: ImportContext }
+  | { kind: 'logs' }
+  | { kind: 'merge'; existing: CompactLogs };
 
 export type ImportReply =
   | { kind: 'read'; answer: ReadAnswer }
+  | { kind: 'logs'; answer: CompactLogs }
   | { kind: 'merge'; answer: MergeAnswer }
   | { kind: 'failed'; message: string };
 
 /** One import's work on its file: read it, then merge what it holds with a store's logs. */
 export interface ImportWork {
   read(text: string, context: ImportContext): Promise<ReadAnswer>;
+  /** The logs read, in file order. */
+  logs(): Promise<CompactLogs>;
   merge(existing: CompactLogs): Promise<MergeAnswer>;
   /** Ends the work (the worker stops); nothing is asked of it afterwards. */
   end(): void;
@@ -31,6 +36,10 @@ export function pageImportWork(pause: () => Promise<void>): ImportWork {
     async read(text, context) {
       job = new ImportJob(context, pause);
       return job.read(text);
+    },
+    async logs() {
+      if (job === null) throw new Error('Nothing has been read');
+      return job.logs();
     },
     async merge(existing) {
       if (job === null) throw new Error('Nothing has been read to merge');
@@ -79,6 +88,11 @@ export function workerImportWork(): ImportWork | null {
     async read(text, context) {
       const reply = await ask({ kind: 'read', text, context });
       if (reply.kind !== 'read') throw new Error('The import worker answered out of turn');
+      return reply.answer;
+    },
+    async logs() {
+      const reply = await ask({ kind: 'logs' });
+      if (reply.kind !== 'logs') throw new Error('The import worker answered out of turn');
       return reply.answer;
     },
     async merge(existing) {

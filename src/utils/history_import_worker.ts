@@ -23,7 +23,11 @@ async function answer(request: ImportRequest): Promise<[ImportReply, Transferabl
     job = new ImportJob(request.context, async () => {}, true);
     return [{ kind: 'read', answer: await job.read(request.text) }, []];
   }
-  if (job === null) throw new Error('Nothing has been read to merge');
+  if (job === null) throw new Error('Nothing has been read');
+  if (request.kind === 'logs') {
+    const logs = job.logs();
+    return [{ kind: 'logs', answer: logs }, []];
+  }
   const merged = job.merge(request.existing);
   return [{ kind: 'merge', answer: merged }, [merged.added.times.buffer, merged.order.buffer]];
 }
