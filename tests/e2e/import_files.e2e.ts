@@ -6,8 +6,23 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './harness';
-import { button, homeFigures, openApp, openSettings, press } from './feature_steps';
+import {
+  LOG_FILE,
+  PROGRESS_FILE,
+  launchBrowser,
+  newPhonePage,
+  readDeviceFiles,
+  screenshot,
+} from './harness';
+import {
+  button,
+  expectHome,
+  homeFigures,
+  openApp,
+  openSettings,
+  press,
+  startPath,
+} from './feature_steps';
 
 let browser: Browser;
 let folder: string;
@@ -27,12 +42,12 @@ const HEAD = '{"format":"push_ups_export","version":1,"logs":[';
 const TAIL = '],"levelId":1,"dayId":0}';
 const entry = (date: string, set: string) => `{"date":"${date}","set":"${set}"}`;
 
-/** About `bytes` of an export of distinct logs, 20 minutes apart, before 2024. */
-function manyLogs(bytes: number): { text: string; count: number } {
+/** About `bytes` of an export of distinct logs (or `count` of them), 20 minutes apart, before 2024. */
+function manyLogs(bytes: number, count = Infinity): { text: string; count: number } {
   const parts: string[] = [];
   let size = HEAD.length + TAIL.length;
   const start = Date.UTC(2005, 0, 1);
-  for (let i = 0; size < bytes; i++) {
+  for (let i = 0; size < bytes && i < count; i++) {
     const at = new Date(start + i * 1_200_000).toISOString().slice(0, 19) + 'Z';
     const piece = entry(at, `${10 + (i % 7)}-${12 + (i % 5)}-${9 + (i % 4)}`);
     parts.push(piece);
@@ -156,4 +171,56 @@ describe('importing hostile and very large files', () => {
     },
     180_000,
   );
+});
+
+describe('an import beside another tab', () => {
+  it('a test saved in another tab while 100,000 logs are imported is kept, with its place', async () => {
+    const { context, page: importing } = await newPhonePage(browser);
+    try {
+      const file = path.join(folder, 'hundred_thousand.json');
+      const { text, count } = manyLogs(Infinity, 100_000);
+      // The file's place (level 1, day 3) differs from the one the other tab's test leads to.
+      await writeFile(file, text.replace('"levelId":1,"dayId":0', '"levelId":1,"dayId":3'));
+      await openApp(importing);
+      const training = await context.newPage();
+      await openApp(training);
+      await startPath(training, 'MAKE A TEST');
+      await press(training, '+5', 8);
+
+      await openSettings(importing);
+      const choosing = importing.waitForEvent('filechooser');
+      await importing.getByRole('button', { name: /Import workouts/ }).click();
+      await (await choosing).setFiles(file);
+      // The other tab saves its test while the import runs, then confirms the recommendation.
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await press(training, 'COMPLETED');
+      await training.getByText('OUR RECOMENDATION').waitFor({ state: 'visible' });
+      await press(training, 'OK');
+      await button(training, 'START TRAINING').waitFor({ state: 'visible' });
+      const result = importing.getByRole('dialog', { name: 'Import workouts' });
+      await result.waitFor({ state: 'visible', timeout: 120_000 });
+      expect((await result.locator('p').innerText()).trim()).toBe(
+        `${count} workouts imported, 0 skipped`,
+      );
+
+      const stored = await readDeviceFiles(importing);
+      const logs = JSON.parse(stored[LOG_FILE]) as { set: string }[];
+      expect(logs).toHaveLength(count + 1);
+      expect(logs.filter((log) => log.set === '40')).toHaveLength(1);
+      const place = JSON.parse(stored[PROGRESS_FILE]) as {
+        currentDay: number;
+        currentLevelId: number;
+      };
+      expect(place).toMatchObject({ currentDay: 0 });
+      expect(place.currentLevelId).toBeGreaterThan(1);
+      // Both tabs show the one history after a reload.
+      const figures = await homeFigures(training);
+      await importing.reload();
+      await importing.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
+      await importing.clock.runFor(1300);
+      await expectHome(importing, { TOTAL: figures.TOTAL });
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
 });
