@@ -7,10 +7,12 @@ export declare function freePort(): Promise<number>;
 
 export interface LocalDatabaseServer {
   port: number;
-  /** Database address for the client, e.g. "http://127.0.0.1:9000?ns=demo-push-ups-local". */
+  /** Database address for the client, e.g. "ws://127.0.0.1:9000?ns=demo-push-ups-local". */
   url: string;
   /** The whole stored tree. */
   value(): Promise<unknown>;
+  /** Stores `value` at the path `at` on the server itself, past the rules. */
+  seed(at: string, value: unknown): Promise<void>;
   close(): Promise<void>;
   server: unknown;
 }

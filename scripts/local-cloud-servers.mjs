@@ -74,6 +74,12 @@ export function emulatorTokenValidator(projectId) {
  * Starts the database server with the security rules. Its database address for the client is
  * `url` (the namespace goes in "ns"); the handshake names the same host, so the client never
  * moves to another one.
+ *
+ * The address is a `ws://` one, so that the client only ever opens WebSockets and reconnects
+ * after a dropped connection as it does to the real database. Given an `http://` address, it
+ * would fall back to long polling after one failed WebSocket attempt (and remember that in
+ * localStorage, across reloads and tabs); this server does not answer long polling, so the
+ * client would never reconnect.
  */
 export async function startDatabaseServer({
   port,
@@ -96,9 +102,14 @@ export async function startDatabaseServer({
   server.tokenValidator = emulatorTokenValidator(projectId);
   return {
     port: chosen,
-    url: `http://${host}?ns=${namespace}`,
+    url: `ws://${host}?ns=${namespace}`,
     /** The whole stored tree, as the server holds it. */
     value: () => server.getValue(),
+    /** Stores `value` at `at` on the server itself, past the rules (data an earlier run left). */
+    seed: async (at, value) => {
+      void server.baseRef.child(at).set(value);
+      server.targaryen = server.targaryen.with({ data: (await server.getValue()) ?? {} });
+    },
     close: () => server.close(),
     server,
   };

@@ -2,10 +2,13 @@
 export const Icons = {
   account: 0xf0009,
   arrowLeft: 0xf004d,
+  bellOffOutline: 0xf0a91,
+  bellOutline: 0xf009c,
   chevronLeft: 0xf0141,
   chevronRight: 0xf0142,
   clockOutline: 0xf0150,
   calendar: 0xf00ed,
+  calendarMonth: 0xf0e17,
   circle: 0xf0765,
   commentQuestion: 0xf0186,
   cursorClick: 0xf0cfd,

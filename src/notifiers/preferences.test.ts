@@ -12,6 +12,7 @@ describe('the preference table', () => {
     ['volume', 'sound_volume_pref', 'int', 4],
     ['vibration', 'vibration_pref', 'bool', false],
     ['isScheduled', 'pref_key_scheduled_workout', 'bool', false],
+    ['isReminderOn', 'pref_key_workout_reminder_on', 'bool', true],
     [
       'nextWorkoutReminder',
       'pref_key_next_workout_reminder',

@@ -81,6 +81,8 @@ export const PREFERENCES = {
   /** Reserved: nothing reads or offers a vibration setting. */
   vibration: bool('vibration_pref', false, 'Vibration'),
   isScheduled: bool('pref_key_scheduled_workout', false, 'Workout reminder'),
+  /** Whether the next workout's moment is announced by a notification (on until switched off). */
+  isReminderOn: bool('pref_key_workout_reminder_on', true, 'Workout reminder switch'),
   nextWorkoutReminder: {
     key: 'pref_key_next_workout_reminder',
     stored: 'int',

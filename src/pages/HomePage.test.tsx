@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { formatDateText } from '../date_text';
+import { FormatDate } from '../enums/format_date';
 import { MyConsts } from '../my_consts';
 import { createMemoryPlatform, makeCloudUser, type PreferenceValue } from '../platform/memory';
 import { createTestApp, type TestApp } from '../../tests/support/test_app';
@@ -78,15 +79,24 @@ describe('HomePage figures', () => {
   it.each([
     [1, 6, '85%', 6 / 7],
     [9, 2, '50%', 2 / 4],
-    // A level the plan lacks shows the progress of the first level.
-    [0, 3, '42%', 3 / 7],
-  ])('level %i, day %i: progress %s', async (level, currentDay, percent, fraction) => {
-    await openHome({ level, currentDay, total: 0 });
-    expect(figure('CURRENT LEVEL')).toBe(String(level));
-    expect(figure('PROGRESS CURRENT LEVEL')).toBe(percent);
-    const bar = screen.getByRole('progressbar').firstElementChild as HTMLElement;
-    expect(parseFloat(bar.style.width)).toBeCloseTo(fraction * 100, 5);
-  });
+    // A level the plan lacks shows as the first level, with its progress.
+    [0, 3, '42%', 3 / 7, 1],
+    [13, 3, '42%', 3 / 7, 1],
+    [-1, 3, '42%', 3 / 7, 1],
+    // A day outside the level shows as its first day: never below 0 % or above 100 %.
+    [1, 99, '0%', 0, 1],
+    [1, 7, '0%', 0, 1],
+    [9, -1, '0%', 0, 9],
+  ])(
+    'level %i, day %i: progress %s',
+    async (level, currentDay, percent, fraction, shown = level) => {
+      await openHome({ level, currentDay, total: 0 });
+      expect(figure('CURRENT LEVEL')).toBe(String(shown));
+      expect(figure('PROGRESS CURRENT LEVEL')).toBe(percent);
+      const bar = screen.getByRole('progressbar').firstElementChild as HTMLElement;
+      expect(parseFloat(bar.style.width)).toBeCloseTo(fraction * 100, 5);
+    },
+  );
 
   it('redraws when the data arrives after the screen is shown', async () => {
     const t = makeApp();
@@ -237,5 +247,46 @@ describe('HomePage rating prompt', () => {
     await t.flush();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(t.fakes.preferences.dump().workout_push_ups_launches).toBe(2);
+  });
+});
+
+describe('HomePage next workout', () => {
+  const nextLine = () => document.querySelector('.home-next-workout')?.textContent ?? null;
+  const at = (hours: number) => new Date(NOW.getTime() + hours * 3_600_000);
+
+  it.each<[string, Record<string, PreferenceValue>, string | null]>([
+    ['none stored', {}, null],
+    [
+      'a moment ahead, default formats',
+      { pref_key_scheduled_workout: true, pref_key_next_workout_reminder: at(56).getTime() },
+      'NEXT WORKOUT17-03-2024 18:00',
+    ],
+    [
+      'a moment ahead, US date and 12-hour time',
+      {
+        pref_key_scheduled_workout: true,
+        pref_key_next_workout_reminder: at(56).getTime(),
+        pref_key_date_format: 'MM/DD/YYYY',
+        pref_key_time_format: '12 hour clock',
+      },
+      'NEXT WORKOUT03/17/2024 6:00 PM',
+    ],
+    [
+      'a moment that has passed',
+      { pref_key_scheduled_workout: true, pref_key_next_workout_reminder: at(-1).getTime() },
+      null,
+    ],
+  ])('%s', async (_case, preferences, shown) => {
+    await openHome({}, makeApp(preferences));
+    expect(nextLine()).toBe(shown);
+  });
+
+  it('follows a new moment and a change of the date format at once', async () => {
+    const t = await openHome();
+    expect(nextLine()).toBeNull();
+    act(() => t.registry.scheduleWorkoutNotifier.setWorkoutReminder(at(32)));
+    expect(nextLine()).toBe('NEXT WORKOUT16-03-2024 18:00');
+    act(() => t.registry.formatDateNotifier.setValue(FormatDate.YMD));
+    expect(nextLine()).toBe('NEXT WORKOUT2024-03-16 18:00');
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
+import { planPlace, placeWithinPlan } from '../model/plan_place';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { Icons } from '../common_controls/icons';
@@ -28,6 +29,7 @@ import { AboutPage } from './AboutPage';
 import { ActivityLogPage } from './ActivityLogPage';
 import { ChartPage } from './ChartPage';
 import { ChooseWorkoutType } from './ChooseWorkoutType';
+import { HomeNextWorkout } from './HomeNextWorkout';
 import { HowToTrainPage } from './HowToTrainPage';
 import { OtherAppsPage } from './OtherAppsPage';
 import { SettingsPage } from './SettingsPage';
@@ -54,14 +56,17 @@ export function homeFigures(app: AppRegistry, application: Application) {
     // A first-insert date that cannot be read: the average is shown as 0.
     average = 0;
   }
-  const days = application.levels.getLevelById(summary.level).numberOfDays;
+  // A place outside the plan (a damaged record) is shown as the place the plan reads it as.
+  const levels = application.levels;
+  const place = placeWithinPlan(levels, planPlace(summary.level, summary.currentDay));
+  const days = levels.getLevelById(place.levelId).numberOfDays;
   return {
     total: summary.total,
     average,
     record: summary.record,
-    level: summary.level,
-    progressPercent: Math.trunc((summary.currentDay * 100) / days),
-    progressFraction: summary.currentDay / days,
+    level: place.levelId,
+    progressPercent: Math.trunc((place.dayId * 100) / days),
+    progressFraction: place.dayId / days,
   };
 }
 
@@ -98,17 +103,25 @@ export function HomePage({ application }: HomePageProps) {
     [app],
   );
 
-  // A message of the data manager (a failed save, a summary counted again) is shown once, on home.
+  // A message of the data manager (a failed save, a summary counted again) is shown once, on
+  // home: at once when home is in front with no dialog open, else as soon as it is again (a
+  // message that comes while the sign-in dialog or another screen is open waits for it to close).
   const notice = app.dataManager.notice;
   useEffect(() => {
-    if (notice === null || navigator.topPage?.key !== route.key || navigator.dialogs.length > 0) {
-      return;
-    }
-    void showAlertDialog(navigator, {
-      title: 'Data Manager',
-      content: notice,
-      actions: [{ caption: 'OK', value: true }],
-    }).finally(() => app.dataManager.noticeShown(notice));
+    if (notice === null) return;
+    let shown = false;
+    const showWhenInFront = () => {
+      if (shown || navigator.topPage?.key !== route.key || navigator.dialogs.length > 0) return;
+      shown = true;
+      void showAlertDialog(navigator, {
+        title: 'Data Manager',
+        content: notice,
+        actions: [{ caption: 'OK', value: true }],
+      }).finally(() => app.dataManager.noticeShown(notice));
+    };
+    showWhenInFront();
+    navigator.addListener(showWhenInFront);
+    return () => navigator.removeListener(showWhenInFront);
   }, [app, navigator, notice, route.key]);
 
   // After the first frame: count this opening and offer the rating when it is due and home is
@@ -207,6 +220,7 @@ export function HomePage({ application }: HomePageProps) {
             </div>
           </div>
         </div>
+        <HomeNextWorkout />
       </section>
 
       <nav className="home-buttons" aria-label="Main">

@@ -11,6 +11,7 @@ import { allFormatDates, FormatDateExtension } from '../enums/format_date';
 import { allFormatTimes, FormatTimeExtension } from '../enums/format_time';
 import { useApp } from '../shell/app_context';
 import { useNotifier } from '../shell/observable';
+import { NotifierTool } from '../utils/notifier_tool';
 import { UrlLauncher } from '../utils/url_launcher';
 import {
   EXPORT_FAILED,
@@ -35,6 +36,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
   const timeHolder = useNotifier(app.formatTimeNotifier);
   const soundHolder = useNotifier(app.soundNotifier);
   const countHolder = useNotifier(app.countByTouchNotifier);
+  const reminderHolder = useNotifier(app.workoutReminderNotifier);
   const navigator = app.navigator;
 
   const chooseDateFormat = async () => {
@@ -61,6 +63,12 @@ export function SettingsPage({ application }: SettingsPageProps) {
       })),
     );
     if (chosen !== undefined) timeHolder.setValue(chosen);
+  };
+
+  // Off drops the pending reminder; on sets the stored moment again when it is still ahead.
+  const toggleReminder = () => {
+    reminderHolder.togglePreference();
+    void NotifierTool.followReminderSwitch(app, reminderHolder.isReminderOn);
   };
 
   const confirmReset = async () => {
@@ -184,6 +192,13 @@ export function SettingsPage({ application }: SettingsPageProps) {
           subtitle="Touch the screen with your chest or nose on each push-up"
           value={countHolder.isCountByTouchOn}
           onChange={() => countHolder.togglePreference()}
+        />
+        <MySwitchListTile
+          icon={reminderHolder.isReminderOn ? Icons.bellOutline : Icons.bellOffOutline}
+          title="Workout reminder"
+          subtitle="A notification at the time of your next workout"
+          value={reminderHolder.isReminderOn}
+          onChange={toggleReminder}
         />
         <SettingsGrouper application={application} caption="Other" />
         <MyListTile

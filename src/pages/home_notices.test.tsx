@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { planPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
-import { createMemoryPlatform } from '../platform/memory';
-import { SAVE_FAILED_NOTICE } from '../utils/data_manager';
-import { createTestApp } from '../../tests/support/test_app';
+import { createMemoryPlatform, makeCloudUser } from '../platform/memory';
+import { SAVE_FAILED_NOTICE, SUMMARY_REBUILT_NOTICE } from '../utils/data_manager';
+import { createTestApp, type TestApp } from '../../tests/support/test_app';
+import { ActivityLogPage } from './ActivityLogPage';
 import { HomePage } from './HomePage';
 
 const LOG_FILE = 'push_ups_workout_log.json';
@@ -53,4 +54,70 @@ describe('a device save that fails', () => {
     expect((JSON.parse(t.fakes.files.get(LOG_FILE) ?? '[]') as unknown[]).length).toBe(4);
     expect(figure('TOTAL')).toBe('23');
   });
+});
+
+describe('a cloud summary that cannot be read and is counted again from the logs', () => {
+  const user = makeCloudUser('u1');
+  const cloudData = {
+    users: {
+      u1: {
+        push_ups: {
+          summary: { total: 'many', level: 3, currentDay: 2 },
+          workout_data: { a: { date: '01-03-2024 09:00:00', set: '10-12' } },
+        },
+      },
+    },
+  };
+
+  // What is open over home while the sign-in loads the account; `close` goes back to home.
+  const inFront: [string, (t: TestApp) => () => void][] = [
+    [
+      'another screen',
+      (t) => {
+        void t.registry.navigator.push(<ActivityLogPage application={t.application} />);
+        return () => t.registry.navigator.pop();
+      },
+    ],
+    [
+      'a dialog',
+      (t) => {
+        let close: () => void = () => {};
+        void t.registry.navigator.showDialog((done) => {
+          close = done;
+          return <p>Signing in</p>;
+        });
+        return () => close();
+      },
+    ],
+  ];
+
+  it.each(inFront)(
+    'while %s is open: told once, as soon as home is in front again',
+    async (_, openOver) => {
+      const t = createTestApp({ bundle: createMemoryPlatform({ now: NOW, cloudData }) });
+      t.registry.observeSignInState();
+      t.open(<HomePage application={t.application} />);
+      await t.flush();
+      let backToHome: () => void = () => {};
+      act(() => {
+        backToHome = openOver(t);
+      });
+      act(() => t.fakes.auth.signInAs(user));
+      await t.flush();
+      expect(t.registry.dataManager.notice).toBe(SUMMARY_REBUILT_NOTICE);
+      expect(screen.queryByRole('dialog', { name: 'Data Manager' })).toBeNull();
+
+      act(() => backToHome());
+      await t.flush();
+      const alert = screen.getByRole('dialog', { name: 'Data Manager' });
+      expect(alert).toHaveTextContent(SUMMARY_REBUILT_NOTICE);
+      expect(figure('TOTAL')).toBe('22');
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await t.flush();
+
+      act(() => t.registry.openHome());
+      await t.flush();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { ScheduleWorkoutNotifier } from '../notifiers/schedule_workout_notifier'
 import { SoundNotifier } from '../notifiers/sound_notifier';
 import { VibrationNotifier } from '../notifiers/vibration_notifier';
 import { CountByTouchNotifier } from '../notifiers/count_by_touch_notifier';
+import { WorkoutReminderNotifier } from '../notifiers/workout_reminder_notifier';
 import type { CloudUser, Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
 import { Navigator } from './navigator';
@@ -29,6 +30,7 @@ export class AppRegistry {
   private _schedule: ScheduleWorkoutNotifier | null = null;
   private _vibration: VibrationNotifier | null = null;
   private _countByTouch: CountByTouchNotifier | null = null;
+  private _workoutReminder: WorkoutReminderNotifier | null = null;
   private _unsubscribeAuth: (() => void) | null = null;
   private _homeScreen: (() => ReactNode) | null = null;
 
@@ -106,6 +108,14 @@ export class AppRegistry {
   get countByTouchNotifier(): CountByTouchNotifier {
     this._countByTouch ??= new CountByTouchNotifier(this.platform.preferences, this.platform.log);
     return this._countByTouch;
+  }
+
+  get workoutReminderNotifier(): WorkoutReminderNotifier {
+    this._workoutReminder ??= new WorkoutReminderNotifier(
+      this.platform.preferences,
+      this.platform.log,
+    );
+    return this._workoutReminder;
   }
 
   /** Whether a holder exists yet (holders are made on first use only). */

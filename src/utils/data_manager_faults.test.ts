@@ -88,6 +88,24 @@ describe('a read that fails during a load', () => {
   });
 });
 
+describe('a progress file outside the plan', () => {
+  // Level 1 has 7 days, level 12 is the last level.
+  it.each([
+    { stored: { currentDay: 99, currentLevelId: 1 }, level: 1, day: 0 },
+    { stored: { currentDay: -1, currentLevelId: 2 }, level: 2, day: 0 },
+    { stored: { currentDay: 7, currentLevelId: 1 }, level: 1, day: 0 },
+    { stored: { currentDay: 3, currentLevelId: 13 }, level: 1, day: 3 },
+    { stored: { currentDay: 2, currentLevelId: 0 }, level: 1, day: 2 },
+    { stored: { currentDay: 2, currentLevelId: -1 }, level: 1, day: 2 },
+    { stored: { currentDay: 6, currentLevelId: 1 }, level: 1, day: 6 },
+  ])('$stored is read as day $day of level $level', async ({ stored, level, day }) => {
+    const files = new MemoryFiles({ [CONFIG_FILE]: JSON.stringify(stored) });
+    const { dm } = manager(files);
+    await dm.setUser(null);
+    expect([dm.summary.level, dm.summary.currentDay]).toEqual([level, day]);
+  });
+});
+
 describe('accounts never mix', () => {
   it('a download failing on a bad entry, a sign-out and another account: no figure of A shows or is stored elsewhere', async () => {
     const cloud = new MemoryCloudDatabase();

@@ -2,6 +2,7 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import type { Application } from '../model/apps/application';
 import { ConfigFile } from '../model/config_file';
 import { formatDateText } from '../date_text';
+import { deviceLogTextNow } from '../model/device_log_text';
 import { sameLog } from '../model/log_identity';
 import type { PlanPlace } from '../model/plan_place';
 import type { WorkoutLog } from '../model/workout_log';
@@ -39,9 +40,7 @@ function readConfig(text: string | null): ConfigFile | null {
   }
 }
 
-function logsText(logs: readonly WorkoutLog[]): string {
-  return JSON.stringify(logs.map((log) => log.toJsonLegacy()));
-}
+const logsText = deviceLogTextNow;
 
 /**
  * The workout history of a user who is not signed in, as JSON files in the app's documents folder:
@@ -277,6 +276,11 @@ export class FileManager {
     const moment = this.clock.now();
     const { logs } = await this._knownLogs();
     await this.writeToFile(logsText(logs), this.backupFileName(moment));
+  }
+
+  /** Writes `logs` to a new backup file named with the time now. */
+  async writeBackup(logs: readonly WorkoutLog[]): Promise<void> {
+    await this.writeToFile(logsText(logs), this.backupFileName(this.clock.now()));
   }
 
   /** Backs the history up, then empties the log file. The progress file stays. */

@@ -231,3 +231,72 @@ describe('restoring the stored reminder at start-up', () => {
     expect(fakes.logs.length).toBeGreaterThan(0);
   });
 });
+
+describe('the "Workout reminder" switch', () => {
+  const pendingAt = (fakes: ReturnType<typeof setup>['fakes']) =>
+    fakes.notifications.pendingNotifications().map((n) => n.at.getTime());
+
+  it('off drops the pending reminder; new moments are stored but set no reminder until on again', async () => {
+    const { registry, fakes, now } = setup();
+    const first = new Date(now() + 24 * HOUR);
+    await NotifierTool.setupNotification(registry, first);
+    expect(pendingAt(fakes)).toEqual([first.getTime()]);
+
+    registry.workoutReminderNotifier.togglePreference();
+    await NotifierTool.followReminderSwitch(
+      registry,
+      registry.workoutReminderNotifier.isReminderOn,
+    );
+    expect(pendingAt(fakes)).toEqual([]);
+
+    const moved = new Date(now() + 30 * HOUR);
+    await NotifierTool.setupNotification(registry, moved);
+    expect(pendingAt(fakes)).toEqual([]);
+    expect(registry.scheduleWorkoutNotifier.nextWorkoutReminder.getTime()).toBe(moved.getTime());
+    // A restart with the switch off sets nothing either.
+    await NotifierTool.restoreReminder(registry);
+    expect(pendingAt(fakes)).toEqual([]);
+
+    registry.workoutReminderNotifier.togglePreference();
+    await NotifierTool.followReminderSwitch(
+      registry,
+      registry.workoutReminderNotifier.isReminderOn,
+    );
+    expect(pendingAt(fakes)).toEqual([moved.getTime()]);
+    await settle();
+    expect(
+      fakes.preferences.writes.filter((w) => w.key === 'pref_key_workout_reminder_on'),
+    ).toEqual([
+      { key: 'pref_key_workout_reminder_on', value: false },
+      { key: 'pref_key_workout_reminder_on', value: true },
+    ]);
+  });
+
+  it('on again sets nothing when the stored moment has passed', async () => {
+    const { registry, fakes, now } = setup();
+    const soon = new Date(now() + HOUR);
+    await NotifierTool.setupNotification(registry, soon);
+    registry.workoutReminderNotifier.togglePreference();
+    await NotifierTool.followReminderSwitch(registry, false);
+    fakes.clock.advance(2 * HOUR);
+    registry.workoutReminderNotifier.togglePreference();
+    await NotifierTool.followReminderSwitch(registry, true);
+    expect(pendingAt(fakes)).toEqual([]);
+  });
+
+  it('a switch stored off keeps a start-up from setting the stored reminder', async () => {
+    const base = createMemoryPlatform().fakes.clock.nowMs();
+    const { registry, fakes } = setup({
+      preferences: {
+        [PREF_KEY_SCHEDULED_WORKOUT]: true,
+        [PREF_KEY_NEXT_WORKOUT_REMINDER]: base + 30 * HOUR,
+        pref_key_workout_reminder_on: false,
+      },
+    });
+    await NotifierTool.restoreReminder({
+      platform: registry.platform,
+      application: registry.application,
+    });
+    expect(pendingAt(fakes)).toEqual([]);
+  });
+});

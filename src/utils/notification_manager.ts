@@ -5,6 +5,10 @@ import {
   PREF_KEY_SCHEDULED_WORKOUT,
   type ScheduleWorkoutNotifier,
 } from '../notifiers/schedule_workout_notifier';
+import {
+  PREF_KEY_WORKOUT_REMINDER_ON,
+  type WorkoutReminderNotifier,
+} from '../notifiers/workout_reminder_notifier';
 import type { NotificationsService, Platform, ScheduledNotification } from '../platform/types';
 
 /** Every reminder uses this id, so a new one replaces the one still pending. */
@@ -20,6 +24,22 @@ export interface NotificationContext {
   readonly platform: Platform;
   readonly application: Application;
   readonly scheduleWorkoutNotifier: ScheduleWorkoutNotifier;
+  /** The "Workout reminder" switch; without it the stored switch is read. */
+  readonly workoutReminderNotifier?: WorkoutReminderNotifier;
+}
+
+/** What setting a stored reminder again needs. */
+export type RestoreContext = Pick<NotificationContext, 'platform' | 'application'> &
+  Partial<Pick<NotificationContext, 'workoutReminderNotifier'>>;
+
+/** Whether reminders are switched on: the holder's value once loaded, else the stored one. */
+async function isReminderOn(context: RestoreContext): Promise<boolean> {
+  const holder = context.workoutReminderNotifier;
+  if (holder !== undefined) {
+    await holder.whenLoaded();
+    return holder.isReminderOn;
+  }
+  return (await context.platform.preferences.getBool(PREF_KEY_WORKOUT_REMINDER_ON)) ?? true;
 }
 
 /**
@@ -69,13 +89,12 @@ export function buildWorkoutNotification(
  * same queue as new reminders, so a reminder set after this call always wins. Resolves true when
  * it scheduled the reminder; never rejects.
  */
-export function restoreStoredReminder(
-  context: Pick<NotificationContext, 'platform' | 'application'>,
-): Promise<boolean> {
+export function restoreStoredReminder(context: RestoreContext): Promise<boolean> {
   const { platform, application } = context;
   const service = platform.notifications;
   return enqueue(service, async () => {
     try {
+      if (!(await isReminderOn(context))) return false;
       const scheduled = await platform.preferences.getBool(PREF_KEY_SCHEDULED_WORKOUT);
       const millis = await platform.preferences.getInt(PREF_KEY_NEXT_WORKOUT_REMINDER);
       if (scheduled !== true || millis === null) return false;
@@ -92,6 +111,24 @@ export function restoreStoredReminder(
     } catch (error) {
       platform.log('Stored workout reminder not set again:', error);
       return false;
+    }
+  });
+}
+
+/**
+ * Drops the pending workout reminder (the "Workout reminder" switch was turned off). Runs in the
+ * same queue as new reminders, so one asked for before it cannot be set after it. Never rejects.
+ */
+export function cancelWorkoutReminder(
+  context: Pick<NotificationContext, 'platform'>,
+): Promise<void> {
+  const { platform } = context;
+  const service = platform.notifications;
+  return enqueue(service, async () => {
+    try {
+      await service.cancel(WORKOUT_NOTIFICATION_ID);
+    } catch (error) {
+      platform.log('Workout reminder not cancelled:', error);
     }
   });
 }
@@ -114,8 +151,8 @@ export class NotificationManager {
 
   /**
    * Records the moment with the schedule holder at once, then asks the service for the reminder.
-   * Resolves true when the reminder is pending; false when the service refused it (a moment not
-   * in the future, for one) or failed, which is only logged.
+   * Resolves true when the reminder is pending; false when reminders are switched off, or the
+   * service refused it (a moment not in the future, for one) or failed, which is only logged.
    */
   scheduleNotification(moment: Date): Promise<boolean> {
     // A Date is an instant; shown in the device's zone it is the local wall-clock moment.
@@ -127,6 +164,7 @@ export class NotificationManager {
 
   private async _send(notification: ScheduledNotification): Promise<boolean> {
     try {
+      if (!(await isReminderOn(this._context))) return false;
       await this._initialized;
       await this._service.ensureChannel(notification.channel);
       await this._askPermissionOnce();

@@ -1,7 +1,9 @@
 import {
+  cancelWorkoutReminder,
   NotificationManager,
   restoreStoredReminder,
   type NotificationContext,
+  type RestoreContext,
 } from './notification_manager';
 
 /** The one way screens store the next workout moment and schedule its reminder. */
@@ -12,9 +14,16 @@ export const NotifierTool = {
   },
 
   /** Started at start-up: sets the stored reminder again when a reload or a closed tab dropped it. */
-  async restoreReminder(
-    context: Pick<NotificationContext, 'platform' | 'application'>,
-  ): Promise<void> {
+  async restoreReminder(context: RestoreContext): Promise<void> {
     await restoreStoredReminder(context);
+  },
+
+  /**
+   * Follows the "Workout reminder" switch: off drops the pending reminder; on sets the stored
+   * moment again when it is still ahead.
+   */
+  async followReminderSwitch(context: RestoreContext, on: boolean): Promise<void> {
+    if (on) await restoreStoredReminder(context);
+    else await cancelWorkoutReminder(context);
   },
 };

@@ -1,19 +1,8 @@
 // The account and the cloud path in local cloud mode: the app is built in mode "localcloud" and
 // talks to the Auth emulator and the local Realtime Database server started here.
-import { rm } from 'node:fs/promises';
-import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildLocalCloudApp,
-  localCloudEnv,
-  serveBuild,
-  startAuthEmulator,
-  startDatabaseServer,
-  type LocalAuthEmulator,
-  type LocalDatabaseServer,
-} from '../../scripts/local-cloud-servers.mjs';
 import {
   baseUrl,
   deviceLog,
@@ -26,38 +15,30 @@ import {
   screenshot,
   seedDeviceFiles,
 } from './harness';
-
-const root = path.resolve(import.meta.dirname, '../..');
+import {
+  CLOUD_NOW as NOW,
+  branches as branchesOf,
+  dialog,
+  figure,
+  openCloudHome,
+  signIn as signInAs,
+  startLocalCloud,
+  trainOnce,
+  waitForFigure,
+  type LocalCloud,
+} from './local_cloud';
 
 let browser: Browser;
-let auth: LocalAuthEmulator;
-let database: LocalDatabaseServer;
-let app: { url: string; close(): Promise<void> };
-
-// Folders of this run only, removed at its end.
-const emulatorDir = path.join(root, '.tmp', `auth-emulator-e2e-${process.pid}`);
-const outDir = path.join(root, '.tmp', `e2e-localcloud-dist-${process.pid}`);
+let local: LocalCloud;
 
 beforeAll(async () => {
-  [auth, database] = await Promise.all([
-    startAuthEmulator({ workDir: emulatorDir }),
-    startDatabaseServer(),
-  ]);
-  await buildLocalCloudApp({
-    env: localCloudEnv({ authUrl: auth.url, databaseUrl: database.url }),
-    outDir,
-  });
-  app = await serveBuild({ outDir });
+  local = await startLocalCloud('e2e');
   browser = await launchBrowser();
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  await database?.close();
-  await auth?.stop();
-  await rm(outDir, { recursive: true, force: true });
-  await rm(emulatorDir, { recursive: true, force: true });
+  await local?.stop();
 });
 
 const DEVICE_LOGS = [
@@ -67,29 +48,7 @@ const DEVICE_LOGS = [
 ];
 const DEVICE_TOTAL = 99;
 
-/** 20 March 2024, 10:00 in Warsaw. */
-const NOW = Date.UTC(2024, 2, 20, 9, 0, 0);
-
-async function openHome(page: Page): Promise<void> {
-  await page.clock.install({ time: NOW });
-  await page.goto(app.url);
-  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-  await page.clock.fastForward(1300);
-  await page.getByRole('button', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
-
-/** The number shown above a caption of the home screen. */
-async function figure(page: Page, caption: string): Promise<string> {
-  const widget = page.locator('.info-widget', { has: page.getByText(caption, { exact: true }) });
-  return (await widget.locator('.info-widget-value span').first().innerText()).trim();
-}
-
-async function waitForFigure(page: Page, caption: string, value: string): Promise<void> {
-  await expect.poll(() => figure(page, caption), { timeout: 15_000 }).toBe(value);
-}
-
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+const openHome = (page: Page) => openCloudHome(page, local.url);
 
 /** Accessibility rule violations of what is shown now, collected by the name of the view. */
 const violationsFound: Record<string, string[]> = {};
@@ -101,49 +60,24 @@ async function checkAccessibility(page: Page, view: string): Promise<void> {
   if (found.length > 0) violationsFound[view] = found;
 }
 
+/** Signs in with `account`; with `shots`, each step is photographed and checked for accessibility. */
 async function signIn(page: Page, account: string, shots?: string): Promise<void> {
-  await page.getByRole('button', { name: 'Log in' }).click();
-  const signInDialog = dialog(page, 'Log in');
-  await signInDialog.getByRole('heading', { name: 'Sign In' }).waitFor();
-  if (shots) {
-    await screenshot(page, `${shots}-sign-in-dialog`);
-    await checkAccessibility(page, 'sign-in dialog');
-  }
-  await signInDialog.getByRole('button', { name: 'Sign in with Google' }).click();
-  const chooser = dialog(page, 'Choose an account');
-  await chooser.waitFor();
-  if (shots) {
-    await screenshot(page, `${shots}-test-accounts`);
-    await checkAccessibility(page, 'test accounts');
-  }
-  await chooser.getByRole('button', { name: new RegExp(account) }).click();
+  await signInAs(
+    page,
+    account,
+    shots === undefined
+      ? undefined
+      : async (step) => {
+          await screenshot(
+            page,
+            `${shots}-${step === 'sign-in dialog' ? 'sign-in-dialog' : 'test-accounts'}`,
+          );
+          await checkAccessibility(page, step);
+        },
+  );
 }
 
-/** The user's branch of the server's tree (the only user, or the one with that e-mail prefix). */
-async function branches(): Promise<Record<string, { push_ups?: Record<string, unknown> }>> {
-  const tree = (await database.value()) as { users?: Record<string, never> } | null;
-  return tree?.users ?? {};
-}
-
-/** Runs the proposed workout to its end, one CONTINUE per step, and rates it "WAS OK". */
-async function trainOnce(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /START TRAINING/ }).click();
-  await page.getByRole('button', { name: 'CONTINUE MY PROGRESS' }).click();
-  const continueButton = page.getByRole('button', { name: 'CONTINUE', exact: true });
-  const stepLabel = page.getByRole('img', { name: /^Step \d+ of \d+$/ });
-  await stepLabel.waitFor();
-  for (;;) {
-    const [step, steps] = ((await stepLabel.getAttribute('aria-label')) ?? '')
-      .match(/\d+/g)!
-      .map(Number);
-    await continueButton.click();
-    if (step === steps) break;
-    await page.getByRole('img', { name: `Step ${step + 1} of ${steps}` }).waitFor();
-  }
-  await page.getByRole('heading', { name: 'WORKOUT COMPLETED' }).waitFor();
-  await page.getByRole('button', { name: /WAS OK/ }).click();
-  await page.getByRole('button', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
-}
+const branches = () => branchesOf(local.database);
 
 describe('account and cloud in local cloud mode', () => {
   it('moves the device history into an account, trains there, and copies it back on sign-out', async () => {
@@ -160,7 +94,7 @@ describe('account and cloud in local cloud mode', () => {
       const toServers = () =>
         requests.filter((request) => {
           const { port } = new URL(request.url());
-          return port === String(auth.port) || port === String(database.port);
+          return port === String(local.auth.port) || port === String(local.database.port);
         });
       expect(toServers()).toEqual([]);
 

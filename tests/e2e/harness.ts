@@ -130,18 +130,40 @@ export function logFileText(logs: readonly SeedLog[]): string {
  * whatever the app has written since. Call it once per page, with every file the test needs.
  */
 export async function seedDeviceFiles(page: Page, files: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries: [string, string][]) => {
+  await seedDeviceRecords(page, files);
+}
+
+/**
+ * What another program may have left in a file's record instead of its text: a Blob of these
+ * bytes, the bytes themselves, or a plain object.
+ */
+export type StoredContent =
+  string | { blob: number[] } | { bytes: number[] } | { object: Record<string, unknown> };
+
+/** As `seedDeviceFiles`, with records whose content need not be text. */
+export async function seedDeviceRecords(
+  page: Page,
+  files: Record<string, StoredContent>,
+): Promise<void> {
+  await page.addInitScript((entries: [string, StoredContent][]) => {
+    const contentOf = (stored: StoredContent): unknown => {
+      if (typeof stored === 'string') return stored;
+      if ('blob' in stored) return new Blob([new Uint8Array(stored.blob)]);
+      if ('bytes' in stored) return new Uint8Array(stored.bytes);
+      return stored.object;
+    };
     const request = indexedDB.open('Disc', 1);
     request.onupgradeneeded = () => {
       const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
       store.createIndex('by_folder', 'folder');
       const now = Date.now();
-      for (const [name, content] of entries) {
+      for (const [name, stored] of entries) {
+        const content = contentOf(stored);
         store.put({
           path: `/DATA/${name}`,
           folder: '/DATA',
           type: 'file',
-          size: content.length,
+          size: typeof content === 'string' ? content.length : 0,
           ctime: now,
           mtime: now,
           content,

@@ -18,7 +18,8 @@ interface FileRecord {
   size: number;
   ctime: number;
   mtime: number;
-  content?: string;
+  /** Text, as the app and the plugin write it; another program may have stored anything here. */
+  content?: unknown;
 }
 
 function pathOf(name: string): string {
@@ -42,6 +43,37 @@ function committed(transaction: IDBTransaction): Promise<void> {
     transaction.onerror = () =>
       reject(transaction.error ?? new Error('IndexedDB transaction failed'));
   });
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/**
+ * The text of a file record. A record that holds no text (a Blob, bytes or another value, stored
+ * by another program or an older browser) is still read as a text, so that the readers judge it
+ * as they judge any damaged file (a log file they cannot read is kept aside under its own name
+ * before the next save replaces it) instead of failing on it at every read and every save:
+ * bytes as base64, which is never JSON of a record or a list, and another value as its JSON.
+ */
+async function textOf(record: FileRecord): Promise<string> {
+  const content = record.content;
+  if (typeof content === 'string') return content;
+  if (content === undefined || content === null) return '';
+  if (content instanceof Blob) return base64Of(new Uint8Array(await content.arrayBuffer()));
+  if (content instanceof ArrayBuffer) return base64Of(new Uint8Array(content));
+  if (ArrayBuffer.isView(content)) {
+    return base64Of(new Uint8Array(content.buffer, content.byteOffset, content.byteLength));
+  }
+  try {
+    return JSON.stringify(content) ?? String(content);
+  } catch {
+    return String(content);
+  }
 }
 
 function fileRecord(name: string, contents: string, now: number): FileRecord {
@@ -98,7 +130,7 @@ export class IndexedDbFiles implements FilesService {
     const store = await this._transaction('readonly');
     const record = (await requestResult(store.get(pathOf(name)))) as FileRecord | undefined;
     if (record === undefined || record.type !== 'file') return null;
-    return record.content ?? '';
+    return textOf(record);
   }
 
   /**
@@ -113,10 +145,12 @@ export class IndexedDbFiles implements FilesService {
     const range = IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1]);
     const records = (await requestResult(store.getAll(range))) as FileRecord[];
     const byPath = new Map(records.map((record) => [record.path, record]));
-    return paths.map((path) => {
-      const record = byPath.get(path);
-      return record === undefined || record.type !== 'file' ? null : (record.content ?? '');
-    });
+    return Promise.all(
+      paths.map((path) => {
+        const record = byPath.get(path);
+        return record === undefined || record.type !== 'file' ? null : textOf(record);
+      }),
+    );
   }
 
   async writeText(name: string, contents: string): Promise<void> {
