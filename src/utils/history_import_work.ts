@@ -1,29 +1,28 @@
 // Where an import does its work on the file: in a worker, so that the screen stays responsive
 // whatever the file holds, or (where there are no workers) on the page in chunks.
 import {
+  compactLogs,
+  expandLogs,
   ImportJob,
   type CompactLogs,
   type ImportContext,
   type MergeAnswer,
   type ReadAnswer,
 } from '../model/history_import';
+import type { WorkoutLog } from '../model/workout_log';
+import type { ImportMerge } from './history_store';
 
 export type ImportRequest =
-  | { kind: 'read'; text: string; context: ImportContext }
-  | { kind: 'logs' }
-  | { kind: 'merge'; existing: CompactLogs };
+  { kind: 'read'; text: string; context: ImportContext } | { kind: 'merge'; existing: CompactLogs };
 
 export type ImportReply =
   | { kind: 'read'; answer: ReadAnswer }
-  | { kind: 'logs'; answer: CompactLogs }
   | { kind: 'merge'; answer: MergeAnswer }
   | { kind: 'failed'; message: string };
 
 /** One import's work on its file: read it, then merge what it holds with a store's logs. */
 export interface ImportWork {
   read(text: string, context: ImportContext): Promise<ReadAnswer>;
-  /** The logs read, in file order. */
-  logs(): Promise<CompactLogs>;
   merge(existing: CompactLogs): Promise<MergeAnswer>;
   /** Ends the work (the worker stops); nothing is asked of it afterwards. */
   end(): void;
@@ -36,10 +35,6 @@ export function pageImportWork(pause: () => Promise<void>): ImportWork {
     async read(text, context) {
       job = new ImportJob(context, pause);
       return job.read(text);
-    },
-    async logs() {
-      if (job === null) throw new Error('Nothing has been read');
-      return job.logs();
     },
     async merge(existing) {
       if (job === null) throw new Error('Nothing has been read to merge');
@@ -90,11 +85,6 @@ export function workerImportWork(): ImportWork | null {
       if (reply.kind !== 'read') throw new Error('The import worker answered out of turn');
       return reply.answer;
     },
-    async logs() {
-      const reply = await ask({ kind: 'logs' });
-      if (reply.kind !== 'logs') throw new Error('The import worker answered out of turn');
-      return reply.answer;
-    },
     async merge(existing) {
       const reply = await ask({ kind: 'merge', existing });
       if (reply.kind !== 'merge') throw new Error('The import worker answered out of turn');
@@ -105,5 +95,35 @@ export function workerImportWork(): ImportWork | null {
       pending?.reject(new Error('The import has ended'));
       pending = null;
     },
+  };
+}
+
+/** How many logs are put in place between turns for the screen. */
+const PLACE_CHUNK = 20_000;
+
+/**
+ * The merge of an import as a store asks for it: `work` merges the file's logs with the store's
+ * and builds the texts; the page then makes the logs it shows, in chunks with turns (`pause`).
+ */
+export function mergeByWork(
+  work: ImportWork,
+  pause: () => Promise<void>,
+): (existing: readonly WorkoutLog[]) => Promise<ImportMerge> {
+  return async (existing) => {
+    const answer = await work.merge(await compactLogs(existing, pause));
+    const added = await expandLogs(answer.added, pause);
+    const merged = new Array<WorkoutLog>(answer.order.length);
+    for (let n = 0; n < merged.length; n++) {
+      if (n > 0 && n % PLACE_CHUNK === 0) await pause();
+      const i = answer.order[n];
+      merged[n] = i >= 0 ? existing[i] : added[-1 - i];
+    }
+    return {
+      merged,
+      added,
+      duplicates: answer.duplicates,
+      text: answer.mergedText,
+      backupText: answer.backupText,
+    };
   };
 }

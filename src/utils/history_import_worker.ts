@@ -24,10 +24,6 @@ async function answer(request: ImportRequest): Promise<[ImportReply, Transferabl
     return [{ kind: 'read', answer: await job.read(request.text) }, []];
   }
   if (job === null) throw new Error('Nothing has been read');
-  if (request.kind === 'logs') {
-    const logs = job.logs();
-    return [{ kind: 'logs', answer: logs }, []];
-  }
   const merged = job.merge(request.existing);
   return [{ kind: 'merge', answer: merged }, [merged.added.times.buffer, merged.order.buffer]];
 }

@@ -333,7 +333,6 @@ describe('importing a file', () => {
     });
     const broken = {
       read: () => Promise.reject(new RangeError('Maximum call stack size exceeded')),
-      logs: () => Promise.reject(new Error('unused')),
       merge: () => Promise.reject(new Error('unused')),
       end: () => {},
     };

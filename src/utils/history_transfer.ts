@@ -9,11 +9,16 @@ import {
   MAX_IMPORT_BYTES,
   type FileKind,
 } from '../model/history_file';
-import { expandLogs, type ImportContext } from '../model/history_import';
+import type { ImportContext } from '../model/history_import';
 import { planPlace } from '../model/plan_place';
 import type { Platform } from '../platform/types';
 import type { DataManager } from './data_manager';
-import { pageImportWork, workerImportWork, type ImportWork } from './history_import_work';
+import {
+  mergeByWork,
+  pageImportWork,
+  workerImportWork,
+  type ImportWork,
+} from './history_import_work';
 
 /** What the workflows need from the running app (the registry offers all of it). */
 export interface HistoryTransferHost {
@@ -139,9 +144,12 @@ export async function importHistory(
     const read = await work.read(text, importContext(host));
     if (!read.ok) return { ok: false, message: read.reason };
     if (read.count === 0) return { ok: false, message: ImportRefusal.nothingReadable };
-    const incoming = await expandLogs(await work.logs(), pause);
     try {
-      const { added, duplicates } = await dataManager.addImportedLogs(incoming, read.place, pause);
+      const { added, duplicates } = await dataManager.addImportedLogs(
+        mergeByWork(work, pause),
+        read.place,
+        pause,
+      );
       const skipped = duplicates + read.invalid;
       return { ok: true, imported: added, skipped, message: importSummary(added, skipped) };
     } catch (error) {
