@@ -4,13 +4,17 @@
 // (the real web file store, IndexedDB) into an empty history two files: 100,000 entries, and a
 // 20 MB file (about 400,000 entries). For each, in the same page once the import has ended:
 //   - the time from the file's pick to the result line, next to its floor: one JSON.parse of the
-//     file's text plus one IndexedDB write of the merged log file's text (as the import stored
-//     it, already built; in a transaction of the same shape: log file, progress file, stamp);
-//   - the longest main-thread task while the import ran, next to the longest while the page
-//     idles as long (tasks under 50 ms are not reported by the browser).
+//     file's text (in a worker, handed the text, as the import parses it) plus one IndexedDB
+//     write of the merged log file's text (as the import stored it, already built; in a
+//     transaction of the same shape: log file, progress file, stamp);
+//   - the longest main-thread task while the import ran, next to the longest task of the floor's
+//     own steps (the IndexedDB write of a long text is one task; tasks under 50 ms are not
+//     reported by the browser).
+// Workers are not slowed: Chromium slows the CPU of pages only. The import's worker and the
+// floor's parse run at full speed alike; the page's part of both is slowed.
 // The aims (at most 3 times the floor; no task over 100 ms) are printed apart from the floors.
 // A measurement, not a test: it exits non-zero only when something goes wrong.
-/* global window, indexedDB -- used in functions that run in the page */
+/* global window, indexedDB, Worker -- used in functions that run in the page */
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -72,11 +76,25 @@ async function measureFloor([fileUrl, runs]) {
   const config = byName.get('push_ups_config_file.json')?.content ?? '';
   const stamp = byName.get('push_ups_workout_log.json.stamp')?.content ?? '';
   if (typeof merged !== 'string') throw new Error('The import stored no log file');
+  // The parse runs where the import's runs: in a worker, handed the text as the page has it.
+  const parser = new Worker(
+    URL.createObjectURL(
+      new Blob(['onmessage = (event) => postMessage(JSON.parse(event.data) !== null);'], {
+        type: 'text/javascript',
+      }),
+    ),
+  );
+  const parse = (source) =>
+    new Promise((resolve) => {
+      parser.onmessage = () => resolve();
+      parser.postMessage(source);
+    });
   const times = [];
+  const windows = [];
   for (let run = 0; run < runs; run++) {
     await new Promise((resolve) => setTimeout(resolve, 100));
     const started = performance.now();
-    JSON.parse(text);
+    await parse(text);
     const transaction = db.transaction('FileStorage', 'readwrite', { durability: 'strict' });
     const store = transaction.objectStore('FileStorage');
     const now = Date.now();
@@ -100,25 +118,19 @@ async function measureFloor([fileUrl, runs]) {
       transaction.onabort = () => reject(transaction.error);
     });
     times.push(performance.now() - started);
+    windows.push([started, performance.now()]);
   }
   db.close();
+  parser.terminate();
+  // Let the long-task observer deliver the floor's own tasks.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const longest = window.__longTasks
+    .filter(([start, duration]) =>
+      windows.some(([from, to]) => start + duration >= from && start <= to),
+    )
+    .reduce((max, [, duration]) => Math.max(max, duration), 0);
   times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], mergedBytes: merged.length };
-}
-
-/** In the page: the longest task (0: none over 50 ms) while nothing is asked of it for `ms`. */
-function idleLongest(ms) {
-  return new Promise((resolve) => {
-    const from = performance.now();
-    setTimeout(() => {
-      const to = performance.now();
-      resolve(
-        window.__longTasks
-          .filter(([start, duration]) => start + duration >= from && start <= to)
-          .reduce((max, [, duration]) => Math.max(max, duration), 0),
-      );
-    }, ms);
-  });
+  return { ms: times[Math.floor(times.length / 2)], mergedBytes: merged.length, longest };
 }
 
 async function importOnce(browser, baseUrl, name, text) {
@@ -162,9 +174,8 @@ async function importOnce(browser, baseUrl, name, text) {
       [started, ended],
     );
     await result.getByRole('button', { name: 'OK' }).click();
-    const idle = await page.evaluate(idleLongest, Math.min(ended - started, 20_000));
     const floor = await page.evaluate(measureFloor, [`${baseUrl}${fileName}`, FLOOR_RUNS]);
-    return { line, total: ended - started, longest, idle, floor };
+    return { line, total: ended - started, longest, floor };
   } finally {
     await context.close();
   }
@@ -200,12 +211,12 @@ async function main() {
           `${(r.floor.mergedBytes / 1024 / 1024).toFixed(1)} MB log file: "${r.line}"`,
       );
       console.log(
-        `  to the result line ${ms(r.total)}   floor ${ms(r.floor.ms)} (one JSON.parse + one write)` +
+        `  to the result line ${ms(r.total)}   floor ${ms(r.floor.ms)} (one parse in a worker + one write)` +
           `   ratio ${ratio.toFixed(2)}x   aim ≤ ${AIM_RATIO}x ${ratio <= AIM_RATIO ? 'met' : 'NOT MET'}`,
       );
       console.log(
-        `  longest task       ${task(r.longest)}   floor ${task(r.idle)} (idle as long)` +
-          `                    aim ≤ ${AIM_TASK_MS} ms ${r.longest <= AIM_TASK_MS ? 'met' : 'NOT MET'}`,
+        `  longest task       ${task(r.longest)}   floor ${task(r.floor.longest)} (the floor's own: the write)` +
+          `    aim ≤ ${AIM_TASK_MS} ms ${r.longest <= AIM_TASK_MS ? 'met' : 'NOT MET'}`,
       );
     }
   } finally {
