@@ -28,9 +28,9 @@ import { HistoryStores } from './history_stores';
 import { Notices } from './notices';
 import { ShownHistory } from './shown_history';
 import {
-  downloadAccountHistory,
+  copyAccountHistoryToDevice,
   runMigration,
-  uploadDeviceHistory,
+  moveDeviceHistoryToAccount,
   type MigrationTask,
 } from './migrations';
 import { WorkoutLogCollection } from './workout_log_collection';
@@ -256,7 +256,7 @@ export class DataManager extends ShownHistory {
    */
   async migrateFromFileToDatabase(user: CloudUser): Promise<void> {
     await this._migrate(user, (device, cloud) =>
-      uploadDeviceHistory(device, cloud, this.services.clock, this.services.log),
+      moveDeviceHistoryToAccount(device, cloud, this.services.clock, this.services.log),
     );
   }
 
@@ -266,7 +266,7 @@ export class DataManager extends ShownHistory {
    */
   async migrateFromDatabaseToFile(user: CloudUser): Promise<void> {
     await this._migrate(user, (device, cloud) =>
-      downloadAccountHistory(device, cloud, this.services.clock),
+      copyAccountHistoryToDevice(device, cloud, this.services.clock),
     );
   }
 
