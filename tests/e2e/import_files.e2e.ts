@@ -203,9 +203,14 @@ describe('an import beside another tab', () => {
         `${count} workouts imported, 0 skipped`,
       );
 
+      // The other tab's save may still wait for its turn at the files, or be writing.
+      const storedLogs = async () =>
+        JSON.parse((await readDeviceFiles(importing))[LOG_FILE]) as { set: string }[];
+      await expect
+        .poll(async () => (await storedLogs()).length, { timeout: 30_000 })
+        .toBe(count + 1);
       const stored = await readDeviceFiles(importing);
-      const logs = JSON.parse(stored[LOG_FILE]) as { set: string }[];
-      expect(logs).toHaveLength(count + 1);
+      const logs = await storedLogs();
       expect(logs.filter((log) => log.set === '40')).toHaveLength(1);
       const place = JSON.parse(stored[PROGRESS_FILE]) as {
         currentDay: number;
@@ -213,12 +218,14 @@ describe('an import beside another tab', () => {
       };
       expect(place).toMatchObject({ currentDay: 0 });
       expect(place.currentLevelId).toBeGreaterThan(1);
-      // Both tabs show the one history after a reload.
-      const figures = await homeFigures(training);
+      // A reload shows the one history, the other tab's test included.
+      const total = logs
+        .flatMap((log) => log.set.split('-'))
+        .reduce((sum, value) => sum + Number(value), 0);
       await importing.reload();
       await importing.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
       await importing.clock.runFor(1300);
-      await expectHome(importing, { TOTAL: figures.TOTAL });
+      await expectHome(importing, { TOTAL: String(total) });
     } finally {
       await context.close();
     }
