@@ -48,7 +48,6 @@ async function main(): Promise<void> {
 
   const show = () => {
     const registry = new AppRegistry(platform, application, buildSettings);
-    registry.observeSignInState();
     // A browser drops a pending reminder with the page; set the stored one again.
     void NotifierTool.restoreReminder(registry);
     platform.backButton.onBack(() => registry.navigator.back());

@@ -6,13 +6,7 @@ import { describeAuthError } from '../platform/firebase/error_text';
 import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
 import type { AppRegistry } from '../shell/registry';
-import {
-  AccountStepError,
-  SIGN_OUT_FAILED_TEXT,
-  asksBeforeSignOut,
-  downloadAccountHistory,
-  signOut,
-} from '../utils/account_flow';
+import { AccountStepError, SIGN_OUT_FAILED_TEXT } from '../utils/account_flow';
 import { askMigrationQuestion, type MigrationQuestionSetup } from './DataMigrationDialog';
 import './AccountDialogs.css';
 
@@ -28,8 +22,8 @@ export interface ProfileDialogProps {
  * Firebase sign-out, then Google's; then the profile dialog closes. A failed sign-out leaves it
  * open (the user stays signed in) and rejects.
  */
-async function _logoutGoogle(app: AppRegistry, closeProfile: () => void): Promise<void> {
-  await signOut(app);
+async function _logoutGoogle(signedOut: Promise<void>, closeProfile: () => void): Promise<void> {
+  await signedOut;
   closeProfile();
 }
 
@@ -50,13 +44,15 @@ async function _dialogMigrationFromCloudToPhone(
   application: Application,
   user: CloudUser,
   summary: WorkoutSummary,
-  logout: () => void,
+  logout: (signedOut?: Promise<void>) => void,
 ): Promise<void> {
   await askMigrationQuestion(app, application, DOWNLOAD_QUESTION, summary, {
-    // A failed copy keeps the question open and the user signed in.
+    // The session copies, then signs out; a failed copy keeps the question open and the user
+    // signed in.
     yes: async () => {
-      await downloadAccountHistory(app, user);
-      logout();
+      const steps = app.session.copyThenSignOut(user);
+      await steps.copied;
+      logout(steps.signedOut);
     },
     no: async () => logout(),
   });
@@ -76,9 +72,9 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
     };
   }, []);
 
-  const logout = () => {
+  const logout = (signedOut: Promise<void> = app.session.signOut()) => {
     if (mounted.current) setError(null);
-    _logoutGoogle(app, () => close()).catch((failure: unknown) => {
+    _logoutGoogle(signedOut, () => close()).catch((failure: unknown) => {
       const cause = failure instanceof AccountStepError ? failure.cause : failure;
       app.platform.log('Sign-out failed:', describeAuthError(cause));
       if (mounted.current) setError(SIGN_OUT_FAILED_TEXT);
@@ -87,7 +83,7 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
 
   const _logout = () => {
     const summary = app.dataManager.summary;
-    if (!asksBeforeSignOut(summary)) {
+    if (!app.session.asksBeforeSignOut) {
       logout();
     } else {
       void _dialogMigrationFromCloudToPhone(app, application, user, summary, logout);

@@ -6,14 +6,7 @@ import { describeAuthError } from '../platform/firebase/error_text';
 import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
 import type { AppRegistry } from '../shell/registry';
-import {
-  AccountStepError,
-  SIGN_IN_FAILED_TEXT,
-  checkIfMigrationIsNeeded,
-  declineUpload,
-  signInWithGoogle,
-  uploadDeviceHistory,
-} from '../utils/account_flow';
+import { AccountStepError, SIGN_IN_FAILED_TEXT, type MigrationCheck } from '../utils/account_flow';
 import { askMigrationQuestion, type MigrationQuestionSetup } from './DataMigrationDialog';
 import { chooseTestAccount } from './TestAccountChooser';
 import './AccountDialogs.css';
@@ -84,42 +77,41 @@ async function _dialogMigrationFromPhoneToCloud(
 ): Promise<void> {
   await askMigrationQuestion(app, application, UPLOAD_QUESTION, summary, {
     yes: async () => {
-      await uploadDeviceHistory(app, user);
+      await app.session.upload(user);
       onClose();
     },
     no: async () => {
-      await declineUpload(app);
+      await app.session.declineUpload();
       onClose();
     },
   });
 }
 
 /**
- * After a sign-in: an account used for the first time gets the fresh summary; an account whose
- * stored total is 0 is offered the device history when the device holds repetitions.
+ * What the check after a sign-in found (the session ran it): the upload question when the
+ * account's stored total is 0 and the device holds repetitions.
  */
 async function _checkIfMigrationIsNeeded(
   app: AppRegistry,
   application: Application,
-  user: CloudUser | null,
+  user: CloudUser,
+  check: MigrationCheck,
   onClose: () => void,
 ): Promise<void> {
-  if (user === null) return;
-  const check = await checkIfMigrationIsNeeded(app, user, onClose);
   if (check.kind === 'offerUpload') {
     await _dialogMigrationFromPhoneToCloud(app, application, check.display, user, onClose);
   }
 }
 
-/** The Google sign-in: account choice, tokens, credential and Firebase sign-in, then the check. */
+/** The session's sign-in (account choice, Firebase sign-in, the check), then its question. */
 async function _signInWithGoogle(
   app: AppRegistry,
   application: Application,
   onClose: () => void,
 ): Promise<void> {
-  const user = await signInWithGoogle(app);
-  if (user === null) return;
-  await _checkIfMigrationIsNeeded(app, application, user, onClose);
+  const outcome = await app.session.signIn(onClose);
+  if (outcome === null) return;
+  await _checkIfMigrationIsNeeded(app, application, outcome.user, outcome.check, onClose);
 }
 
 function NotConfiguredContent({ close }: { close: () => void }) {

@@ -75,9 +75,8 @@ export function HomePage({ application }: HomePageProps) {
   const app = useApp();
   const navigator = app.navigator;
   const route = useRoute();
-  const user = useNotifier(app.currentUser).value;
-  // The figures are redrawn whenever the data manager's summary or collection changes.
-  useNotifier(app.dataManager);
+  // The figures (and the account) are redrawn whenever the data manager changes.
+  const user = useNotifier(app.dataManager).user;
   const [ratingPrompt] = useState(
     () =>
       new RatingPrompt(
@@ -89,19 +88,8 @@ export function HomePage({ application }: HomePageProps) {
   );
   const ratingStarted = useRef(false);
 
-  // Keep the data manager on the signed-in account: the stream delivers the current user at
-  // once, then every sign-in and sign-out.
-  useEffect(
-    () =>
-      app.platform.auth.onAuthStateChanged((next) => {
-        app.dataManager
-          .setUser(next)
-          .catch((error: unknown) =>
-            app.platform.log('Loading the data of the account failed:', error),
-          );
-      }),
-    [app],
-  );
+  // A fresh home shows the data as stored now (after a workout, or another device's).
+  useEffect(() => app.session.reload(), [app]);
 
   // A message of the data manager (a failed save, a summary counted again) is shown once, on
   // home: at once when home is in front with no dialog open, else as soon as it is again (a
