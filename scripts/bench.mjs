@@ -72,7 +72,7 @@ const median = (values) => {
 // ---- in the page -------------------------------------------------------------------------------
 
 /** Before any script of the page: paint times, long tasks, and when START TRAINING is usable. */
-function observePage() {
+function observePage(caption = 'START TRAINING') {
   const marks = { fcp: null, homeInserted: null, clickable: null, longTasks: [] };
   Object.defineProperty(window, '__bench', { value: marks });
   new PerformanceObserver((list) => {
@@ -88,7 +88,7 @@ function observePage() {
   // Home may be built ahead, hidden: only a START TRAINING on screen counts.
   const findButton = () =>
     [...document.querySelectorAll('button')].find(
-      (b) => b.textContent?.includes('START TRAINING') && b.checkVisibility(),
+      (b) => b.textContent?.includes(caption) && b.checkVisibility(),
     );
   const watcher = new MutationObserver(() => {
     if (marks.homeInserted !== null || !findButton()) return;
@@ -223,14 +223,14 @@ function logFile(count) {
   return { content: JSON.stringify(logs), total };
 }
 
-async function newPhoneContext(browser) {
+async function newPhoneContext(browser, locale = 'en-US') {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     screen: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale,
     timezoneId: 'Europe/Warsaw',
     serviceWorkers: 'block',
   });
@@ -290,11 +290,11 @@ async function measureEmptyPage(browser, url) {
   }
 }
 
-async function measureStartup(browser, url) {
-  const { context, page } = await newPhoneContext(browser);
+async function measureStartup(browser, url, { locale, caption } = {}) {
+  const { context, page } = await newPhoneContext(browser, locale);
   try {
     const arrived = bytesArrived(page);
-    await page.addInitScript(observePage);
+    await page.addInitScript(observePage, caption);
     await page.goto(url);
     await page.waitForFunction(() => window.__bench.clickable !== null, null, { timeout: 60_000 });
     const marks = await page.evaluate(() => JSON.parse(JSON.stringify(window.__bench)));
@@ -392,6 +392,70 @@ function runLighthouse(url, name) {
   });
 }
 
+// ---- start-up by language ----------------------------------------------------------------------
+
+/** The languages compared, each with its START TRAINING caption. */
+const LANGUAGE_STARTS = [
+  { name: 'English', locale: 'en-US', caption: 'START TRAINING' },
+  { name: 'German', locale: 'de-DE', caption: 'TRAINING STARTEN' },
+];
+
+/**
+ * Cold starts of a phone in each language, taken in turns with an empty page in the same font,
+ * so that every language is measured under the same conditions of the same run.
+ */
+async function measureLanguageStarts(browser, url) {
+  const empty = [];
+  const starts = Object.fromEntries(LANGUAGE_STARTS.map((language) => [language.name, []]));
+  for (let run = 0; run < STARTUP_RUNS; run++) {
+    empty.push(await measureEmptyPage(browser, url));
+    for (const language of LANGUAGE_STARTS) {
+      starts[language.name].push(await measureStartup(browser, url, language));
+    }
+    process.stdout.write('.');
+  }
+  return { empty, starts };
+}
+
+/** The start-up figures of each language side by side, each next to its floor. */
+function printLanguageStarts({ empty, starts }, splashMs) {
+  console.log(`\nStart-up by language (medians of ${STARTUP_RUNS} cold starts each, in turns):\n`);
+  const floor = median(empty.map((e) => e.fcp));
+  for (const { name } of LANGUAGE_STARTS) {
+    const fcp = median(starts[name].map((s) => s.fcp));
+    row(
+      `first paint, ${name}`,
+      ms(fcp),
+      ms(floor),
+      `(empty page, same font; ${(fcp / floor).toFixed(2)}x)`,
+      '1.30x the floor',
+    );
+  }
+  for (const { name } of LANGUAGE_STARTS) {
+    const runs = starts[name];
+    row(
+      `START TRAINING clickable, ${name}`,
+      ms(median(runs.map((s) => s.clickable))),
+      ms(median(runs.map((s) => s.fcp + splashMs))),
+      `(first paint + splash ${splashMs} ms)`,
+      `floor + ${AIMS.clickableOverFloor} ms`,
+    );
+  }
+  for (const { name } of LANGUAGE_STARTS) {
+    row(
+      `gzip bytes before home, ${name}`,
+      kb(median(starts[name].map((s) => s.gzipBytes))),
+      kb(median(empty.map((e) => e.gzipBytes))),
+      '(empty page, same font)',
+      kb(AIMS.bytesBeforeHome),
+    );
+  }
+  const [english, german] = LANGUAGE_STARTS.map(({ name }) => starts[name][0].files);
+  const extra = german.filter((file) => !english.some((other) => other.name === file.name));
+  console.log('\nFiles a German start loads that an English one does not, first run:');
+  for (const file of extra) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
+}
+
 const ms = (value) => `${value.toFixed(0)} ms`;
 const taskMs = (value) => (value === 0 ? '< 50 ms' : ms(value));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -425,6 +489,7 @@ async function main() {
       starts.push(await measureStartup(browser, url));
       process.stdout.write('.');
     }
+    const languageStarts = await measureLanguageStarts(browser, url);
     const logs = {};
     for (const count of LOG_SIZES) {
       const file = logFile(count);
@@ -494,6 +559,7 @@ async function main() {
     }
     console.log('\nBytes before home, first run:');
     for (const file of starts[0].files) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
+    printLanguageStarts(languageStarts, splashMs);
 
     if (withLighthouse) {
       console.log('\nLighthouse (mobile defaults, performance only)...');

@@ -19,6 +19,7 @@ import {
   workerImportWork,
   type ImportWork,
 } from './history_import_work';
+import { t, translated } from '../i18n/i18n';
 
 /** What the workflows need from the running app (the registry offers all of it). */
 export interface HistoryTransferHost {
@@ -163,4 +164,13 @@ export async function importHistory(
   } finally {
     work?.end();
   }
+}
+
+/** The line an import's outcome shows, in the app's language. */
+export function importOutcomeText(outcome: ImportOutcome): string {
+  if (!outcome.ok) return translated(outcome.message);
+  return t('{{count}} workouts imported, {{skipped}} skipped', {
+    count: outcome.imported,
+    skipped: outcome.skipped,
+  });
 }
