@@ -5,20 +5,24 @@
 // h (hour 1-12), H (hour 0-23), m (minute), s (second), a (AM/PM marker).
 // Every other character of a pattern is a literal.
 
-const MONTH_ABBREVIATIONS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
+/** The English (United States) month names, January first: the one table of them. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
   'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
+
+/** The three-letter abbreviations of the stored dates ("Jan" to "Dec"). */
+export const MONTH_ABBREVIATIONS: readonly string[] = MONTH_NAMES.map((name) => name.slice(0, 3));
 
 type FieldLetter = 'd' | 'M' | 'y' | 'h' | 'H' | 'm' | 's' | 'a';
 

@@ -69,6 +69,6 @@ export const MyStyle = {
     return baseText();
   },
   ...(Object.fromEntries(
-    Object.entries(TEXT_STYLES).map(([name, spec]) => [name, style(spec)]),
+    Object.entries(TEXT_STYLES).map(([name, definition]) => [name, style(definition)]),
   ) as Record<TextStyleName, TextStyle>),
 };

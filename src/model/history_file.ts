@@ -486,19 +486,4 @@ export async function mergeLogs(
   return { merged, added, duplicates };
 }
 
-/**
- * The log file's text for `logs` (the device form of each, as a JSON array without white space,
- * the same text the collection writes), built in chunks with turns for the screen between them.
- */
-export async function deviceLogText(
-  logs: readonly WorkoutLog[],
-  pause: () => Promise<void> = async () => {},
-): Promise<string> {
-  const parts: string[] = [];
-  for (let i = 0; i < logs.length; i += MERGE_CHUNK) {
-    if (i > 0) await pause();
-    for (const log of logs.slice(i, i + MERGE_CHUNK))
-      parts.push(JSON.stringify(log.toJsonLegacy()));
-  }
-  return `[${parts.join(',')}]`;
-}
+export { deviceLogText } from './device_log_text';

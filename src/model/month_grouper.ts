@@ -1,20 +1,6 @@
+import { MONTH_NAMES } from '../date_text';
 import { DayGrouper } from './day_grouper';
 import type { WorkoutLog } from './workout_log';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 /** The id of the month of `date` (local time): year × 100 + month, e.g. 202403. */
 export function grouperIdFromDateTime(date: Date): number {

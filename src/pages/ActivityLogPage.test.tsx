@@ -4,7 +4,7 @@ import { MONTH_ABBREVIATIONS } from '../common_controls/log/LogMonthWidget';
 import { weekdayName } from '../common_controls/log/LogDayWidget';
 import { WorkoutLog } from '../model/workout_log';
 import { createTestApp } from '../../tests/support/test_app';
-import { WorkoutLogCollection } from '../utils/workout_log_collection';
+import { showHistory } from '../../tests/support/shown_history';
 import { ActivityLogPage } from './ActivityLogPage';
 
 const at = (year: number, month: number, day: number, hour = 12, minute = 0) =>
@@ -12,7 +12,7 @@ const at = (year: number, month: number, day: number, hour = 12, minute = 0) =>
 
 function openLog(logs: WorkoutLog[]) {
   const t = createTestApp();
-  t.registry.dataManager.workoutLogCollection = new WorkoutLogCollection(logs);
+  showHistory(t.registry.dataManager, logs);
   const view = t.open(<ActivityLogPage application={t.application} />);
   return { t, view };
 }
@@ -126,10 +126,7 @@ describe('ActivityLogPage', () => {
     const { t } = openLog([]);
     expect(screen.getByText('No activity yet!')).toBeInTheDocument();
     act(() => {
-      t.registry.dataManager.workoutLogCollection = new WorkoutLogCollection([
-        new WorkoutLog(at(2024, 1, 1, 9), [5, 6]),
-      ]);
-      t.registry.dataManager.notifyListeners();
+      showHistory(t.registry.dataManager, [new WorkoutLog(at(2024, 1, 1, 9), [5, 6])]);
     });
     expect(screen.queryByText('No activity yet!')).toBeNull();
     expect(rowsOf('January 2024')).toEqual(['1MONSET:  5  6 TOTAL11']);

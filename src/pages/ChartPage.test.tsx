@@ -4,12 +4,12 @@ import { FakeResizeObserver, installChartFakes } from '../../tests/support/chart
 import { WorkoutLog } from '../model/workout_log';
 import { createMemoryPlatform } from '../platform/memory';
 import { createTestApp } from '../../tests/support/test_app';
-import { WorkoutLogCollection } from '../utils/workout_log_collection';
+import { showHistory } from '../../tests/support/shown_history';
 import { ChartPage } from './ChartPage';
 
 function openChart(now: Date, logs: WorkoutLog[] = []) {
   const t = createTestApp({ bundle: createMemoryPlatform({ now }) });
-  t.registry.dataManager.workoutLogCollection = new WorkoutLogCollection(logs);
+  showHistory(t.registry.dataManager, logs);
   t.open(<ChartPage application={t.application} />);
   return t;
 }
@@ -71,10 +71,7 @@ describe('ChartPage', () => {
     const t = openChart(new Date(2024, 0, 15));
     expect(chart()).toHaveAccessibleName('Chart of January 2024: no workouts');
     act(() => {
-      t.registry.dataManager.workoutLogCollection = new WorkoutLogCollection([
-        new WorkoutLog(new Date(2024, 0, 2, 18), [5, 5]),
-      ]);
-      t.registry.dataManager.notifyListeners();
+      showHistory(t.registry.dataManager, [new WorkoutLog(new Date(2024, 0, 2, 18), [5, 5])]);
     });
     expect(chart()).toHaveAccessibleName('Chart of January 2024: 1 workout day, 0 tests');
   });

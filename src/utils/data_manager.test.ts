@@ -331,17 +331,36 @@ describe('DataManager failures', () => {
     expect(dm.summary.total).toBe(37);
   });
 
-  it('a log write that is not awaited and fails reaches only the debug console', async () => {
+  it('a log push that fails rejects the save and leaves the cloud summary as it was', async () => {
     const { database, cloud, world } = faulty();
-    const { dm, logs } = setUp(world);
+    database.seed(SUMMARY_PATH, {
+      total: 30,
+      firstInsert: '01-03-2024 10:00:00',
+      level: 1,
+      currentDay: 2,
+      record: 30,
+    });
+    const { dm } = setUp(world);
     await dm.setUser(USER);
     cloud.failWritesBelow = DATA_PATH;
-    await dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1));
+    await expect(
+      dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 3)),
+    ).rejects.toThrow(/write of/);
     await dm.settled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(database.dump(DATA_PATH)).toBeNull();
-    expect(database.dump(SUMMARY_PATH)).toMatchObject({ total: 37 });
-    expect(logs.map((args) => String(args[0]))).toContain('Writing a workout log failed');
+    expect(database.dump(SUMMARY_PATH)).toMatchObject({ total: 30, currentDay: 2, record: 30 });
+  });
+
+  it('a summary that cannot be stored takes the pushed log out again', async () => {
+    const { database, cloud, world } = faulty();
+    const { dm } = setUp(world);
+    await dm.setUser(USER);
+    cloud.failingWrites.add(SUMMARY_PATH);
+    await expect(
+      dm.saveWorkout(new WorkoutLog(march5(), [12, 15, 10]), planPlace(1, 1)),
+    ).rejects.toThrow(/transaction of/);
+    expect(database.dump(DATA_PATH)).toBeNull();
+    expect(database.dump(SUMMARY_PATH)).toBeNull();
   });
 
   it('a summary write that fails rejects saveWorkout after the in-memory update', async () => {

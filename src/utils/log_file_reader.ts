@@ -2,6 +2,7 @@
 // app writes it ([{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"},...], no white space, no
 // escapes) is read in one pass over the text; any other text goes through JSON.parse and
 // `WorkoutLog.fromJsonLegacy`. Both ways give the same logs, or the same refusal.
+import { MONTH_ABBREVIATIONS } from '../date_text';
 import { WorkoutLog, isWritableYear } from '../model/workout_log';
 
 const QUOTE = 34;
@@ -25,9 +26,7 @@ function threeCodes(text: string, at: number): number {
 
 /** Month index by the char codes of its English abbreviation ("Jan" to "Dec"). */
 const MONTH_BY_CODES: ReadonlyMap<number, number> = new Map(
-  ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map(
-    (name, index) => [threeCodes(name, 0), index],
-  ),
+  MONTH_ABBREVIATIONS.map((name, index) => [threeCodes(name, 0), index]),
 );
 
 const MS_PER_DAY = 86_400_000;

@@ -1,4 +1,5 @@
 import { MonthGrouper, grouperIdFromDateTime } from '../model/month_grouper';
+import { deviceLogTextNow } from '../model/device_log_text';
 import type { WorkoutLog } from '../model/workout_log';
 
 interface Figures {
@@ -137,6 +138,6 @@ export class WorkoutLogCollection {
 
   /** JSON text of the logs' device forms, in list order, without white space. */
   toJson(): string {
-    return JSON.stringify(this.workoutLogs.map((log) => log.toJsonLegacy()));
+    return deviceLogTextNow(this.workoutLogs);
   }
 }

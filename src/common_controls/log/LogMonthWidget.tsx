@@ -1,24 +1,12 @@
 import type { Application } from '../../model/apps/application';
+import { MONTH_NAMES } from '../../date_text';
 import { MonthGrouper } from '../../model/month_grouper';
 import { LogDayWidget } from './LogDayWidget';
 import type { ShownDay } from './log_layout';
 import './log.css';
 
 /** Three-letter month names, January first. */
-export const MONTH_ABBREVIATIONS = [
-  'JAN',
-  'FEB',
-  'MAR',
-  'APR',
-  'MAY',
-  'JUN',
-  'JUL',
-  'AUG',
-  'SEP',
-  'OCT',
-  'NOV',
-  'DEC',
-] as const;
+export const MONTH_ABBREVIATIONS = MONTH_NAMES.map((name) => name.slice(0, 3).toUpperCase());
 
 export interface LogMonthWidgetProps {
   application: Application;

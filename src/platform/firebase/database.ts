@@ -8,7 +8,6 @@ import type {
   CloudSnapshot,
   CloudTransactionResult,
 } from '../types';
-import { loadFirebaseApp, type FirebaseAppSettings } from './app';
 
 type DatabaseModule = typeof import('firebase/database');
 
@@ -131,9 +130,4 @@ export class FirebaseCloudDatabase implements CloudDatabaseService {
     }
     return this._connection;
   }
-}
-
-/** The database of the project's default app. */
-export function createFirebaseCloudDatabase(settings: FirebaseAppSettings): FirebaseCloudDatabase {
-  return new FirebaseCloudDatabase(() => loadFirebaseApp(settings));
 }

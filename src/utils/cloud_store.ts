@@ -1,0 +1,389 @@
+// The history of a signed-in account: its branch of the cloud database, "summary" (one record)
+// and "workout_data" (one child per log under a generated key).
+import { mergeLogs } from '../model/history_file';
+import type { LevelsCollection } from '../model/levels/levels_collection';
+import { sameLog } from '../model/log_identity';
+import { planPlace, type PlanPlace } from '../model/plan_place';
+import {
+  readablePlace,
+  readSummary,
+  summaryAfterEdit,
+  summaryFromLogs,
+  summaryWith,
+} from '../model/summary_rules';
+import type { HistoryEdit } from '../model/history_edit';
+import { WorkoutLog } from '../model/workout_log';
+import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
+import type { ClockService, CloudRef, CloudUser } from '../platform/types';
+import type { DatabasePath } from './database_path';
+import type {
+  HistoryStore,
+  ImportRequest,
+  ImportResult,
+  LoadEnd,
+  LoadSink,
+  MemoryState,
+  StoredPart,
+  StoreKey,
+} from './history_store';
+import { WorkoutLogCollection } from './workout_log_collection';
+
+/** The entries of a "workout_data" value: child key and content, in the order delivered. */
+function entriesOf(value: unknown): [string, unknown][] | null {
+  if (Array.isArray(value)) {
+    return value.flatMap((entry, index) => (entry === null ? [] : [[String(index), entry]]));
+  }
+  if (typeof value === 'object' && value !== null) return Object.entries(value);
+  return null;
+}
+
+export interface CloudStoreServices {
+  readonly root: CloudRef;
+  readonly paths: DatabasePath;
+  readonly levels: LevelsCollection;
+  readonly clock: ClockService;
+  readonly log: (...args: unknown[]) => void;
+  /** Tells the user a one-line message (once per run). */
+  readonly tell: (notice: string) => void;
+  /** Keeps `logs` in a new device backup file. */
+  readonly backupOnDevice: (logs: readonly WorkoutLog[]) => Promise<void>;
+}
+
+/** Told once when an account's stored summary cannot be read and is made again from its logs. */
+export const SUMMARY_REBUILT_NOTICE =
+  'Your cloud summary could not be read. Your figures were counted again from your saved workouts.';
+
+export class CloudStore implements HistoryStore {
+  readonly key: StoreKey;
+  /** The generated key of each log read from or written to the branch by this store. */
+  private readonly _keys = new WeakMap<WorkoutLog, string>();
+
+  constructor(
+    readonly user: CloudUser,
+    private readonly services: CloudStoreServices,
+  ) {
+    this.key = `cloud:${user.uid}`;
+  }
+
+  get summaryRef(): CloudRef {
+    return this.services.root.child(this.services.paths.userSummary(this.user));
+  }
+
+  get dataRef(): CloudRef {
+    return this.services.root.child(this.services.paths.userWorkoutData(this.user));
+  }
+
+  get branchRef(): CloudRef {
+    return this.services.root.child(this.services.paths.userFolder(this.user));
+  }
+
+  async load(sink: LoadSink): Promise<LoadEnd> {
+    const snapshot = await this.summaryRef.get();
+    if (!sink.current()) return 'stopped';
+    const raw: unknown = snapshot.exists() ? snapshot.val() : null;
+    const summary = raw === null ? null : readSummary(raw);
+    if (summary !== null && !sink.apply({ summary })) return 'stopped';
+    const logs = await this.readLogs('The load');
+    if (!sink.current()) return 'stopped';
+    const collection = logs === null ? null : this._collection(logs);
+    if (collection !== null && !sink.apply({ collection })) return 'stopped';
+    if (raw !== null && summary === null) {
+      const rebuilt = await this.rebuildSummary(raw, logs ?? []);
+      if (!sink.apply({ summary: rebuilt })) return 'stopped';
+    }
+    return 'done';
+  }
+
+  /** The summary stored, made again from the logs when it cannot be read; null when there is none. */
+  async readSummary(): Promise<WorkoutSummary | null> {
+    const snapshot = await this.summaryRef.get();
+    if (!snapshot.exists()) return null;
+    const raw: unknown = snapshot.val();
+    return readSummary(raw) ?? this.rebuildSummary(raw, (await this.readLogs('The load')) ?? []);
+  }
+
+  /** Stores the fresh summary (an account used for the first time). */
+  async storeFreshSummary(): Promise<void> {
+    await this.summaryRef.set(WorkoutSummary.fresh().toJson());
+  }
+
+  /**
+   * The log is written first, then the summary counts it in a merging transaction; a log that
+   * cannot be written leaves the summary as it was, and a summary that cannot be written takes
+   * the log out again.
+   */
+  async saveLog(log: WorkoutLog, place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
+    const child = await this.dataRef.push();
+    if (child.key === null) return {};
+    await child.set(log.toJsonDatabase());
+    this._keys.set(log, child.key);
+    return this._undoneOnFailure(
+      () =>
+        this._updateSummary(memory.summary, (stored) =>
+          summaryWith(stored, [log], place, (text, error) =>
+            this.services.log('The first-insert date cannot be read', text, error),
+          ),
+        ),
+      () => child.remove(),
+    );
+  }
+
+  async updatePlace(place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
+    return this._updateSummary(memory.summary, (stored) =>
+      stored.with({ level: place.levelId, currentDay: place.dayId }),
+    );
+  }
+
+  /**
+   * Only the entries of the edit change, each under its own key; then the summary changes in the
+   * merging transaction of a save, so another device's workout in between still counts. A
+   * summary that cannot be written puts the entries back.
+   */
+  async editLogs(edit: HistoryEdit, memory: MemoryState): Promise<StoredPart> {
+    const keys = await this._keysOf(edit.removed);
+    const undo: (() => Promise<void>)[] = [];
+    const added = [...edit.added];
+    try {
+      for (const [i, removed] of edit.removed.entries()) {
+        const ref = this.dataRef.child(keys[i]);
+        const replacement = edit.removed.length === edit.added.length ? added.shift() : undefined;
+        if (replacement === undefined) await ref.remove();
+        else await ref.set(replacement.toJsonDatabase());
+        undo.push(() => ref.set(removed.toJsonDatabase()));
+        if (replacement !== undefined) this._keys.set(replacement, keys[i]);
+      }
+      for (const log of added) {
+        const child = await this.dataRef.push();
+        if (child.key === null) throw new Error('The database gave no key for a new entry');
+        await child.set(log.toJsonDatabase());
+        undo.push(() => child.remove());
+        this._keys.set(log, child.key);
+      }
+    } catch (error) {
+      await this._undo(undo);
+      throw error;
+    }
+    return this._undoneOnFailure(
+      () =>
+        this._updateSummary(memory.summary, (stored) =>
+          summaryAfterEdit(stored, edit, memory.workoutLogCollection.workoutLogs),
+        ),
+      () => this._undo(undo),
+    );
+  }
+
+  async importLogs(request: ImportRequest, memory: MemoryState): Promise<ImportResult> {
+    // Merged with the cloud's logs: read them when the collection in memory is not theirs.
+    const existing = request.known
+      ? memory.workoutLogCollection.workoutLogs
+      : ((await this.readLogs('The import')) ?? []);
+    const merge = await mergeLogs(existing, request.incoming, request.pause);
+    if (merge.added.length === 0) return { added: 0, duplicates: merge.duplicates };
+    const takesFilePlace = existing.length === 0 && request.place !== null;
+    const kept = planPlace(memory.summary.level, memory.summary.currentDay);
+    const next = takesFilePlace && request.place !== null ? request.place : kept;
+    await request.pause();
+    // The cloud only gains children, so what it held stays; a device copy is kept all the same.
+    await this.services.backupOnDevice(existing);
+    for (let i = 0; i < merge.added.length; i += 500) {
+      await Promise.all(merge.added.slice(i, i + 500).map((log) => this._pushLog(log)));
+      await request.pause();
+    }
+    // Merged with what the account holds now, as a save is: another device's workout in between
+    // still counts, and so does a place it stored unless the file's place is taken.
+    const placeOf = (summary: WorkoutSummary) =>
+      takesFilePlace ? next : planPlace(summary.level, summary.currentDay);
+    const fallback = summaryWith(memory.summary, merge.added, next);
+    const stored = await this._updateSummary(fallback, (summary) =>
+      summaryWith(summary, merge.added, placeOf(summary)),
+    );
+    return {
+      ...stored,
+      collection: this._collection(merge.merged),
+      added: merge.added.length,
+      duplicates: merge.duplicates,
+    };
+  }
+
+  /** The logs go; the summary keeps its place with total 0, record 0 and no first date. */
+  async reset(): Promise<StoredPart> {
+    this._notAwaited(this.dataRef.remove(), 'Removing the workout logs');
+    const snapshot = await this.summaryRef.get();
+    const collection = this._collection([]);
+    if (!snapshot.exists()) return { collection };
+    const raw: unknown = snapshot.val();
+    const place = readablePlace(raw);
+    const base =
+      readSummary(raw) ??
+      WorkoutSummary.fresh().with({ level: place.levelId, currentDay: place.dayId });
+    // A plain write: the reset wins over whatever was stored, whoever stored it.
+    const summary = this._withinPlan(
+      base.with({ firstInsert: NO_FIRST_INSERT, total: 0, record: 0 }),
+    );
+    this._notAwaited(this.summaryRef.set(summary.toJson()), 'Resetting the summary');
+    return { summary, collection };
+  }
+
+  async backup(memory: MemoryState): Promise<void> {
+    await this.services.backupOnDevice(memory.workoutLogCollection.workoutLogs);
+  }
+
+  /** The readable logs of the branch, or null when it holds none. Unreadable entries are skipped. */
+  async readLogs(what: string): Promise<WorkoutLog[] | null> {
+    const snapshot = await this.dataRef.get();
+    if (!snapshot.exists()) return null;
+    return this._readEntries(snapshot.val(), what);
+  }
+
+  /** One write of the whole branch: the account holds either all of it or what it held before. */
+  async replaceBranch(summary: WorkoutSummary, logs: readonly WorkoutLog[]): Promise<void> {
+    const workoutData: Record<string, unknown> = {};
+    const keys: [WorkoutLog, string][] = [];
+    for (const log of logs) {
+      const child = await this.dataRef.push();
+      if (child.key === null) continue;
+      workoutData[child.key] = log.toJsonDatabase();
+      keys.push([log, child.key]);
+    }
+    await this.branchRef.set({ summary: summary.toJson(), workout_data: workoutData });
+    for (const [log, key] of keys) this._keys.set(log, key);
+  }
+
+  /**
+   * A summary made from the account's logs when the stored one cannot be read: total, record and
+   * first date from the logs, the place from what can be read of the record. Stored back in place
+   * of the unreadable one, and told once.
+   */
+  async rebuildSummary(raw: unknown, logs: readonly WorkoutLog[]): Promise<WorkoutSummary> {
+    const rebuilt = this._withinPlan(summaryFromLogs(logs, readablePlace(raw)));
+    this.services.log('The stored summary cannot be read; it is made again from the logs', raw);
+    this.services.tell(SUMMARY_REBUILT_NOTICE);
+    try {
+      // Only while the record is still the unreadable one: a device that stored a good one wins.
+      await this.summaryRef.transaction((current) =>
+        current === null || readSummary(current) === null ? rebuilt.toJson() : undefined,
+      );
+    } catch (error) {
+      this.services.log('Storing the summary made from the logs failed', error);
+    }
+    return rebuilt;
+  }
+
+  /** `summary` as a stored summary may be: within the plan and in the stored forms. */
+  withinPlan(summary: WorkoutSummary): WorkoutSummary {
+    return this._withinPlan(summary);
+  }
+
+  // ---- helpers ----
+
+  /**
+   * Changes the stored summary by `change`, as a transaction: whatever other devices stored
+   * meanwhile is kept. A stored summary that cannot be read (or none) counts as `fallback`, this
+   * page's own. What is stored is kept within the plan and the stored forms (a damaged record or
+   * progress file must not make the database refuse the update). Resolves with what is stored.
+   */
+  private async _updateSummary(
+    fallback: WorkoutSummary,
+    change: (stored: WorkoutSummary) => WorkoutSummary,
+  ): Promise<StoredPart> {
+    const readable = (value: unknown): WorkoutSummary | null =>
+      value === null ? null : readSummary(value);
+    const result = await this.summaryRef.transaction((current) => {
+      const stored = readable(current);
+      const next = stored === null ? fallback : change(this._withinPlan(stored));
+      return this._withinPlan(next).toJson();
+    });
+    const stored = readable(result.snapshot.val());
+    return result.committed && stored !== null ? { summary: stored } : {};
+  }
+
+  /** Runs `write`; when it fails, `undo` runs (its own failure only logged) and the failure rejects. */
+  private async _undoneOnFailure<T>(
+    write: () => Promise<T>,
+    undo: () => Promise<void>,
+  ): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      await undo().catch((undoError: unknown) =>
+        this.services.log('Taking back the entries of a failed write failed', undoError),
+      );
+      throw error;
+    }
+  }
+
+  private async _undo(steps: (() => Promise<void>)[]): Promise<void> {
+    for (const step of steps.reverse()) {
+      await step().catch((error: unknown) =>
+        this.services.log('Taking back an entry failed', error),
+      );
+    }
+  }
+
+  /** The generated keys of `logs` (each a different entry); read from the branch when not known. */
+  private async _keysOf(logs: readonly WorkoutLog[]): Promise<string[]> {
+    const known = logs.map((log) => this._keys.get(log));
+    if (known.every((key) => key !== undefined) && new Set(known).size === known.length) {
+      return known as string[];
+    }
+    const snapshot = await this.dataRef.get();
+    const entries = (snapshot.exists() ? entriesOf(snapshot.val()) : null) ?? [];
+    const taken = new Set<string>();
+    return logs.map((log) => {
+      const match = entries.find(([key, entry]) => {
+        if (taken.has(key)) return false;
+        try {
+          return sameLog(WorkoutLog.fromJsonDatabase(entry), log);
+        } catch {
+          return false;
+        }
+      });
+      if (match === undefined) throw new Error('The entry is not in the account’s history');
+      taken.add(match[0]);
+      return match[0];
+    });
+  }
+
+  private async _pushLog(log: WorkoutLog): Promise<void> {
+    const child = await this.dataRef.push();
+    if (child.key === null) return;
+    await child.set(log.toJsonDatabase());
+    this._keys.set(log, child.key);
+  }
+
+  /** The readable logs of a "workout_data" value; the others are logged with a count and skipped. */
+  private _readEntries(value: unknown, what: string): WorkoutLog[] {
+    const entries = entriesOf(value);
+    const logs: WorkoutLog[] = [];
+    if (entries === null) {
+      this.services.log('The workout data is not a list of logs; skipped', value);
+      return logs;
+    }
+    let skipped = 0;
+    for (const [key, entry] of entries) {
+      try {
+        const log = WorkoutLog.fromJsonDatabase(entry);
+        this._keys.set(log, key);
+        logs.push(log);
+      } catch (error) {
+        skipped++;
+        this.services.log(`Workout log ${key} cannot be read; skipped`, entry, error);
+      }
+    }
+    if (skipped > 0) this.services.log(`${what} skipped ${skipped} of ${entries.length} logs`);
+    return logs;
+  }
+
+  private _collection(logs: readonly WorkoutLog[]): WorkoutLogCollection {
+    return new WorkoutLogCollection(logs, this.services.clock.now());
+  }
+
+  private _withinPlan(summary: WorkoutSummary): WorkoutSummary {
+    return summary.withinPlan(this.services.levels);
+  }
+
+  /** A write that the operation does not wait for: a failure only reaches the debug console. */
+  private _notAwaited(write: Promise<void>, what: string): void {
+    write.catch((error: unknown) => this.services.log(`${what} failed`, error));
+  }
+}

@@ -1,0 +1,185 @@
+// The history of a user who is not signed in: the device files, and the workouts saved in memory
+// whose write has failed so far (they go with the next device save).
+import { deviceLogText } from '../model/device_log_text';
+import { mergeLogs } from '../model/history_file';
+import { planPlace, placeWithinPlan, type PlanPlace } from '../model/plan_place';
+import type { LevelsCollection } from '../model/levels/levels_collection';
+import { editedLogs, type HistoryEdit } from '../model/history_edit';
+import { configOf, deviceSummary } from '../model/summary_rules';
+import type { WorkoutLog } from '../model/workout_log';
+import { NO_FIRST_INSERT } from '../model/workout_summary';
+import type { ConfigFile } from '../model/config_file';
+import type { ClockService } from '../platform/types';
+import type { FileManager } from './file_manager';
+import type {
+  HistoryStore,
+  ImportRequest,
+  ImportResult,
+  LoadEnd,
+  LoadSink,
+  LoadState,
+  MemoryState,
+  StoredPart,
+} from './history_store';
+import { WorkoutLogCollection } from './workout_log_collection';
+
+export class DeviceStore implements HistoryStore {
+  readonly key = 'files' as const;
+  /** Device saves not written yet (a write failed): they go with the next device save. */
+  private _unsaved: WorkoutLog[] = [];
+  /** The place to store with them: the one of the last save or move since. */
+  private _unsavedPlace: PlanPlace | null = null;
+
+  constructor(
+    readonly fileManager: FileManager,
+    private readonly levels: LevelsCollection,
+    private readonly clock: ClockService,
+    /** Told when a save fails (the workout stays in memory and goes with the next save). */
+    private readonly onSaveFailed: () => void,
+  ) {}
+
+  /** Workouts saved in memory whose write has failed so far. */
+  get unsaved(): readonly WorkoutLog[] {
+    return this._unsaved;
+  }
+
+  /** Forgets the workouts not written yet (the device history was replaced or emptied). */
+  dropUnsaved(): void {
+    this._unsaved = [];
+    this._unsavedPlace = null;
+  }
+
+  /** A new workout is kept at once, until it has been written. */
+  hold(log: WorkoutLog, place: PlanPlace): void {
+    this._unsaved.push(log);
+    this._unsavedPlace = place;
+  }
+
+  async load(sink: LoadSink, state: LoadState): Promise<LoadEnd> {
+    if (state.known && !(await this.fileManager.changedElsewhere())) return 'done';
+    const device = await this.fileManager.loadDevice();
+    if (!sink.current()) return 'stopped';
+    // A log file that could not be read leaves the device figures already shown as they are.
+    if (!device.logsRead && state.shown) return 'unread';
+    if (!sink.apply(this._shown(device.logs, device.config))) return 'stopped';
+    return device.logsRead ? 'done' : 'unread';
+  }
+
+  async saveLog(log: WorkoutLog, place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
+    if (!this._unsaved.includes(log)) this.hold(log, place);
+    try {
+      return await this._writeUnsaved(place, memory);
+    } catch (error) {
+      // Kept in memory (and shown) for this run; the next save writes it with its own.
+      this.onSaveFailed();
+      throw error;
+    }
+  }
+
+  async updatePlace(place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
+    // Workouts still unsaved go with the place; otherwise only the progress file changes.
+    if (this._unsaved.length > 0) {
+      this._unsavedPlace = place;
+      return this._writeUnsaved(place, memory);
+    }
+    await this.fileManager.saveConfig(place);
+    return {};
+  }
+
+  /**
+   * The history as it was goes to a backup file first; then the log file is written again with
+   * the edit made (the failure-safe write). The progress file is not touched.
+   */
+  async editLogs(edit: HistoryEdit, memory: MemoryState): Promise<StoredPart> {
+    const place = planPlace(memory.summary.level, memory.summary.currentDay);
+    if (this._unsaved.length > 0) await this._writeUnsaved(place, memory);
+    const stored = await this.fileManager.storedLogs();
+    const next = editedLogs(stored, edit);
+    if (next === null) throw new Error('The entry is not in the device history');
+    await this.fileManager.backup();
+    await this.fileManager.saveWorkoutLogCollection(new WorkoutLogCollection(next));
+    return { ...this._shown(next, configOf(place)), complete: true };
+  }
+
+  async importLogs(request: ImportRequest, memory: MemoryState): Promise<ImportResult> {
+    const stored = await this.fileManager.storedLogs();
+    const merge = await mergeLogs(stored, request.incoming, request.pause);
+    if (merge.added.length === 0) return { added: 0, duplicates: merge.duplicates };
+    const kept = planPlace(memory.summary.level, memory.summary.currentDay);
+    const next = stored.length === 0 && request.place !== null ? request.place : kept;
+    await request.pause();
+    await this.fileManager.backup();
+    const text = await deviceLogText(merge.merged, request.pause);
+    await this.fileManager.replaceDevice(merge.merged, next, text);
+    const collection = new WorkoutLogCollection(merge.merged, this.clock.now());
+    return {
+      summary: deviceSummary(collection, configOf(next)),
+      collection,
+      complete: true,
+      added: merge.added.length,
+      duplicates: merge.duplicates,
+    };
+  }
+
+  /** Backs the history up and empties the log file; the place stays. */
+  async reset(memory: MemoryState): Promise<StoredPart> {
+    await this.fileManager.deleteAllData();
+    this.dropUnsaved();
+    return {
+      summary: memory.summary.with({ firstInsert: NO_FIRST_INSERT, total: 0, record: 0 }),
+      collection: new WorkoutLogCollection([], this.clock.now()),
+    };
+  }
+
+  async backup(): Promise<void> {
+    await this.fileManager.backup();
+  }
+
+  /** Backs the device history up and empties the log file; nothing in memory changes. */
+  async empty(): Promise<void> {
+    await this.fileManager.deleteAllData();
+    this.dropUnsaved();
+  }
+
+  /** The stored logs and place as shown: with the workouts whose write is still to come. */
+  private _shown(logs: readonly WorkoutLog[], config: ConfigFile): StoredPart {
+    const unsaved = this._unsaved;
+    const collection = new WorkoutLogCollection(
+      unsaved.length === 0 ? logs : [...logs, ...unsaved],
+      this.clock.now(),
+    );
+    // A damaged progress file gives the place the plan reads it as.
+    const stored = placeWithinPlan(
+      this.levels,
+      planPlace(config.currentLevelId, config.currentDay),
+    );
+    const summary = deviceSummary(collection, configOf(stored));
+    const place = this._unsavedPlace;
+    return {
+      collection,
+      // An unsaved workout's place is the one it was saved with, not the stored one.
+      summary:
+        unsaved.length === 0 || place === null
+          ? summary
+          : summary.with({ level: place.levelId, currentDay: place.dayId }),
+    };
+  }
+
+  /** Writes the workouts not written yet, with `place`; a failure keeps them for the next save. */
+  private async _writeUnsaved(place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
+    const pending = [...this._unsaved];
+    if (pending.length === 0) {
+      // An earlier task has written them already: only the place is left.
+      await this.fileManager.saveConfig(place);
+      return {};
+    }
+    const stored = await this.fileManager.appendLogs(pending, place);
+    this._unsaved = this._unsaved.filter((log) => !pending.includes(log));
+    if (this._unsaved.length === 0) this._unsavedPlace = null;
+    // Another page added logs meanwhile: show them too.
+    if (stored.length + this._unsaved.length !== memory.workoutLogCollection.workoutLogs.length) {
+      return this._shown(stored, configOf(place));
+    }
+    return {};
+  }
+}

@@ -1,0 +1,85 @@
+// The stores of one run: the device store and one cloud store per account, each behind its own
+// queue, made on first use for the exercise the data manager was given.
+import type { Application } from '../model/apps/application';
+import type { ClockService, CloudRef, CloudUser, FilesService } from '../platform/types';
+import { CloudStore } from './cloud_store';
+import { DatabasePath } from './database_path';
+import { DeviceStore } from './device_store';
+import { FileManager } from './file_manager';
+import { QueuedStore } from './history_store';
+
+export interface HistoryStoresServices {
+  files: FilesService;
+  clock: ClockService;
+  log: (...args: unknown[]) => void;
+  /** The root of the cloud database. */
+  root: CloudRef;
+  /** Tells the user a one-line message (once per run). */
+  tell: (notice: string) => void;
+  /** What the device store tells when a save fails. */
+  saveFailedNotice: string;
+}
+
+export class HistoryStores {
+  private _fileManager: FileManager | null = null;
+  private _databasePath: DatabasePath | null = null;
+  private _device: QueuedStore<DeviceStore> | null = null;
+  private readonly _clouds = new Map<string, QueuedStore<CloudStore>>();
+
+  constructor(
+    private readonly services: HistoryStoresServices,
+    readonly application: Application,
+  ) {}
+
+  get fileManager(): FileManager {
+    const { files, clock, log } = this.services;
+    this._fileManager ??= new FileManager(files, this.application, clock, log);
+    return this._fileManager;
+  }
+
+  get databasePath(): DatabasePath {
+    this._databasePath ??= new DatabasePath(this.application);
+    return this._databasePath;
+  }
+
+  get device(): QueuedStore<DeviceStore> {
+    const { clock, tell, saveFailedNotice } = this.services;
+    this._device ??= new QueuedStore(
+      new DeviceStore(this.fileManager, this.application.levels, clock, () =>
+        tell(saveFailedNotice),
+      ),
+    );
+    return this._device;
+  }
+
+  cloud(user: CloudUser): QueuedStore<CloudStore> {
+    let store = this._clouds.get(user.uid);
+    if (store === undefined) {
+      const { root, clock, log, tell } = this.services;
+      store = new QueuedStore(
+        new CloudStore(user, {
+          root,
+          paths: this.databasePath,
+          levels: this.application.levels,
+          clock,
+          log,
+          tell,
+          backupOnDevice: (logs) => this.fileManager.writeBackup(logs),
+        }),
+      );
+      this._clouds.set(user.uid, store);
+    }
+    return store;
+  }
+
+  /** The store of `user`: the account's, or the device's for none. */
+  of(user: CloudUser | null): QueuedStore {
+    return user === null ? this.device : this.cloud(user);
+  }
+
+  /** Resolves once every operation of every store started so far has ended. */
+  async settled(): Promise<void> {
+    const stores = [...this._clouds.values(), ...(this._device === null ? [] : [this._device])];
+    await Promise.all(stores.map((store) => store.idle()));
+  }
+}

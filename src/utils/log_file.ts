@@ -1,0 +1,115 @@
+// The device log file as one page knows it: the logs it holds and its text, remembered once read
+// or written, so that a save appends to the known text instead of reading the file first. A file
+// that cannot be read is never overwritten: its text is kept aside first.
+import { deviceLogTextNow } from '../model/device_log_text';
+import type { WorkoutLog } from '../model/workout_log';
+import type { FilesService } from '../platform/types';
+import { readAtomically, writeAtomically } from './atomic_file';
+import { readLogFile } from './log_file_reader';
+import type { TabStamp } from './tab_stamp';
+
+export class LogFile {
+  /** What the log file holds as far as this page knows; null when unknown. */
+  private _logs: readonly WorkoutLog[] | null = null;
+  /** The file's text when it holds `_logs` as a JSON array; null when unknown. */
+  private _text: string | null = null;
+  /** The unreadable text the file held at the last read, to keep aside before a write. */
+  private _unreadable: string | null = null;
+
+  constructor(
+    private readonly files: FilesService,
+    readonly name: string,
+    readonly stamp: TabStamp,
+    /** The name to keep an unreadable text under (a moment's stamp in it). */
+    private readonly unreadableName: () => string,
+    private readonly log: (...args: unknown[]) => void,
+  ) {}
+
+  /**
+   * The file's logs, read now: [] for a missing or empty file and for unreadable text (which is
+   * remembered, or with `keepAside` kept aside at once). A failed read rejects.
+   */
+  async read(keepAside: boolean): Promise<readonly WorkoutLog[]> {
+    const stamp = await this.stamp.read();
+    const text = await readAtomically(this.files, this.name);
+    return this.accept(text, stamp, keepAside);
+  }
+
+  /** Takes in the file's text as read (with the stamp read before it). */
+  async accept(
+    text: string | null,
+    stamp: string | null,
+    keepAside: boolean,
+  ): Promise<readonly WorkoutLog[]> {
+    let logs: readonly WorkoutLog[] = [];
+    let stored: string | null = '[]';
+    this._unreadable = null;
+    if (text !== null && text !== '') {
+      const read = readLogFile(text);
+      if (read === null) {
+        stored = null;
+        if (keepAside) await this._keepAside(text);
+        else this._unreadable = text;
+      } else {
+        logs = read;
+        stored = text;
+      }
+    }
+    this._logs = logs;
+    this._text = stored;
+    this.stamp.know(stamp);
+    return logs;
+  }
+
+  /** The logs the file holds: remembered when no page has written it since, else read. */
+  async known(): Promise<{ logs: readonly WorkoutLog[]; read: boolean }> {
+    if (this._logs !== null && !(await this.stamp.changed())) {
+      return { logs: this._logs, read: false };
+    }
+    return { logs: await this.read(true), read: true };
+  }
+
+  /**
+   * The text of the known logs followed by `added`, made from the known text without writing the
+   * old logs out again; undefined when the known text cannot be grown so.
+   */
+  appendedText(added: readonly WorkoutLog[]): string | undefined {
+    const before = this._text;
+    if (added.length === 0 || before === null) return undefined;
+    if (before !== '[]' && !(before.startsWith('[{') && before.endsWith('}]'))) return undefined;
+    return before.slice(0, -1) + (before === '[]' ? '' : ',') + deviceLogTextNow(added).slice(1);
+  }
+
+  /**
+   * Before a write of the file: an unreadable text read earlier is kept aside, and what the
+   * file holds is unknown until the write has completed.
+   */
+  async beforeWrite(): Promise<void> {
+    if (this._unreadable !== null) {
+      await this._keepAside(this._unreadable);
+      this._unreadable = null;
+    }
+    this._logs = null;
+    this._text = null;
+  }
+
+  /** The file now holds `logs` as `text` (with `stamp`, when it changed). */
+  written(logs: readonly WorkoutLog[], text: string, stamp: string | null): void {
+    this._logs = Object.freeze([...logs]);
+    this._text = text;
+    if (stamp !== null) this.stamp.know(stamp);
+  }
+
+  private async _keepAside(text: string): Promise<void> {
+    const base = this.unreadableName();
+    let name = base;
+    for (let n = 2; ; n++) {
+      const existing = await this.files.readText(name);
+      if (existing === null) break;
+      if (existing === text) return;
+      name = `${base}-${n}`;
+    }
+    this.log(`${this.name} could not be read; its content is kept as ${name}`);
+    await writeAtomically(this.files, name, text);
+  }
+}

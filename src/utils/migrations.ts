@@ -1,0 +1,102 @@
+// The two copies between the device and an account: the upload of the device history into the
+// account (after sign-in) and the download of the account's history to the device (before
+// sign-out). Each works on the two stores while it holds both their queues.
+import { planPlace } from '../model/plan_place';
+import { deviceSummary, readSummary } from '../model/summary_rules';
+import type { WorkoutSummary } from '../model/workout_summary';
+import type { ClockService, CloudUser } from '../platform/types';
+import type { CloudStore } from './cloud_store';
+import type { DeviceStore } from './device_store';
+import type { HistoryStores } from './history_stores';
+import { WorkoutLogCollection } from './workout_log_collection';
+
+/** What a migration puts in memory when it has succeeded. */
+export interface MigrationResult {
+  readonly summary: WorkoutSummary | null;
+  readonly collection: WorkoutLogCollection | null;
+  /** Whether the collection is the account's whole history as now stored. */
+  readonly cloudLoaded: boolean;
+}
+
+export type MigrationTask = (device: DeviceStore, cloud: CloudStore) => Promise<MigrationResult>;
+
+/** Runs `task` once the pending work of both stores has ended, holding both their queues. */
+export function runMigration(
+  stores: HistoryStores,
+  user: CloudUser,
+  task: MigrationTask,
+): Promise<MigrationResult> {
+  return stores.device.exclusive((device) =>
+    stores.cloud(user).exclusive((cloud) => task(device, cloud)),
+  );
+}
+
+/**
+ * Moves the device history into the account's branch (which loses what it held) and empties the
+ * device (a backup file keeps its history). The branch is written in one step, and the device
+ * is emptied, with its place reset, only once that write is confirmed; a failure before that
+ * leaves both stores as they were and rejects.
+ */
+export async function uploadDeviceHistory(
+  device: DeviceStore,
+  cloud: CloudStore,
+  clock: ClockService,
+  log: (...args: unknown[]) => void,
+): Promise<MigrationResult> {
+  const fileManager = device.fileManager;
+  const stored = await fileManager.loadDevice();
+  if (!stored.logsRead) throw new Error('The device history cannot be read');
+  const logs = [...stored.logs, ...device.unsaved];
+  const collection = new WorkoutLogCollection(logs, clock.now());
+  // A damaged progress file must not make the database refuse the whole upload.
+  const summary = cloud.withinPlan(deviceSummary(collection, stored.config));
+  await cloud.replaceBranch(summary, logs);
+  // The cloud write is confirmed: only now is the device emptied (after its backup).
+  try {
+    await fileManager.backup();
+    await fileManager.replaceDevice([], planPlace(1, 0));
+    device.dropUnsaved();
+  } catch (error) {
+    // The history is safe in the cloud; the device keeps its copy too.
+    log('Emptying the device after the upload failed:', error);
+  }
+  return { summary, collection, cloudLoaded: true };
+}
+
+/**
+ * Copies the account's history and place in the plan to the device; the account keeps its copy.
+ * Entries that cannot be read are skipped (and counted in the debug console). The device files
+ * change in one write (the history they held kept in a backup file first); a failure leaves
+ * them as they were and rejects.
+ */
+export async function downloadAccountHistory(
+  device: DeviceStore,
+  cloud: CloudStore,
+  clock: ClockService,
+): Promise<MigrationResult> {
+  const fileManager = device.fileManager;
+  const logs = await cloud.readLogs('The download');
+  const stored = await cloud.summaryRef.get();
+  const raw: unknown = stored.exists() ? stored.val() : null;
+  let summary: WorkoutSummary | null = null;
+  if (raw !== null) {
+    summary = readSummary(raw) ?? (await cloud.rebuildSummary(raw, logs ?? []));
+  }
+  let collection: WorkoutLogCollection | null = null;
+  if (logs !== null) {
+    // The device history about to be replaced is kept in a backup file when it holds logs.
+    const current = await fileManager.loadDevice();
+    if (!current.logsRead) throw new Error('The device history cannot be read');
+    if (current.logs.length > 0) await fileManager.backup();
+    const place =
+      summary === null
+        ? planPlace(current.config.currentLevelId, current.config.currentDay)
+        : planPlace(summary.level, summary.currentDay);
+    await fileManager.replaceDevice(logs, place);
+    collection = new WorkoutLogCollection(logs, clock.now());
+  } else if (summary !== null) {
+    await fileManager.saveConfig(planPlace(summary.level, summary.currentDay));
+  }
+  device.dropUnsaved();
+  return { summary, collection, cloudLoaded: false };
+}

@@ -1,0 +1,97 @@
+// What the data manager shows: the current user, the summary and the collection in memory, and
+// which store they come from. Changes make new values and tell the observers.
+import { ChangeNotifier } from '../change_notifier';
+import { editedLogs, type HistoryEdit } from '../model/history_edit';
+import { summaryAfterEdit } from '../model/summary_rules';
+import { WorkoutSummary } from '../model/workout_summary';
+import type { ClockService, CloudUser } from '../platform/types';
+import { storeKeyOf, type StoredPart, type StoreKey } from './history_store';
+import { WorkoutLogCollection } from './workout_log_collection';
+
+export class ShownHistory extends ChangeNotifier {
+  protected _user: CloudUser | null = null;
+  protected _summary: WorkoutSummary = WorkoutSummary.fresh();
+  protected _collection: WorkoutLogCollection;
+  /** Counts the operations' in-memory changes (not loads), so that a load can tell it was overtaken. */
+  protected _edits = 0;
+  /** The store whose data is in memory and current; null when none is (or a read failed). */
+  protected _loaded: StoreKey | null = null;
+  /** The store that the summary and collection in memory come from; null while they are fresh. */
+  protected _dataStore: StoreKey | null = null;
+
+  constructor(private readonly _clock: ClockService) {
+    super();
+    this._collection = this._emptyCollection();
+  }
+
+  /** The signed-in user, or null: device storage. */
+  get user(): CloudUser | null {
+    return this._user;
+  }
+
+  /** The current running figures and place in the plan. */
+  get summary(): WorkoutSummary {
+    return this._summary;
+  }
+
+  /** The logs of the current store, grouped by month and day. */
+  get workoutLogCollection(): WorkoutLogCollection {
+    return this._collection;
+  }
+
+  /**
+   * Shows `collection` (and `summary`) as if a load had read them from the current store, without
+   * reading it; for previews and test set-ups.
+   */
+  showHistory(collection: WorkoutLogCollection, summary?: WorkoutSummary): void {
+    this._collection = collection;
+    if (summary !== undefined) this._summary = summary;
+    this._dataStore = storeKeyOf(this._user);
+    this.notifyListeners();
+  }
+
+  protected _applyStored(key: StoreKey, part: StoredPart, whole: boolean): void {
+    if (key !== storeKeyOf(this._user)) return;
+    if (part.summary === undefined && part.collection === undefined) return;
+    this._applyPart(part);
+    if (part.complete === true && key === 'files') this._loaded = key;
+    if (whole) this._changed();
+    else this.notifyListeners();
+  }
+
+  protected _applyPart(part: StoredPart): void {
+    if (part.summary !== undefined) this._summary = part.summary;
+    if (part.collection !== undefined) this._collection = part.collection;
+  }
+
+  /** `edit` made in memory; false when a removed log is not there. */
+  protected _applyEdit(edit: HistoryEdit): boolean {
+    const logs = editedLogs(this._collection.workoutLogs, edit);
+    if (logs === null) return false;
+    this._collection = new WorkoutLogCollection(logs, this._clock.now());
+    this._summary = summaryAfterEdit(this._summary, edit, logs);
+    this._changed();
+    return true;
+  }
+
+  protected _emptyCollection(): WorkoutLogCollection {
+    return new WorkoutLogCollection([], this._clock.now());
+  }
+
+  /** A new store: nothing of the one before stays in memory. */
+  protected _startStore(user: CloudUser | null): void {
+    this._loaded = null;
+    if (this._dataStore === null || this._dataStore === storeKeyOf(user)) return;
+    this._summary = WorkoutSummary.fresh();
+    this._collection = this._emptyCollection();
+    this._dataStore = null;
+    this._edits++;
+  }
+
+  /** The data in memory now comes from (or was changed for) the current user's store. */
+  protected _changed(): void {
+    this._dataStore = storeKeyOf(this._user);
+    this._edits++;
+    this.notifyListeners();
+  }
+}

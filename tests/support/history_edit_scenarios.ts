@@ -1,0 +1,266 @@
+// Changes of single entries (replace, remove, add), written once and run on the device files and
+// on the cloud: the in-memory database (src/utils/history_edits.test.ts) and a real Realtime
+// Database server with the real client (tests/cloud). Not a test file of its own.
+import { expect, it } from 'vitest';
+import { planPlace } from '../../src/model/plan_place';
+import { WorkoutLog } from '../../src/model/workout_log';
+import { MemoryFiles } from '../../src/platform/memory/files';
+import type { CloudUser, FilesService } from '../../src/platform/types';
+import type { DataManager } from '../../src/utils/data_manager';
+import {
+  CONFIG_FILE,
+  LOG_FILE,
+  deviceLogText,
+  march5,
+  setUp,
+  type CloudWorld,
+} from './data_manager_scenarios';
+
+export type StoreKind = 'device' | 'cloud';
+
+/** The key of the n-th seeded entry: 20 characters, as the database's generated keys. */
+const seededKey = (n: number) => '-seeded'.padEnd(19, '0') + String(n);
+
+/** A history of three logs: 10+10 on 5 March, the record 30 on 6 March, 5 on 7 March. */
+const A = new WorkoutLog(march5(), [10, 10]);
+const B = new WorkoutLog(march5(1), [30]);
+const C = new WorkoutLog(march5(2), [5]);
+
+/** What home, the log and the chart show, and the place. */
+function shown(dm: DataManager) {
+  const { total, record, firstInsert, level, currentDay } = dm.summary;
+  return {
+    total,
+    record,
+    firstInsert,
+    place: [level, currentDay],
+    logs: dm.workoutLogCollection.workoutLogs.map((log) => log.set.join('-')),
+    collection: [dm.workoutLogCollection.total, dm.workoutLogCollection.record],
+  };
+}
+
+interface Bench {
+  world: CloudWorld;
+  files: MemoryFiles;
+  /** The user of the store (null: the device). */
+  user: CloudUser | null;
+  /** A data manager that has loaded the history (files: `filesFor` the first one's files). */
+  open(files?: FilesService): Promise<DataManager>;
+  /** The stored logs' sets, in stored order (cloud: by key). */
+  storedSets(): Promise<string[]>;
+  storedSummary(): Promise<unknown>;
+}
+
+async function bench(
+  kind: StoreKind,
+  world: CloudWorld,
+  logs: WorkoutLog[] = [A, B, C],
+): Promise<Bench> {
+  const branch = `users/${world.user.uid}/push_ups`;
+  const files = new MemoryFiles();
+  if (kind === 'device') {
+    files.set(LOG_FILE, deviceLogText(logs));
+    files.set(CONFIG_FILE, '{"currentDay":2,"currentLevelId":3}');
+  } else {
+    const total = logs.reduce((sum, log) => sum + log.total, 0);
+    await world.seed(`${branch}/summary`, {
+      total,
+      firstInsert: '05-03-2024 18:07:09',
+      level: 3,
+      currentDay: 2,
+      record: Math.max(...logs.map((log) => log.total)),
+    });
+    await world.seed(
+      `${branch}/workout_data`,
+      Object.fromEntries(logs.map((log, i) => [seededKey(i + 1), log.toJsonDatabase()])),
+    );
+  }
+  const user = kind === 'device' ? null : world.user;
+  return {
+    world,
+    files,
+    user,
+    async open(on: FilesService = files) {
+      const { dm } = setUp(world, on as MemoryFiles);
+      await dm.setUser(user);
+      return dm;
+    },
+    async storedSets() {
+      if (kind === 'device') {
+        const stored = JSON.parse(files.get(LOG_FILE) ?? '[]') as { set: string }[];
+        return stored.map((entry) => entry.set);
+      }
+      await world.sync();
+      const data = ((await world.stored(`${branch}/workout_data`)) ?? {}) as Record<
+        string,
+        { set: string }
+      >;
+      return Object.keys(data)
+        .sort()
+        .map((key) => data[key].set);
+    },
+    async storedSummary() {
+      await world.sync();
+      return kind === 'device' ? files.get(CONFIG_FILE) : world.stored(`${branch}/summary`);
+    },
+  };
+}
+
+/** The moment `log` names in the stored summary form. */
+const firstOf = (date: Date) =>
+  `${String(date.getDate()).padStart(2, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-` +
+  `${date.getFullYear()} ${String(date.getHours()).padStart(2, '0')}:07:09`;
+
+export function defineHistoryEditScenarios(
+  makeWorld: () => Promise<CloudWorld>,
+  kinds: readonly StoreKind[],
+): void {
+  const earlier = new WorkoutLog(march5(-3), [40]);
+  const cases: {
+    what: string;
+    edit: (dm: DataManager) => Promise<void>;
+    expected: ReturnType<typeof shown> extends infer S ? Partial<S> : never;
+    stored: string[];
+  }[] = [
+    {
+      what: 'replacing the record with a larger, earlier entry',
+      edit: (dm) => dm.replaceLog(dm.workoutLogCollection.workoutLogs[1], earlier),
+      expected: { total: 65, record: 40, firstInsert: firstOf(earlier.date as Date) },
+      stored: ['10-10', '40', '5'],
+    },
+    {
+      what: 'removing the record',
+      edit: (dm) => dm.removeLog(dm.workoutLogCollection.workoutLogs[1]),
+      expected: { total: 25, record: 20, firstInsert: firstOf(A.date as Date) },
+      stored: ['10-10', '5'],
+    },
+    {
+      what: 'removing the first log',
+      edit: (dm) => dm.removeLog(dm.workoutLogCollection.workoutLogs[0]),
+      expected: { total: 35, record: 30, firstInsert: firstOf(B.date as Date) },
+      stored: ['30', '5'],
+    },
+    {
+      what: 'adding a workout done without the app, before the first log',
+      edit: (dm) => dm.addLog(earlier),
+      expected: { total: 95, record: 40, firstInsert: firstOf(earlier.date as Date) },
+      stored: ['10-10', '30', '5', '40'],
+    },
+  ];
+
+  for (const kind of kinds) {
+    it.each(cases)(
+      `${kind}: $what shows the right figures at once and after a reload; the place stays`,
+      async ({ edit, expected, stored }) => {
+        const b = await bench(kind, await makeWorld());
+        const dm = await b.open();
+        const editing = edit(dm);
+        // In memory at once, before the store has written anything:
+        expect(shown(dm)).toMatchObject({ ...expected, place: [3, 2] });
+        await editing;
+        const after = shown(dm);
+        expect(after).toMatchObject({ ...expected, place: [3, 2] });
+        expect(after.collection).toEqual([after.total, after.record]);
+        // The device keeps the order of its file; the cloud has none.
+        const sets = await b.storedSets();
+        if (kind === 'device') expect(sets).toEqual(stored);
+        else expect([...sets].sort()).toEqual([...stored].sort());
+        const reloaded = shown(await b.open());
+        expect(reloaded).toMatchObject({ ...expected, place: [3, 2] });
+        expect([...reloaded.logs].sort()).toEqual([...after.logs].sort());
+      },
+    );
+
+    it(`${kind}: removing one of two copies of the same log removes only one`, async () => {
+      const b = await bench(kind, await makeWorld(), [A, B, new WorkoutLog(A.date, A.set)]);
+      const dm = await b.open();
+      await dm.removeLog(dm.workoutLogCollection.workoutLogs[2]);
+      expect([...(await b.storedSets())].sort()).toEqual(['10-10', '30']);
+      expect(shown(await b.open())).toMatchObject({ total: 50, record: 30 });
+    });
+
+    it(`${kind}: an undone removal brings the log and the figures back`, async () => {
+      const b = await bench(kind, await makeWorld());
+      const dm = await b.open();
+      const removed = dm.workoutLogCollection.workoutLogs[1];
+      await dm.removeLog(removed);
+      await dm.addLog(removed);
+      expect(shown(await b.open())).toMatchObject({ total: 55, record: 30, place: [3, 2] });
+    });
+
+    it(`${kind}: an entry that is not in the history is refused and nothing changes`, async () => {
+      const b = await bench(kind, await makeWorld());
+      const dm = await b.open();
+      const before = shown(dm);
+      await expect(dm.removeLog(new WorkoutLog(march5(9), [1]))).rejects.toThrow(Error);
+      expect(shown(dm)).toEqual(before);
+      expect(await b.storedSets()).toEqual(['10-10', '30', '5']);
+    });
+  }
+
+  if (kinds.includes('device')) {
+    it('device: the history as it was goes to a backup file first; a failed write changes nothing', async () => {
+      const b = await bench('device', await makeWorld());
+      const dm = await b.open();
+      const logText = b.files.get(LOG_FILE);
+      await dm.removeLog(dm.workoutLogCollection.workoutLogs[0]);
+      const backups = b.files.names().filter((name) => name.startsWith('backup_push_ups_'));
+      expect(backups.map((name) => b.files.get(name))).toEqual([logText]);
+
+      for (let at = 1; at <= 4; at++) {
+        const before = shown(dm);
+        const stored = b.files.get(LOG_FILE);
+        b.files.failAfter(at);
+        await expect(dm.removeLog(dm.workoutLogCollection.workoutLogs[0])).rejects.toThrow(Error);
+        expect(shown(dm)).toEqual(before);
+        b.files.clearFaults();
+        expect(shown(await b.open())).toEqual(before);
+        expect(b.files.get(LOG_FILE)).toBe(stored);
+      }
+    });
+
+    it('device: another tab sees the change at its next load (the stamp)', async () => {
+      const world = await makeWorld();
+      const shared = new MemoryFiles(
+        { [LOG_FILE]: deviceLogText([A, B, C]) },
+        { sharedBetweenPages: true },
+      );
+      const b = await bench('device', world);
+      const first = await b.open(shared);
+      const second = await b.open(shared);
+      await first.removeLog(first.workoutLogCollection.workoutLogs[1]);
+      await second.setUser(null);
+      expect(shown(second)).toMatchObject({ total: 25, record: 20 });
+    });
+  }
+
+  if (kinds.includes('cloud')) {
+    it('cloud: only that entry changes, under its own key', async () => {
+      const b = await bench('cloud', await makeWorld());
+      const dm = await b.open();
+      await dm.replaceLog(dm.workoutLogCollection.workoutLogs[1], earlier);
+      await b.world.sync();
+      const data = await b.world.stored(`users/${b.world.user.uid}/push_ups/workout_data`);
+      expect(data).toEqual({
+        [seededKey(1)]: A.toJsonDatabase(),
+        [seededKey(2)]: earlier.toJsonDatabase(),
+        [seededKey(3)]: C.toJsonDatabase(),
+      });
+    });
+
+    it('cloud: another device’s workout saved in between still counts in the summary', async () => {
+      const b = await bench('cloud', await makeWorld());
+      const phone = await b.open();
+      const tablet = await b.open();
+      await tablet.saveWorkout(new WorkoutLog(march5(5), [50]), planPlace(3, 3));
+      await phone.removeLog(phone.workoutLogCollection.workoutLogs[1]);
+      expect(await b.storedSummary()).toMatchObject({
+        total: 75,
+        record: 50,
+        level: 3,
+        currentDay: 3,
+      });
+      expect(shown(await b.open())).toMatchObject({ total: 75, record: 50 });
+    });
+  }
+}
