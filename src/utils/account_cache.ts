@@ -1,8 +1,9 @@
-// What the device keeps for an account it has been signed in to, in one small file per account
-// beside the others ("<key>_account_<uid>.json"): the summary the cloud last gave (shown while
-// the cloud does not answer) and the outbox, the workouts saved while signed in that the cloud
-// has not confirmed yet (sent at the next connection, also after a restart). The file is written
-// with the failure-safe write of the device files: after a stop it holds the old text or the new.
+// What the device keeps for an account it has been signed in to. In one small file per account
+// beside the others ("<key>_account_<uid>.json"): the outbox, the workouts saved while signed in
+// that the cloud has not confirmed yet (sent at the next connection, also after a restart), and a
+// new place not confirmed yet. The file is written with the failure-safe write of the device
+// files: after a stop it holds the old text or the new. In the preference store: the summary the
+// cloud last gave, shown while the cloud does not answer.
 import { isJsonInteger } from '../model/json_values';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
@@ -24,12 +25,18 @@ export interface OutboxEntry {
 }
 
 export interface AccountFile {
-  /** The summary as the cloud last gave it; null when this device has none. */
-  readonly summary: WorkoutSummary | null;
   readonly outbox: readonly OutboxEntry[];
+  /** A new place in the plan (a rating) that the cloud has not confirmed yet. */
+  readonly place: PlanPlace | null;
 }
 
-const EMPTY: AccountFile = Object.freeze({ summary: null, outbox: Object.freeze([]) });
+const EMPTY: AccountFile = Object.freeze({ outbox: Object.freeze([]), place: null });
+
+function placeOf(value: unknown): PlanPlace | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { level, currentDay } = value as Record<string, unknown>;
+  return isJsonInteger(level) && isJsonInteger(currentDay) ? planPlace(level, currentDay) : null;
+}
 
 /** The account's file name: the user id with anything but letters, digits, "-" and "_" as "_". */
 export function accountFileName(workoutKey: string, uid: string): string {
@@ -59,24 +66,15 @@ export function readAccountFile(text: string): AccountFile {
     return EMPTY;
   }
   if (typeof decoded !== 'object' || decoded === null) return EMPTY;
-  const { summary, outbox } = decoded as Record<string, unknown>;
-  let read: WorkoutSummary | null = null;
-  if (summary !== null && summary !== undefined) {
-    try {
-      read = WorkoutSummary.fromJson(summary);
-    } catch {
-      read = null;
-    }
-  }
+  const { outbox, place } = decoded as Record<string, unknown>;
   const entries = Array.isArray(outbox)
     ? outbox.map(entryOf).filter((entry): entry is OutboxEntry => entry !== null)
     : [];
-  return { summary: read, outbox: entries };
+  return { outbox: entries, place: placeOf(place) };
 }
 
 export function accountFileText(file: AccountFile): string {
   return JSON.stringify({
-    summary: file.summary?.toJson() ?? null,
     outbox: file.outbox.map((entry) => ({
       key: entry.key,
       ...entry.log.toJsonDatabase(),
@@ -84,6 +82,7 @@ export function accountFileText(file: AccountFile): string {
       currentDay: entry.place.dayId,
       placeKnown: entry.placeKnown,
     })),
+    place: file.place === null ? null : { level: file.place.levelId, currentDay: file.place.dayId },
   });
 }
 
@@ -144,12 +143,13 @@ export class AccountCache {
     );
   }
 
-  /** The summary the cloud has just given. */
-  keepSummary(summary: WorkoutSummary): Promise<AccountFile> {
-    return this.update((file) => {
-      const same = file.summary !== null && sameRecord(file.summary, summary);
-      return same ? file : { ...file, summary };
-    });
+  /** A new place in the plan to send (null: the cloud has confirmed it). */
+  keepPlace(place: PlanPlace | null): Promise<AccountFile> {
+    return this.update((file) =>
+      file.place?.levelId === place?.levelId && file.place?.dayId === place?.dayId
+        ? file
+        : { ...file, place },
+    );
   }
 
   /** A read that fails rejects and is tried again next time: the outbox is never written from a guess. */
@@ -171,6 +171,43 @@ export class AccountCache {
   }
 }
 
-function sameRecord(a: WorkoutSummary, b: WorkoutSummary): boolean {
-  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+/** Where the summary an account's cloud last gave is kept (the preference store). */
+export interface SyncedSummaryStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** The preference key of an account's last synced summary. */
+export function syncedSummaryKey(workoutKey: string, uid: string): string {
+  return `cloud_summary_${workoutKey}_${uid}`;
+}
+
+/** The summary an account's cloud last gave, kept in the preference store. */
+export class SyncedSummary {
+  private _kept: string | null = null;
+
+  constructor(
+    private readonly preferences: SyncedSummaryStore,
+    readonly key: string,
+  ) {}
+
+  /** The kept summary; null when none is kept or it cannot be read. */
+  async read(): Promise<WorkoutSummary | null> {
+    const text = await this.preferences.getString(this.key);
+    this._kept = text;
+    if (text === null) return null;
+    try {
+      return WorkoutSummary.fromJson(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps `summary` (written only when it differs from what is kept). */
+  async keep(summary: WorkoutSummary): Promise<void> {
+    const text = JSON.stringify(summary.toJson());
+    if (text === this._kept) return;
+    await this.preferences.setString(this.key, text);
+    this._kept = text;
+  }
 }

@@ -10,6 +10,7 @@ import type {
   CloudRef,
   CloudUser,
   FilesService,
+  PreferencesService,
 } from '../platform/types';
 import type { DatabasePath } from './database_path';
 import type { FileManager } from './file_manager';
@@ -40,6 +41,8 @@ export interface DataManagerServices {
   cloud: CloudDatabaseService;
   clock: ClockService;
   log: (...args: unknown[]) => void;
+  /** Where each account's last synced figures are kept; without it, they are not kept. */
+  preferences?: PreferencesService;
 }
 
 /** Told once per run when a device save fails; the workout stays in memory and is saved next time. */
@@ -85,6 +88,7 @@ export class DataManager extends ShownHistory {
         root: this.databaseRoot,
         tell: (notice) => this._notices.tell(notice),
         saveFailedNotice: SAVE_FAILED_NOTICE,
+        preferences: this.services.preferences,
       },
       application,
     );
@@ -140,6 +144,7 @@ export class DataManager extends ShownHistory {
   async storeFreshSummary(user: CloudUser): Promise<void> {
     if (sameUser(this._user, user)) {
       this._summary = WorkoutSummary.fresh();
+      this._lastSynced = false;
       this._changed();
     }
     await this._all.cloud(user).exclusive((store) => store.storeFreshSummary());
@@ -284,6 +289,10 @@ export class DataManager extends ShownHistory {
       );
       if (end === 'done') this._loaded = key;
       else if (end === 'unread' && sameUser(this._user, user)) this._loaded = null;
+      if (key === 'files' && (end === 'done' || end === 'unread')) {
+        this._unreadable = end === 'unread';
+        this.notifyListeners();
+      }
       // Read again after the writes of the change that overtook this load.
       if (!stale) return;
     }
@@ -301,6 +310,11 @@ export class DataManager extends ShownHistory {
   ): Promise<void> {
     const store = this._all.of(this._user);
     const part = await write(store);
+    if (store.key === 'files' && this._unreadable) {
+      // The write read the history and stored it whole: it is readable again.
+      this._unreadable = false;
+      this.notifyListeners();
+    }
     this._applyStored(store.key, part, whole);
   }
 
@@ -346,6 +360,7 @@ export class DataManager extends ShownHistory {
       (result) => {
         if (result.summary !== null) this._summary = result.summary;
         if (result.collection !== null) this._collection = result.collection;
+        this._lastSynced = false;
         this._loaded = result.cloudLoaded ? storeKeyOf(user) : null;
         this._changed();
         return null;

@@ -18,6 +18,10 @@ export class ShownHistory extends ChangeNotifier {
   protected _loaded: StoreKey | null = null;
   /** The store that the summary and collection in memory come from; null while they are fresh. */
   protected _dataStore: StoreKey | null = null;
+  /** The summary shown is the one the cloud gave last time (kept on the device), not read yet. */
+  protected _lastSynced = false;
+  /** The device history could not be read at the last load (and no save has written it since). */
+  protected _unreadable = false;
 
   constructor(private readonly _clock: ClockService) {
     super();
@@ -32,6 +36,28 @@ export class ShownHistory extends ChangeNotifier {
   /** The current running figures and place in the plan. */
   get summary(): WorkoutSummary {
     return this._summary;
+  }
+
+  /**
+   * Whether the figures shown are the account's last synced ones, kept on the device, because
+   * the cloud has not answered yet.
+   */
+  get showingLastSynced(): boolean {
+    return this._lastSynced;
+  }
+
+  /**
+   * Whether the figures shown are the current store's own: read from it, kept from it, or
+   * written here. Until then a signed-in account's figures are unknown, not zero.
+   */
+  get figuresKnown(): boolean {
+    const key = storeKeyOf(this._user);
+    return this._dataStore === key || this._loaded === key;
+  }
+
+  /** Whether the device history could not be read, so that the figures shown are not its own. */
+  get historyUnreadable(): boolean {
+    return this._unreadable && this._user === null;
   }
 
   /** The logs of the current store, grouped by month and day. */
@@ -60,7 +86,10 @@ export class ShownHistory extends ChangeNotifier {
   }
 
   protected _applyPart(part: StoredPart): void {
-    if (part.summary !== undefined) this._summary = part.summary;
+    if (part.summary !== undefined) {
+      this._summary = part.summary;
+      this._lastSynced = part.lastSynced === true;
+    }
     if (part.collection !== undefined) this._collection = part.collection;
   }
 
@@ -81,6 +110,8 @@ export class ShownHistory extends ChangeNotifier {
   /** A new store: nothing of the one before stays in memory. */
   protected _startStore(user: CloudUser | null): void {
     this._loaded = null;
+    this._lastSynced = false;
+    this._unreadable = false;
     if (this._dataStore === null || this._dataStore === storeKeyOf(user)) return;
     this._summary = WorkoutSummary.fresh();
     this._collection = this._emptyCollection();
