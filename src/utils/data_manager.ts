@@ -26,9 +26,9 @@ import { HistoryStores } from './history_stores';
 import { Notices } from './notices';
 import { ShownHistory } from './shown_history';
 import {
-  downloadAccountHistory,
+  copyAccountHistoryToDevice,
   runMigration,
-  uploadDeviceHistory,
+  moveDeviceHistoryToAccount,
   type MigrationTask,
 } from './migrations';
 import { WorkoutLogCollection } from './workout_log_collection';
@@ -245,7 +245,7 @@ export class DataManager extends ShownHistory {
    */
   async migrateFromFileToDatabase(user: CloudUser): Promise<void> {
     await this._migrate(user, (device, cloud) =>
-      uploadDeviceHistory(device, cloud, this.services.clock, this.services.log),
+      moveDeviceHistoryToAccount(device, cloud, this.services.clock, this.services.log),
     );
   }
 
@@ -255,7 +255,7 @@ export class DataManager extends ShownHistory {
    */
   async migrateFromDatabaseToFile(user: CloudUser): Promise<void> {
     await this._migrate(user, (device, cloud) =>
-      downloadAccountHistory(device, cloud, this.services.clock),
+      copyAccountHistoryToDevice(device, cloud, this.services.clock),
     );
   }
 

@@ -37,7 +37,7 @@ export function runMigration(
  * is emptied, with its place reset, only once that write is confirmed; a failure before that
  * leaves both stores as they were and rejects.
  */
-export async function uploadDeviceHistory(
+export async function moveDeviceHistoryToAccount(
   device: DeviceStore,
   cloud: CloudStore,
   clock: ClockService,
@@ -69,7 +69,7 @@ export async function uploadDeviceHistory(
  * change in one write (the history they held kept in a backup file first); a failure leaves
  * them as they were and rejects.
  */
-export async function downloadAccountHistory(
+export async function copyAccountHistoryToDevice(
   device: DeviceStore,
   cloud: CloudStore,
   clock: ClockService,
