@@ -1,7 +1,7 @@
 import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
 import { LogList } from '../common_controls/log/LogList';
-import { NoDataWidget } from '../common_controls/log/NoDataWidget';
+import { LoadingWidget, NoDataWidget } from '../common_controls/log/NoDataWidget';
 import '../common_controls/log/log.css';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { useApp } from '../shell/app_context';
@@ -19,13 +19,17 @@ export interface ActivityLogPageProps {
  */
 export function ActivityLogPage({ application }: ActivityLogPageProps) {
   const app = useApp();
-  const collection = useNotifier(app.dataManager).workoutLogCollection;
+  const dataManager = useNotifier(app.dataManager);
+  const collection = dataManager.workoutLogCollection;
   const monthGroupers = collection.monthGroupers;
+  const empty = collection.workoutLogs.length === 0;
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title={'Activity log'.toUpperCase()} />
       <div aria-hidden="true" className="log-divider background-dark" />
-      {collection.workoutLogs.length === 0 ? (
+      {empty && dataManager.logsLoading ? (
+        <LoadingWidget />
+      ) : empty ? (
         <NoDataWidget />
       ) : (
         <div className="log-area">

@@ -130,11 +130,13 @@ export class DataManager extends ShownHistory {
   }
 
   /**
-   * The summary stored in `user`'s branch, read in turn with the cloud writes: null when there is
-   * none. A failed read, or a record that cannot be read, rejects.
+   * The summary stored in `user`'s branch (right after a sign-in): null when there is none. A
+   * failed read, or a record that cannot be read, rejects. It is read at once, not after the
+   * load the sign-in started, which also reads every log of the account: the sign-in dialog
+   * needs only the summary.
    */
   readCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
-    return this._all.cloud(user).exclusive((store) => store.readSummary());
+    return this._all.cloud(user).inner.readSummary();
   }
 
   /**
@@ -280,6 +282,7 @@ export class DataManager extends ShownHistory {
           apply: (part) => {
             if (!current()) return false;
             this._applyPart(part);
+            if (part.collection !== undefined) this._logsFrom = key;
             this._dataStore = key;
             this.notifyListeners();
             return true;
@@ -289,6 +292,11 @@ export class DataManager extends ShownHistory {
       );
       if (end === 'done') this._loaded = key;
       else if (end === 'unread' && sameUser(this._user, user)) this._loaded = null;
+      // Read to the end: an account that holds no logs has shown its whole (empty) history.
+      if (end === 'done' && sameUser(this._user, user) && this._logsFrom !== key) {
+        this._logsFrom = key;
+        this.notifyListeners();
+      }
       if (key === 'files' && (end === 'done' || end === 'unread')) {
         this._unreadable = end === 'unread';
         this.notifyListeners();
@@ -360,6 +368,7 @@ export class DataManager extends ShownHistory {
       (result) => {
         if (result.summary !== null) this._summary = result.summary;
         if (result.collection !== null) this._collection = result.collection;
+        if (result.collection !== null || result.cloudLoaded) this._logsFrom = storeKeyOf(user);
         this._lastSynced = false;
         this._loaded = result.cloudLoaded ? storeKeyOf(user) : null;
         this._changed();

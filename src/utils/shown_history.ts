@@ -22,6 +22,8 @@ export class ShownHistory extends ChangeNotifier {
   protected _lastSynced = false;
   /** The device history could not be read at the last load (and no save has written it since). */
   protected _unreadable = false;
+  /** The store whose logs the collection in memory holds, read or written; null while none has. */
+  protected _logsFrom: StoreKey | null = null;
 
   constructor(private readonly _clock: ClockService) {
     super();
@@ -55,6 +57,14 @@ export class ShownHistory extends ChangeNotifier {
     return this._dataStore === key || this._loaded === key;
   }
 
+  /**
+   * Whether a signed-in account's logs are still on their way: the collection shown is not (yet)
+   * the account's, so that an empty one does not mean an empty history.
+   */
+  get logsLoading(): boolean {
+    return this._user !== null && this._logsFrom !== storeKeyOf(this._user);
+  }
+
   /** Whether the device history could not be read, so that the figures shown are not its own. */
   get historyUnreadable(): boolean {
     return this._unreadable && this._user === null;
@@ -71,6 +81,7 @@ export class ShownHistory extends ChangeNotifier {
    */
   showHistory(collection: WorkoutLogCollection, summary?: WorkoutSummary): void {
     this._collection = collection;
+    this._logsFrom = storeKeyOf(this._user);
     if (summary !== undefined) this._summary = summary;
     this._dataStore = storeKeyOf(this._user);
     this.notifyListeners();
@@ -80,6 +91,7 @@ export class ShownHistory extends ChangeNotifier {
     if (key !== storeKeyOf(this._user)) return;
     if (part.summary === undefined && part.collection === undefined) return;
     this._applyPart(part);
+    if (part.collection !== undefined) this._logsFrom = key;
     if (part.complete === true && key === 'files') this._loaded = key;
     if (whole) this._changed();
     else this.notifyListeners();
@@ -112,6 +124,7 @@ export class ShownHistory extends ChangeNotifier {
     this._loaded = null;
     this._lastSynced = false;
     this._unreadable = false;
+    this._logsFrom = null;
     if (this._dataStore === null || this._dataStore === storeKeyOf(user)) return;
     this._summary = WorkoutSummary.fresh();
     this._collection = this._emptyCollection();

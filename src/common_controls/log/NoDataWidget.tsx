@@ -10,3 +10,14 @@ export function NoDataWidget() {
     </div>
   );
 }
+
+/** Shown instead of the empty state while an account's workouts are still on their way. */
+export const LOADING_TEXT = 'Loading your workouts…';
+
+export function LoadingWidget() {
+  return (
+    <div className="log-loading" role="status">
+      <p className="text16">{LOADING_TEXT}</p>
+    </div>
+  );
+}
