@@ -275,7 +275,16 @@ export class CloudStore implements HistoryStore {
   }
 
   /** One write of the whole branch: the account holds either all of it or what it held before. */
-  async replaceBranch(summary: WorkoutSummary, logs: readonly WorkoutLog[]): Promise<void> {
+  /**
+   * `beforeWrite`, when given, gets the key of one of the entries about to be written (null for
+   * none), before the write starts: whether the branch holds it tells later whether the write
+   * was stored.
+   */
+  async replaceBranch(
+    summary: WorkoutSummary,
+    logs: readonly WorkoutLog[],
+    beforeWrite?: (entryKey: string | null) => Promise<void>,
+  ): Promise<void> {
     const workoutData: Record<string, unknown> = {};
     const keys: [WorkoutLog, string][] = [];
     for (const log of logs) {
@@ -284,6 +293,7 @@ export class CloudStore implements HistoryStore {
       workoutData[child.key] = log.toJsonDatabase();
       keys.push([log, child.key]);
     }
+    await beforeWrite?.(keys[0]?.[1] ?? null);
     await this.branchRef.set({ summary: summary.toJson(), workout_data: workoutData });
     for (const [log, key] of keys) this._keys.set(log, key);
     this._summaryKnown = true;
