@@ -15,7 +15,9 @@ import type { HistoryEdit } from '../model/history_edit';
 import { WorkoutLog } from '../model/workout_log';
 import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
 import type { ClockService, CloudRef, CloudUser } from '../platform/types';
-import type { AccountCache, AccountFile, OutboxEntry, SyncedSummary } from './account_cache';
+import type { AccountCache, SyncedSummary } from './account_cache';
+import { entriesOf, readEntries } from './cloud_entries';
+import { CloudOutbox } from './cloud_outbox';
 import type { DatabasePath } from './database_path';
 import type {
   HistoryStore,
@@ -29,15 +31,6 @@ import type {
   StoreKey,
 } from './history_store';
 import { WorkoutLogCollection } from './workout_log_collection';
-
-/** The entries of a "workout_data" value: child key and content, in the order delivered. */
-function entriesOf(value: unknown): [string, unknown][] | null {
-  if (Array.isArray(value)) {
-    return value.flatMap((entry, index) => (entry === null ? [] : [[String(index), entry]]));
-  }
-  if (typeof value === 'object' && value !== null) return Object.entries(value);
-  return null;
-}
 
 export interface CloudStoreServices {
   readonly root: CloudRef;
@@ -60,30 +53,29 @@ export const SUMMARY_REBUILT_NOTICE =
   'Your cloud summary could not be read. Your figures were counted again from your saved workouts.';
 
 /**
- * The account's branch, with what the device keeps of it: every workout saved while signed in
- * goes into the outbox on the device at once (before its turn in the queue comes) and leaves it
- * when the cloud has confirmed it; the summary the cloud last gave is kept too. A load first
- * shows the kept figures (with the outbox's workouts), then sends what an earlier run left in
- * the outbox, then reads the branch.
+ * The account's branch, with what the device keeps of it (`CloudOutbox`). A load first shows
+ * the kept figures, then sends what an earlier run left in the outbox, then reads the branch.
  */
 export class CloudStore implements HistoryStore {
   readonly key: StoreKey;
   /** The generated key of each log read from or written to the branch by this store. */
   private readonly _keys = new WeakMap<WorkoutLog, string>();
-  /** Whether figures of the account are known here (read from it, or kept from an earlier run). */
-  private _summaryKnown = false;
-  /** The outbox entries of this run's saves, written to the device before their turn comes. */
-  private readonly _held = new Map<WorkoutLog, Promise<OutboxEntry | null>>();
-  /** Keys of the outbox entries this run sends (a load leaves them to their own save). */
-  private readonly _sending = new Set<string>();
-  /** For each new place held, whether it was worked out from known figures. */
-  private readonly _placesKnown: boolean[] = [];
+  /** The workouts and the place not confirmed yet, and the figures kept on the device. */
+  private readonly _outbox: CloudOutbox;
 
   constructor(
     readonly user: CloudUser,
     private readonly services: CloudStoreServices,
   ) {
     this.key = `cloud:${user.uid}`;
+    this._outbox = new CloudOutbox(
+      {
+        dataRef: this.dataRef,
+        updateSummary: (fallback, change) => this._updateSummary(fallback, change),
+        rememberKey: (log, key) => this._keys.set(log, key),
+      },
+      services,
+    );
   }
 
   get summaryRef(): CloudRef {
@@ -100,33 +92,28 @@ export class CloudStore implements HistoryStore {
 
   /** Takes a new workout into the outbox at once. */
   hold(log: WorkoutLog, place: PlanPlace): void {
-    this._held.set(log, this._enterOutbox(log, place, this._summaryKnown));
+    this._outbox.hold(log, place);
   }
 
   /** Keeps a new place on the device at once, until the cloud has it. */
   holdPlace(place: PlanPlace): void {
-    this._placesKnown.push(this._summaryKnown);
-    void this._keep(() => this.services.account.keepPlace(place), 'Keeping the new place');
+    this._outbox.holdPlace(place);
   }
 
   async load(sink: LoadSink, state: LoadState): Promise<LoadEnd> {
-    const kept = await this._readAccount();
-    const synced = await this._readSynced();
+    const kept = await this._outbox.readKept();
     // Until the cloud answers, the figures it gave last time, with the workouts not sent yet.
-    if (synced !== null && !state.shown) {
-      this._summaryKnown = true;
-      const figures = this._keptFigures(synced, kept);
-      if (!sink.apply({ summary: figures, lastSynced: true })) return 'stopped';
+    if (kept.figures !== null && !state.shown) {
+      if (!sink.apply({ summary: kept.figures, lastSynced: true })) return 'stopped';
     }
-    await this._sendKept(kept, synced);
+    await this._outbox.sendKept(kept);
     if (!sink.current()) return 'stopped';
     const snapshot = await this.summaryRef.get();
     if (!sink.current()) return 'stopped';
     const raw: unknown = snapshot.exists() ? snapshot.val() : null;
     const summary = raw === null ? null : readSummary(raw);
     if (summary !== null) {
-      this._summaryKnown = true;
-      await this._keepSynced(summary);
+      await this._outbox.synced(summary);
       if (!sink.apply({ summary })) return 'stopped';
     }
     const logs = await this.readLogs('The load');
@@ -147,30 +134,24 @@ export class CloudStore implements HistoryStore {
     const raw: unknown = snapshot.val();
     const summary =
       readSummary(raw) ?? (await this.rebuildSummary(raw, (await this.readLogs('The load')) ?? []));
-    this._summaryKnown = true;
-    await this._keepSynced(summary);
+    await this._outbox.synced(summary);
     return summary;
   }
 
   /** Stores the fresh summary (an account used for the first time). */
   async storeFreshSummary(): Promise<void> {
     const fresh = WorkoutSummary.fresh();
-    this._summaryKnown = true;
     await this.summaryRef.set(fresh.toJson());
-    await this._keepSynced(fresh);
+    await this._outbox.synced(fresh);
   }
 
   /** Sends the workout of the outbox entry made when it was saved. */
   async saveLog(log: WorkoutLog, place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
-    const entry = await (this._held.get(log) ?? this._enterOutbox(log, place, this._summaryKnown));
-    this._held.delete(log);
-    if (entry === null) return {};
-    return this._send(entry, memory.summary);
+    return this._outbox.send(log, place, memory.summary);
   }
 
   async updatePlace(place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
-    const known = this._placesKnown.shift() ?? this._summaryKnown;
-    return this._sendPlace(place, known, memory.summary);
+    return this._outbox.sendPlace(place, memory.summary);
   }
 
   /**
@@ -271,14 +252,14 @@ export class CloudStore implements HistoryStore {
   async readLogs(what: string): Promise<WorkoutLog[] | null> {
     const snapshot = await this.dataRef.get();
     if (!snapshot.exists()) return null;
-    return this._readEntries(snapshot.val(), what);
+    return readEntries(snapshot.val(), what, this.services.log, (log, key) =>
+      this._keys.set(log, key),
+    );
   }
 
-  /** One write of the whole branch: the account holds either all of it or what it held before. */
   /**
-   * `beforeWrite`, when given, gets the key of one of the entries about to be written (null for
-   * none), before the write starts: whether the branch holds it tells later whether the write
-   * was stored.
+   * One write of the whole branch: the account holds either all of it or what it held before.
+   * `beforeWrite` gets the key of one entry about to be written (null: none), before the write.
    */
   async replaceBranch(
     summary: WorkoutSummary,
@@ -296,8 +277,7 @@ export class CloudStore implements HistoryStore {
     await beforeWrite?.(keys[0]?.[1] ?? null);
     await this.branchRef.set({ summary: summary.toJson(), workout_data: workoutData });
     for (const [log, key] of keys) this._keys.set(log, key);
-    this._summaryKnown = true;
-    await this._keepSynced(summary);
+    await this._outbox.synced(summary);
   }
 
   /**
@@ -325,162 +305,6 @@ export class CloudStore implements HistoryStore {
     return this._withinPlan(summary);
   }
 
-  // ---- the outbox and the figures kept on the device ----
-
-  /** The account's file; what cannot be read counts as nothing kept (and is logged). */
-  private async _readAccount(): Promise<AccountFile> {
-    try {
-      return await this.services.account.read();
-    } catch (error) {
-      this.services.log('Reading the account file failed', error);
-      return { outbox: [], place: null };
-    }
-  }
-
-  /** The summary the cloud gave last time, kept on the device; null when none is. */
-  private async _readSynced(): Promise<WorkoutSummary | null> {
-    try {
-      return (await this.services.synced?.read()) ?? null;
-    } catch (error) {
-      this.services.log('Reading the last synced figures failed', error);
-      return null;
-    }
-  }
-
-  /** The kept summary with the outbox's workouts and the new place not sent yet. */
-  private _keptFigures(synced: WorkoutSummary, kept: AccountFile): WorkoutSummary {
-    let summary = synced;
-    for (const entry of kept.outbox) {
-      summary = summaryWith(summary, [entry.log], this._placeOf(entry, summary), this._warn);
-    }
-    if (kept.place !== null) {
-      summary = summary.with({ level: kept.place.levelId, currentDay: kept.place.dayId });
-    }
-    return summary;
-  }
-
-  /**
-   * Sends what an earlier run left in the outbox. An entry whose key the branch holds already
-   * was sent (and counted) before the app stopped: it only leaves the outbox. A failure leaves
-   * the entry for the next connection.
-   */
-  private async _sendKept(kept: AccountFile, synced: WorkoutSummary | null): Promise<void> {
-    let base = synced ?? WorkoutSummary.fresh();
-    for (const entry of kept.outbox) {
-      if (this._sending.has(entry.key)) continue;
-      this._sending.add(entry.key);
-      base = summaryWith(base, [entry.log], this._placeOf(entry, base), this._warn);
-      try {
-        if ((await this.dataRef.child(entry.key).get()).exists()) {
-          this._keys.set(entry.log, entry.key);
-          await this._keep(
-            () => this.services.account.removeFromOutbox(entry.key),
-            'Taking a sent workout off the device',
-          );
-        } else {
-          await this._send(entry, base);
-        }
-      } catch (error) {
-        this._sending.delete(entry.key);
-        this.services.log('Sending a workout kept on the device failed', error);
-      }
-    }
-    if (kept.place !== null && this._placesKnown.length === 0) {
-      await this._sendPlace(kept.place, synced !== null, base).catch((error: unknown) =>
-        this.services.log('Sending the new place kept on the device failed', error),
-      );
-    }
-  }
-
-  /** A new outbox entry for a workout just saved, written to the device before it is sent. */
-  private async _enterOutbox(
-    log: WorkoutLog,
-    place: PlanPlace,
-    placeKnown: boolean,
-  ): Promise<OutboxEntry | null> {
-    const child = await this.dataRef.push();
-    if (child.key === null) return null;
-    const entry: OutboxEntry = { key: child.key, log, place, placeKnown };
-    this._sending.add(entry.key);
-    await this._keep(
-      () => this.services.account.addToOutbox(entry),
-      'Keeping the workout on the device',
-    );
-    return entry;
-  }
-
-  /**
-   * The log is written first, under its own key (sent again, it writes the same child), then
-   * the summary counts it in a merging transaction; a summary that cannot be written takes the
-   * log out again and the entry stays for the next connection. Once both are confirmed the entry
-   * leaves the outbox. `fallback` is the summary to store when the account has none.
-   */
-  private async _send(entry: OutboxEntry, fallback: WorkoutSummary): Promise<StoredPart> {
-    const { key, log } = entry;
-    const child = this.dataRef.child(key);
-    await child.set(log.toJsonDatabase());
-    this._keys.set(log, key);
-    const part = await this._undoneOnFailure(
-      () =>
-        this._updateSummary(fallback, (stored) =>
-          summaryWith(stored, [log], this._placeOf(entry, stored), this._warn),
-        ),
-      () => child.remove(),
-    );
-    await this._keep(
-      () => this.services.account.removeFromOutbox(key),
-      'Taking a sent workout off the device',
-    );
-    return part;
-  }
-
-  /**
-   * Stores a new place; one worked out from figures never read from the account (nor kept from
-   * it) is not stored: the account keeps its own.
-   */
-  private async _sendPlace(
-    place: PlanPlace,
-    known: boolean,
-    fallback: WorkoutSummary,
-  ): Promise<StoredPart> {
-    const part = await this._updateSummary(fallback, (stored) =>
-      known ? stored.with({ level: place.levelId, currentDay: place.dayId }) : stored,
-    );
-    await this._keep(
-      () =>
-        this.services.account.update((file) =>
-          file.place?.levelId === place.levelId && file.place.dayId === place.dayId
-            ? { ...file, place: null }
-            : file,
-        ),
-      'Taking the sent place off the device',
-    );
-    return part;
-  }
-
-  /** The place after the entry's workout: the account's own when the entry's was a guess. */
-  private _placeOf(entry: OutboxEntry, stored: WorkoutSummary): PlanPlace {
-    return entry.placeKnown ? entry.place : planPlace(stored.level, stored.currentDay);
-  }
-
-  private async _keepSynced(summary: WorkoutSummary): Promise<void> {
-    const synced = this.services.synced;
-    if (synced === null) return;
-    await this._keep(() => synced.keep(summary), 'Keeping the synced figures on the device');
-  }
-
-  /** A device write of the account file; its failure only reaches the debug console. */
-  private async _keep(write: () => Promise<unknown>, what: string): Promise<void> {
-    try {
-      await write();
-    } catch (error) {
-      this.services.log(`${what} failed`, error);
-    }
-  }
-
-  private readonly _warn = (text: string, error: unknown): void =>
-    this.services.log('The first-insert date cannot be read', text, error);
-
   // ---- helpers ----
 
   /**
@@ -502,7 +326,7 @@ export class CloudStore implements HistoryStore {
     });
     const stored = readable(result.snapshot.val());
     if (!result.committed || stored === null) return {};
-    await this._keepSynced(stored);
+    await this._outbox.synced(stored);
     return { summary: stored };
   }
 
@@ -558,29 +382,6 @@ export class CloudStore implements HistoryStore {
     if (child.key === null) return;
     await child.set(log.toJsonDatabase());
     this._keys.set(log, child.key);
-  }
-
-  /** The readable logs of a "workout_data" value; the others are logged with a count and skipped. */
-  private _readEntries(value: unknown, what: string): WorkoutLog[] {
-    const entries = entriesOf(value);
-    const logs: WorkoutLog[] = [];
-    if (entries === null) {
-      this.services.log('The workout data is not a list of logs; skipped', value);
-      return logs;
-    }
-    let skipped = 0;
-    for (const [key, entry] of entries) {
-      try {
-        const log = WorkoutLog.fromJsonDatabase(entry);
-        this._keys.set(log, key);
-        logs.push(log);
-      } catch (error) {
-        skipped++;
-        this.services.log(`Workout log ${key} cannot be read; skipped`, entry, error);
-      }
-    }
-    if (skipped > 0) this.services.log(`${what} skipped ${skipped} of ${entries.length} logs`);
-    return logs;
   }
 
   private _collection(logs: readonly WorkoutLog[]): WorkoutLogCollection {

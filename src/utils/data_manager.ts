@@ -73,8 +73,6 @@ export class DataManager extends ShownHistory {
 
   private _stores: HistoryStores | null = null;
   private readonly _notices = new Notices(() => this.notifyListeners());
-  /** Accounts whose interrupted upload has been looked for in this run. */
-  private readonly _uploadsChecked = new Set<string>();
 
   constructor(readonly services: DataManagerServices) {
     super(services.clock);
@@ -267,7 +265,7 @@ export class DataManager extends ShownHistory {
   // ---- loads ----
 
   private async _updateData(user: CloudUser | null): Promise<void> {
-    if (user !== null) await this._finishInterruptedUpload(user);
+    if (user !== null) await finishInterruptedUpload(this._all, user, this.services.log);
     const store = this._all.of(user);
     const key = store.key;
     for (;;) {
@@ -308,26 +306,6 @@ export class DataManager extends ShownHistory {
       // Read again after the writes of the change that overtook this load.
       if (!stale) return;
     }
-  }
-
-  /**
-   * Once per run and account, before its first load: an upload to it that a stop cut short is
-   * finished (or found not to have happened), holding both stores' queues.
-   */
-  private async _finishInterruptedUpload(user: CloudUser): Promise<void> {
-    if (this._uploadsChecked.has(user.uid)) return;
-    this._uploadsChecked.add(user.uid);
-    const stores = this._all;
-    await stores.device
-      .exclusive((device) =>
-        stores
-          .cloud(user)
-          .exclusive((cloud) => finishInterruptedUpload(device, cloud, this.services.log)),
-      )
-      .catch((error: unknown) => {
-        this._uploadsChecked.delete(user.uid);
-        this.services.log('Finishing an interrupted upload failed:', error);
-      });
   }
 
   // ---- helpers ----

@@ -29,6 +29,8 @@ export class HistoryStores {
   private _databasePath: DatabasePath | null = null;
   private _device: QueuedStore<DeviceStore> | null = null;
   private readonly _clouds = new Map<string, QueuedStore<CloudStore>>();
+  /** Accounts whose interrupted upload has been looked for in this run. */
+  readonly uploadsChecked = new Set<string>();
 
   constructor(
     private readonly services: HistoryStoresServices,

@@ -96,12 +96,33 @@ async function emptyDeviceAfterUpload(
 }
 
 /**
+ * Once per run and account, before its first load, holding both stores' queues: an upload to it
+ * that a stop cut short is finished, or found not to have happened (`finishUpload`).
+ */
+export async function finishInterruptedUpload(
+  stores: HistoryStores,
+  user: CloudUser,
+  log: (...args: unknown[]) => void,
+): Promise<void> {
+  if (stores.uploadsChecked.has(user.uid)) return;
+  stores.uploadsChecked.add(user.uid);
+  await stores.device
+    .exclusive((device) =>
+      stores.cloud(user).exclusive((cloud) => finishUpload(device, cloud, log)),
+    )
+    .catch((error: unknown) => {
+      stores.uploadsChecked.delete(user.uid);
+      log('Finishing an interrupted upload failed:', error);
+    });
+}
+
+/**
  * An upload to this account that stopped before its confirmation arrived (the app was closed):
  * when the account holds the noted entry, the upload was stored and the device is emptied as it
  * would have been; when not, nothing was stored and the device keeps its history. Either way the
  * note goes. Resolves with whether the device was emptied.
  */
-export async function finishInterruptedUpload(
+async function finishUpload(
   device: DeviceStore,
   cloud: CloudStore,
   log: (...args: unknown[]) => void,
