@@ -6,15 +6,10 @@ import { describeAuthError } from '../platform/firebase/error_text';
 import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
 import type { AppRegistry } from '../shell/registry';
-import {
-  AccountStepError,
-  SIGN_OUT_FAILED_TEXT,
-  asksBeforeSignOut,
-  downloadAccountHistory,
-  signOut,
-} from '../utils/account_flow';
+import { AccountStepError, SIGN_OUT_FAILED_TEXT } from '../utils/account_flow';
 import { askMigrationQuestion, type MigrationQuestionSetup } from './DataMigrationDialog';
 import './AccountDialogs.css';
+import { useT } from '../shell/use_t';
 
 export { SIGN_OUT_FAILED_TEXT } from '../utils/account_flow';
 
@@ -28,12 +23,12 @@ export interface ProfileDialogProps {
  * Firebase sign-out, then Google's; then the profile dialog closes. A failed sign-out leaves it
  * open (the user stays signed in) and rejects.
  */
-async function _logoutGoogle(app: AppRegistry, closeProfile: () => void): Promise<void> {
-  await signOut(app);
+async function _logoutGoogle(signedOut: Promise<void>, closeProfile: () => void): Promise<void> {
+  await signedOut;
   closeProfile();
 }
 
-const DOWNLOAD_QUESTION: MigrationQuestionSetup = {
+export const DOWNLOAD_QUESTION: MigrationQuestionSetup = {
   heading: 'You have workout history in our database',
   pictureSrc: 'assets/graphics/migration_db_to_phone.png',
   arrowSrc: 'assets/graphics/migration_db_to_phone_arrow.png',
@@ -50,13 +45,15 @@ async function _dialogMigrationFromCloudToPhone(
   application: Application,
   user: CloudUser,
   summary: WorkoutSummary,
-  logout: () => void,
+  logout: (signedOut?: Promise<void>) => void,
 ): Promise<void> {
   await askMigrationQuestion(app, application, DOWNLOAD_QUESTION, summary, {
-    // A failed copy keeps the question open and the user signed in.
+    // The session copies, then signs out; a failed copy keeps the question open and the user
+    // signed in.
     yes: async () => {
-      await downloadAccountHistory(app, user);
-      logout();
+      const steps = app.session.copyThenSignOut(user);
+      await steps.copied;
+      logout(steps.signedOut);
     },
     no: async () => logout(),
   });
@@ -64,6 +61,7 @@ async function _dialogMigrationFromCloudToPhone(
 
 /** The signed-in account's picture, name and e-mail address, with "LOG OUT" and "CANCEL". */
 export function ProfileDialog({ application, user, close }: ProfileDialogProps) {
+  const t = useT();
   const app = useApp();
   const titleId = useId();
   const [error, setError] = useState<string | null>(null);
@@ -76,18 +74,18 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
     };
   }, []);
 
-  const logout = () => {
+  const logout = (signedOut: Promise<void> = app.session.signOut()) => {
     if (mounted.current) setError(null);
-    _logoutGoogle(app, () => close()).catch((failure: unknown) => {
+    _logoutGoogle(signedOut, () => close()).catch((failure: unknown) => {
       const cause = failure instanceof AccountStepError ? failure.cause : failure;
       app.platform.log('Sign-out failed:', describeAuthError(cause));
-      if (mounted.current) setError(SIGN_OUT_FAILED_TEXT);
+      if (mounted.current) setError(t(SIGN_OUT_FAILED_TEXT));
     });
   };
 
   const _logout = () => {
     const summary = app.dataManager.summary;
-    if (!asksBeforeSignOut(summary)) {
+    if (!app.session.asksBeforeSignOut) {
       logout();
     } else {
       void _dialogMigrationFromCloudToPhone(app, application, user, summary, logout);
@@ -102,11 +100,11 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
       aria-labelledby={titleId}
     >
       <h2 id={titleId} className="text20 profile-title">
-        Profile
+        {t('Profile')}
       </h2>
-      <ImageProfile url={user.photoURL} size={110} ringWidth={3} alt="Account picture" />
-      <p className={'text20' + missing(user.displayName)}>{user.displayName || 'No name'}</p>
-      <p className={'text16' + missing(user.email)}>{user.email || 'No e-mail address'}</p>
+      <ImageProfile url={user.photoURL} size={110} ringWidth={3} alt={t('Account picture')} />
+      <p className={'text20' + missing(user.displayName)}>{user.displayName || t('No name')}</p>
+      <p className={'text16' + missing(user.email)}>{user.email || t('No e-mail address')}</p>
       {error !== null && (
         <p role="alert" className="text15 profile-error">
           {error}
@@ -116,10 +114,10 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
       <div className="profile-rule" />
       <div className="profile-actions">
         <button type="button" className="text18bold text-action" onClick={_logout}>
-          LOG OUT
+          {t('LOG OUT')}
         </button>
         <button type="button" className="text18bold text-action" onClick={() => close()}>
-          CANCEL
+          {t('CANCEL')}
         </button>
       </div>
     </section>

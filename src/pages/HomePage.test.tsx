@@ -30,7 +30,6 @@ function makeApp(preferences: Record<string, PreferenceValue> = {}): TestApp {
   const t = createTestApp({
     bundle: createMemoryPlatform({ now: NOW, preferences, openableLinks: [STORE] }),
   });
-  t.registry.observeSignInState();
   return t;
 }
 
@@ -41,6 +40,7 @@ async function openHome(fields: SummaryFields = {}, t: TestApp = makeApp()): Pro
     Object.assign(manager.summary, fields);
     manager.notifyListeners();
   });
+  t.registry.observeSignInState();
   t.open(<HomePage application={t.application} />);
   await t.flush();
   return t;
@@ -124,14 +124,20 @@ describe('HomePage figures', () => {
 
 describe('HomePage account', () => {
   it('hands every sign-in state to the data manager and switches LOG IN / LOGGED', async () => {
-    const t = await openHome();
-    const setUser = vi.mocked(t.registry.dataManager.setUser);
-    expect(setUser.mock.calls).toEqual([[null]]);
+    const t = makeApp();
+    // The real loads, on the memory device and cloud.
+    const setUser = vi.spyOn(t.registry.dataManager, 'setUser');
+    t.registry.observeSignInState();
+    t.open(<HomePage application={t.application} />);
+    await t.flush();
+    const uids = () => setUser.mock.calls.map(([u]) => u?.uid ?? null);
+    // The session hands over the current state; the fresh home loads it again.
+    expect(uids()).toEqual([null, null]);
     expect(screen.getByRole('button', { name: 'Log in' })).toHaveTextContent('LOG IN');
     const user = makeCloudUser('u1', { photoURL: 'https://photos.example.test/u1.png' });
     act(() => t.fakes.auth.signInAs(user));
     await t.flush();
-    expect(setUser.mock.calls.map(([u]) => u?.uid ?? null)).toEqual([null, 'u1']);
+    expect(uids()).toEqual([null, null, 'u1']);
     expect(screen.getByRole('button', { name: 'Profile' })).toHaveTextContent('LOGGED');
     act(() => t.fakes.auth.signOutNow());
     await t.flush();
@@ -147,12 +153,14 @@ describe('HomePage account', () => {
     expect(t.fakes.logs.some((args) => args.some((a) => String(a).includes('offline')))).toBe(true);
   });
 
-  it('stops listening when the screen is closed', async () => {
+  it('the app listens to the sign-in state once, however many home screens open and close', async () => {
     const t = await openHome();
-    const before = t.fakes.auth.listenerCount;
+    expect(t.fakes.auth.listenerCount).toBe(1);
+    act(() => t.registry.openHome());
     act(() => t.registry.navigator.clearAndOpen(<p>elsewhere</p>));
+    act(() => t.registry.openHome());
     await t.flush();
-    expect(t.fakes.auth.listenerCount).toBe(before - 1);
+    expect(t.fakes.auth.listenerCount).toBe(1);
   });
 
   it('LOG IN opens the sign-in dialog', async () => {

@@ -29,11 +29,9 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
   const navigator = useNavigator();
 
   useLayoutEffect(() => {
-    const dataManager = app.dataManager;
-    dataManager.initialize(application);
-    dataManager.setUser(app.platform.auth.currentUser()).catch((error: unknown) => {
-      app.platform.log('Loading the saved data failed:', error);
-    });
+    app.dataManager.initialize(application);
+    // The sign-in state, delivered at once, starts loading the user's data.
+    app.observeSignInState();
     const clock = app.platform.clock;
     const now = clock.now().getTime();
     const delay = splashRemainingMs(now, splashShownAt(now), SPLASH_DURATION_MS);

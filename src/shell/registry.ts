@@ -7,11 +7,13 @@ import { ScheduleWorkoutNotifier } from '../notifiers/schedule_workout_notifier'
 import { SoundNotifier } from '../notifiers/sound_notifier';
 import { VibrationNotifier } from '../notifiers/vibration_notifier';
 import { CountByTouchNotifier } from '../notifiers/count_by_touch_notifier';
+import { LanguageNotifier } from '../notifiers/language_notifier';
+import { VoiceCoachNotifier } from '../notifiers/voice_coach_notifier';
 import { WorkoutReminderNotifier } from '../notifiers/workout_reminder_notifier';
-import type { CloudUser, Platform } from '../platform/types';
+import type { Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
+import { Session } from '../utils/session';
 import { Navigator } from './navigator';
-import { ValueNotifier } from '../change_notifier';
 
 /**
  * The long-lived objects of one run, offered to every screen: the platform services, the
@@ -20,8 +22,6 @@ import { ValueNotifier } from '../change_notifier';
  */
 export class AppRegistry {
   readonly navigator: Navigator;
-  /** The signed-in account as last announced by the authentication service (null until then). */
-  readonly currentUser = new ValueNotifier<CloudUser | null>(null);
 
   private _dataManager: DataManager | null = null;
   private _formatDate: FormatDateNotifier | null = null;
@@ -30,8 +30,10 @@ export class AppRegistry {
   private _schedule: ScheduleWorkoutNotifier | null = null;
   private _vibration: VibrationNotifier | null = null;
   private _countByTouch: CountByTouchNotifier | null = null;
+  private _language: LanguageNotifier | null = null;
+  private _voiceCoach: VoiceCoachNotifier | null = null;
   private _workoutReminder: WorkoutReminderNotifier | null = null;
-  private _unsubscribeAuth: (() => void) | null = null;
+  private _session: Session | null = null;
   private _homeScreen: (() => ReactNode) | null = null;
 
   constructor(
@@ -42,12 +44,15 @@ export class AppRegistry {
     this.navigator = new Navigator(() => platform.backButton.exitApp());
   }
 
-  /** Starts feeding `currentUser` from the sign-in state stream. */
+  /** The sign-in state and the account steps; its subscription feeds the data manager. */
+  get session(): Session {
+    this._session ??= new Session(this.platform, this.dataManager);
+    return this._session;
+  }
+
+  /** Starts following the sign-in state (once the data manager knows the exercise). */
   observeSignInState(): void {
-    if (this._unsubscribeAuth) return;
-    this._unsubscribeAuth = this.platform.auth.onAuthStateChanged((user) => {
-      this.currentUser.value = user;
-    });
+    this.session.observe();
   }
 
   /** How a fresh home screen is made (set once home has loaded, behind the splash). */
@@ -62,8 +67,7 @@ export class AppRegistry {
   }
 
   dispose(): void {
-    this._unsubscribeAuth?.();
-    this._unsubscribeAuth = null;
+    this._session?.dispose();
   }
 
   get dataManager(): DataManager {
@@ -109,6 +113,16 @@ export class AppRegistry {
   get countByTouchNotifier(): CountByTouchNotifier {
     this._countByTouch ??= new CountByTouchNotifier(this.platform.preferences, this.platform.log);
     return this._countByTouch;
+  }
+
+  get languageNotifier(): LanguageNotifier {
+    this._language ??= new LanguageNotifier(this.platform.preferences, this.platform.log);
+    return this._language;
+  }
+
+  get voiceCoachNotifier(): VoiceCoachNotifier {
+    this._voiceCoach ??= new VoiceCoachNotifier(this.platform.preferences, this.platform.log);
+    return this._voiceCoach;
   }
 
   get workoutReminderNotifier(): WorkoutReminderNotifier {
