@@ -57,6 +57,11 @@ export const HISTORY_UNREADABLE_LINE = 'Your workout history could not be read.'
 /** What home shows instead of a figure that is not known. */
 const UNKNOWN_FIGURE = '–';
 
+/** A figure in the current language's digits; an unknown one as a dash. */
+function shownFigure(value: number | string): string {
+  return typeof value === 'number' ? formatNumber(value) : value;
+}
+
 /** The one line home shows about its figures, when they are not simply the store's own; or null. */
 export function homeStatusLine(app: AppRegistry): string | null {
   const dataManager = app.dataManager;
@@ -213,29 +218,27 @@ export function HomePage({ application }: HomePageProps) {
       <div className="home-divider" aria-hidden="true" />
       {statusLine !== null && (
         <p className="home-status text14" role="status">
-          {statusLine}
+          {statusLine === LAST_SYNCED_LINE
+            ? t('Offline: showing your last synced figures')
+            : t('Your workout history could not be read.')}
         </p>
       )}
 
       <section className="home-figures" aria-label={t('Statistics')}>
         <div className="home-figures-row">
-          <InfoWidget number={formatNumber(figures.total)} caption={t('TOTAL')} />
+          <InfoWidget number={shownFigure(figures.total)} caption={t('TOTAL')} />
           <InfoWidget
-            number={formatNumber(figures.average)}
+            number={shownFigure(figures.average)}
             unit={t('/day')}
             caption={t('AVERAGE')}
           />
-          <InfoWidget
-            number={formatNumber(figures.record)}
-            unit={t('/day')}
-            caption={t('RECORD')}
-          />
+          <InfoWidget number={shownFigure(figures.record)} unit={t('/day')} caption={t('RECORD')} />
         </div>
         <div className="home-level-row">
           <div className="home-level-column">
-            <InfoWidget number={formatNumber(figures.level)} caption={t('CURRENT LEVEL')} />
+            <InfoWidget number={shownFigure(figures.level)} caption={t('CURRENT LEVEL')} />
             <InfoWidget
-              number={formatNumber(figures.progressPercent)}
+              number={shownFigure(figures.progressPercent)}
               unit="%"
               caption={t('PROGRESS CURRENT LEVEL')}
             />

@@ -14,12 +14,11 @@ export function NoDataWidget() {
 }
 
 /** Shown instead of the empty state while an account's workouts are still on their way. */
-export const LOADING_TEXT = 'Loading your workouts…';
-
 export function LoadingWidget() {
+  const t = useT();
   return (
     <div className="log-loading" role="status">
-      <p className="text16">{LOADING_TEXT}</p>
+      <p className="text16">{t('Loading your workouts…')}</p>
     </div>
   );
 }
