@@ -292,7 +292,7 @@ describe.each(['de', 'ru'] as const)('every text fits a 360 x 640 screen in %s',
         [lang === 'de' ? 'VERLAUF' : 'ЖУРНАЛ', 'log'],
         [lang === 'de' ? 'DIAGRAMM' : 'ГРАФИК', 'chart'],
         [lang === 'de' ? "SO GEHT'S" : 'КАК ТРЕНИРОВАТЬСЯ', 'how-to-train'],
-        [lang === 'de' ? 'INFO' : 'О ПРИЛОЖЕНИИ', 'about'],
+        [lang === 'de' ? 'INFO' : 'ИНФО', 'about'],
       ] as const) {
         await page.getByText(tile, { exact: true }).click();
         await check(where);
