@@ -1,10 +1,4 @@
-// Each weight in every script Oswald has; a script's face is fetched only when a text on screen
-// needs one of its letters (latin-ext for Polish, cyrillic for Russian).
-import '@fontsource/oswald/200.css';
-import '@fontsource/oswald/400.css';
-import '@fontsource/oswald/500.css';
-import '@fontsource/oswald/600.css';
-import '@fontsource/oswald/700.css';
+import './fonts.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';
