@@ -1,6 +1,5 @@
 // The history of a signed-in account: its branch of the cloud database, "summary" (one record)
 // and "workout_data" (one child per log under a generated key).
-import { mergeLogs } from '../model/history_file';
 import type { LevelsCollection } from '../model/levels/levels_collection';
 import { sameLog } from '../model/log_identity';
 import { planPlace, type PlanPlace } from '../model/plan_place';
@@ -177,7 +176,7 @@ export class CloudStore implements HistoryStore {
     const existing = request.known
       ? memory.workoutLogCollection.workoutLogs
       : ((await this.readLogs('The import')) ?? []);
-    const merge = await mergeLogs(existing, request.incoming, request.pause);
+    const merge = await request.merge(existing);
     if (merge.added.length === 0) return { added: 0, duplicates: merge.duplicates };
     const takesFilePlace = existing.length === 0 && request.place !== null;
     const kept = planPlace(memory.summary.level, memory.summary.currentDay);
