@@ -12,6 +12,7 @@ import type {
   CloudRef,
   CloudUser,
   FilesService,
+  PreferencesService,
 } from '../platform/types';
 import type { DatabasePath } from './database_path';
 import type { FileManager } from './file_manager';
@@ -28,6 +29,7 @@ import { HistoryStores } from './history_stores';
 import { Notices } from './notices';
 import { ShownHistory } from './shown_history';
 import {
+  finishInterruptedUpload,
   copyAccountHistoryToDevice,
   runMigration,
   moveDeviceHistoryToAccount,
@@ -55,6 +57,8 @@ export interface DataManagerServices {
   cloud: CloudDatabaseService;
   clock: ClockService;
   log: (...args: unknown[]) => void;
+  /** Where each account's last synced figures are kept; without it, they are not kept. */
+  preferences?: PreferencesService;
 }
 
 /** Told once per run when a device save fails; the workout stays in memory and is saved next time. */
@@ -100,6 +104,7 @@ export class DataManager extends ShownHistory {
         root: this.databaseRoot,
         tell: (notice) => this._notices.tell(notice),
         saveFailedNotice: SAVE_FAILED_NOTICE,
+        preferences: this.services.preferences,
       },
       application,
     );
@@ -141,11 +146,13 @@ export class DataManager extends ShownHistory {
   }
 
   /**
-   * The summary stored in `user`'s branch, read in turn with the cloud writes: null when there is
-   * none. A failed read, or a record that cannot be read, rejects.
+   * The summary stored in `user`'s branch (right after a sign-in): null when there is none. A
+   * failed read, or a record that cannot be read, rejects. It is read at once, not after the
+   * load the sign-in started, which also reads every log of the account: the sign-in dialog
+   * needs only the summary.
    */
   readCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
-    return this._all.cloud(user).exclusive((store) => store.readSummary());
+    return this._all.cloud(user).inner.readSummary();
   }
 
   /**
@@ -155,6 +162,7 @@ export class DataManager extends ShownHistory {
   async storeFreshSummary(user: CloudUser): Promise<void> {
     if (sameUser(this._user, user)) {
       this._summary = WorkoutSummary.fresh();
+      this._lastSynced = false;
       this._changed();
     }
     await this._all.cloud(user).exclusive((store) => store.storeFreshSummary());
@@ -273,6 +281,7 @@ export class DataManager extends ShownHistory {
   // ---- loads ----
 
   private async _updateData(user: CloudUser | null): Promise<void> {
+    if (user !== null) await finishInterruptedUpload(this._all, user, this.services.log);
     const store = this._all.of(user);
     const key = store.key;
     for (;;) {
@@ -291,6 +300,7 @@ export class DataManager extends ShownHistory {
           apply: (part) => {
             if (!current()) return false;
             this._applyPart(part);
+            if (part.collection !== undefined) this._logsFrom = key;
             this._dataStore = key;
             this.notifyListeners();
             return true;
@@ -300,6 +310,15 @@ export class DataManager extends ShownHistory {
       );
       if (end === 'done') this._loaded = key;
       else if (end === 'unread' && sameUser(this._user, user)) this._loaded = null;
+      // Read to the end: an account that holds no logs has shown its whole (empty) history.
+      if (end === 'done' && sameUser(this._user, user) && this._logsFrom !== key) {
+        this._logsFrom = key;
+        this.notifyListeners();
+      }
+      if (key === 'files' && (end === 'done' || end === 'unread')) {
+        this._unreadable = end === 'unread';
+        this.notifyListeners();
+      }
       // Read again after the writes of the change that overtook this load.
       if (!stale) return;
     }
@@ -317,6 +336,11 @@ export class DataManager extends ShownHistory {
   ): Promise<void> {
     const store = this._all.of(this._user);
     const part = await write(store);
+    if (store.key === 'files' && this._unreadable) {
+      // The write read the history and stored it whole: it is readable again.
+      this._unreadable = false;
+      this.notifyListeners();
+    }
     this._applyStored(store.key, part, whole);
   }
 
@@ -362,6 +386,8 @@ export class DataManager extends ShownHistory {
       (result) => {
         if (result.summary !== null) this._summary = result.summary;
         if (result.collection !== null) this._collection = result.collection;
+        if (result.collection !== null || result.cloudLoaded) this._logsFrom = storeKeyOf(user);
+        this._lastSynced = false;
         this._loaded = result.cloudLoaded ? storeKeyOf(user) : null;
         this._changed();
         return null;

@@ -2,6 +2,8 @@
 // queue, made on first use for the exercise the data manager was given.
 import type { Application } from '../model/apps/application';
 import type { ClockService, CloudRef, CloudUser, FilesService } from '../platform/types';
+import type { SyncedSummaryStore } from './account_cache';
+import { AccountCache, SyncedSummary, accountFileName, syncedSummaryKey } from './account_cache';
 import { CloudStore } from './cloud_store';
 import { DatabasePath } from './database_path';
 import { DeviceStore } from './device_store';
@@ -18,6 +20,8 @@ export interface HistoryStoresServices {
   tell: (notice: string) => void;
   /** What the device store tells when a save fails. */
   saveFailedNotice: string;
+  /** Where the last synced figures of each account are kept; without it, they are not kept. */
+  preferences?: SyncedSummaryStore;
 }
 
 export class HistoryStores {
@@ -25,6 +29,8 @@ export class HistoryStores {
   private _databasePath: DatabasePath | null = null;
   private _device: QueuedStore<DeviceStore> | null = null;
   private readonly _clouds = new Map<string, QueuedStore<CloudStore>>();
+  /** Accounts whose interrupted upload has been looked for in this run. */
+  readonly uploadsChecked = new Set<string>();
 
   constructor(
     private readonly services: HistoryStoresServices,
@@ -65,6 +71,20 @@ export class HistoryStores {
           log,
           tell,
           backupOnDevice: (logs) => this.fileManager.writeBackup(logs),
+          account: new AccountCache(
+            {
+              readText: (name) => this.services.files.readText(name),
+              writeToFile: (contents, name) => this.fileManager.writeToFile(contents, name),
+            },
+            accountFileName(this.fileManager.workoutKey, user.uid),
+          ),
+          synced:
+            this.services.preferences === undefined
+              ? null
+              : new SyncedSummary(
+                  this.services.preferences,
+                  syncedSummaryKey(this.fileManager.workoutKey, user.uid),
+                ),
         }),
       );
       this._clouds.set(user.uid, store);

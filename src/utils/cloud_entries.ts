@@ -1,0 +1,43 @@
+// Reading the "workout_data" node of an account: its entries in the order delivered, and the logs
+// among them that can be read.
+import { WorkoutLog } from '../model/workout_log';
+
+/** The entries of a "workout_data" value: child key and content, in the order delivered. */
+export function entriesOf(value: unknown): [string, unknown][] | null {
+  if (Array.isArray(value)) {
+    return value.flatMap((entry, index) => (entry === null ? [] : [[String(index), entry]]));
+  }
+  if (typeof value === 'object' && value !== null) return Object.entries(value);
+  return null;
+}
+
+/**
+ * The readable logs of a "workout_data" value, each with its key given to `onKey`; the others
+ * are logged with a count and skipped.
+ */
+export function readEntries(
+  value: unknown,
+  what: string,
+  log: (...args: unknown[]) => void,
+  onKey: (entry: WorkoutLog, key: string) => void,
+): WorkoutLog[] {
+  const entries = entriesOf(value);
+  const logs: WorkoutLog[] = [];
+  if (entries === null) {
+    log('The workout data is not a list of logs; skipped', value);
+    return logs;
+  }
+  let skipped = 0;
+  for (const [key, entry] of entries) {
+    try {
+      const read = WorkoutLog.fromJsonDatabase(entry);
+      onKey(read, key);
+      logs.push(read);
+    } catch (error) {
+      skipped++;
+      log(`Workout log ${key} cannot be read; skipped`, entry, error);
+    }
+  }
+  if (skipped > 0) log(`${what} skipped ${skipped} of ${entries.length} logs`);
+  return logs;
+}
