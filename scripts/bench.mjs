@@ -12,6 +12,10 @@
 //                into the browser's file store (IndexedDB), vs. the same tap with no history
 //                the longest task while scrolling through 10,000 logs vs. idling as long
 //                back to home vs. back from the empty log
+//   delete       one entry of 1,000 / 10,000 / 50,000 logs: the question's DELETE -> the list
+//                painted without it, and -> stored (the bar with UNDO), vs. one JSON.stringify of
+//                the history and one write of it into the file store (IndexedDB), in the same page;
+//                the longest task on the way (`BENCH_ONLY=delete` runs this part alone)
 //   Lighthouse   (`--lighthouse`, or BENCH_LIGHTHOUSE=1) the performance score of the served build
 //                vs. that of the empty page
 // Every floor is measured in the same run by the same means; the aims are printed in a column of
@@ -38,6 +42,7 @@ const AIMS = {
   scrollTask: 50,
   back: 100,
   lighthouse: 0.9,
+  deleteOverFloor: 1.5,
 };
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -524,6 +529,146 @@ function printAllTime(results) {
   }
 }
 
+// ---- deleting one entry (activity log) ---------------------------------------------------------
+
+const DELETE_RUNS = Number(process.env.BENCH_DELETE_RUNS ?? 3);
+const DELETE_SIZES = [1_000, 10_000, 50_000];
+
+/**
+ * In the page: the floor of a delete, one JSON.stringify of the whole history in the device
+ * form and one write of that text into the file store's IndexedDB record, as the app's write.
+ */
+function measureStringifyAndWrite() {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('Disc');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const read = db
+        .transaction('FileStorage')
+        .objectStore('FileStorage')
+        .get('/DATA/push_ups_workout_log.json');
+      read.onsuccess = () => {
+        const logs = JSON.parse(read.result.content);
+        const start = performance.now();
+        const content = JSON.stringify(logs.slice(1));
+        const now = Date.now();
+        const tx = db.transaction('FileStorage', 'readwrite');
+        tx.objectStore('FileStorage').put({
+          path: '/DATA/bench_floor.json',
+          folder: '/DATA',
+          type: 'file',
+          size: content.length,
+          ctime: now,
+          mtime: now,
+          content,
+        });
+        tx.oncomplete = () => {
+          const ms = performance.now() - start;
+          db.close();
+          resolve(ms);
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+      read.onerror = () => reject(read.error);
+    };
+  });
+}
+
+/** The first entry of the log deleted: tap of the question's DELETE -> the list and bar painted. */
+async function measureDelete(browser, url, count, file) {
+  const { context, page } = await newPhoneContext(browser);
+  try {
+    await page.addInitScript(seedLogFile, file.content);
+    await page.addInitScript(observePage);
+    await page.goto(url);
+    await page.getByText('START TRAINING').first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page
+      .locator('.info-widget')
+      .filter({ hasText: 'TOTAL' })
+      .filter({ hasText: String(file.total) })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await page.locator('button', { hasText: /^LOG$/ }).first().click();
+    const first = page.locator('.log-row-button').first();
+    await first.waitFor({ timeout: 60_000 });
+    const name = await first.getAttribute('aria-label');
+    await first.click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+    const confirm = page
+      .getByRole('dialog', { name: 'Delete this entry? Its push-ups leave your totals.' })
+      .getByRole('button', { name: 'DELETE', exact: true });
+    await confirm.waitFor();
+    await page.waitForTimeout(500);
+    const handle = await confirm.elementHandle();
+    await handle.evaluate((el) => el.setAttribute('data-bench', 'delete'));
+    // Painted: the entry has left the list (the figures changed in memory at once).
+    const gone = `![...document.querySelectorAll('.log-row-button')].some((b) => b.getAttribute('aria-label') === ${JSON.stringify(name)})`;
+    const startedAt = await page.evaluate(() => performance.now());
+    const stored = page.evaluate(() => {
+      const start = performance.now();
+      return new Promise((resolve) => {
+        const check = () => {
+          if (document.querySelector('.log-bar') !== null) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    });
+    const tap = await page.evaluate(timeTap, ['[data-bench="delete"]', gone]);
+    // The bar with UNDO comes once the history is stored (backup and log file written).
+    const storedMs = await stored;
+    // The write of the log file (and its backup) follows the paint: its tasks count as well.
+    await page.waitForTimeout(3000);
+    const longest = await page.evaluate(
+      (from) =>
+        Math.max(
+          0,
+          ...window.__bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration),
+        ),
+      startedAt,
+    );
+    const floor = await page.evaluate(measureStringifyAndWrite);
+    return { tap, stored: storedMs, floor, longest };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The delete figures, each next to its floor of the same runs. */
+async function benchDelete(browser, url) {
+  const results = {};
+  for (const count of DELETE_SIZES) {
+    const file = logFile(count);
+    results[count] = [];
+    for (let run = 0; run < DELETE_RUNS; run++) {
+      results[count].push(await measureDelete(browser, url, count, file));
+      process.stdout.write('.');
+    }
+  }
+  console.log('\n');
+  for (const count of DELETE_SIZES) {
+    const runs = results[count];
+    const tap = median(runs.map((r) => r.tap));
+    const floor = median(runs.map((r) => r.floor));
+    const stored = median(runs.map((r) => r.stored));
+    const longest = median(runs.map((r) => r.longest));
+    const size = count.toLocaleString('en-US');
+    row(
+      `delete 1 of ${size} logs, tap -> painted`,
+      ms(tap),
+      ms(floor),
+      `(one stringify + one write; ${(tap / floor).toFixed(2)}x, aim ${AIMS.deleteOverFloor}x)`,
+    );
+    row(
+      `delete 1 of ${size} logs, tap -> stored`,
+      ms(stored),
+      ms(floor),
+      `(${(stored / floor).toFixed(2)}x; longest task ${longest === 0 ? '< 50 ms' : ms(longest)}, aim ${AIMS.homeTask} ms)`,
+    );
+  }
+}
+
 /** An empty page that draws one line in the splash's font, from the same server. */
 async function writeEmptyPage() {
   const assets = await readdir(path.join(outDir, 'assets'));
@@ -650,6 +795,10 @@ async function main() {
   try {
     const url = server.url;
     console.log(`Serving ${url}; CPU slowed down ${CPU_SLOWDOWN}x.`);
+    if (process.env.BENCH_ONLY === 'delete') {
+      await benchDelete(browser, url);
+      return;
+    }
 
     const empty = [];
     const starts = [];
@@ -740,6 +889,9 @@ async function main() {
     console.log('\nBytes before home, first run:');
     for (const file of starts[0].files) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
     printLanguageStarts(languageStarts, splashMs);
+
+    console.log(`\nDeleting one entry, medians of ${DELETE_RUNS} runs per history size:`);
+    await benchDelete(browser, url);
 
     if (withLighthouse) {
       console.log('\nLighthouse (mobile defaults, performance only)...');

@@ -1,72 +1,218 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
+import type { WorkoutLog } from '../model/workout_log';
 import { AppBackground } from '../common_controls/AppBackground';
-import { useRef } from 'react';
 import { Icons } from '../common_controls/icons';
+import { LogEntryContext, type LogEntryActions } from '../common_controls/log/log_entry_context';
 import { LogList, type LogListHandle } from '../common_controls/log/LogList';
 import { monthsByDateNewestFirst } from '../common_controls/log/log_layout';
 import { GO_TO_MONTH, showMonthList } from '../common_controls/log/MonthListDialog';
 import { MdiIcon } from '../common_controls/MdiIcon';
-import { LoadingWidget, NoDataWidget } from '../common_controls/log/NoDataWidget';
+import { NoDataWidget } from '../common_controls/log/NoDataWidget';
 import '../common_controls/log/log.css';
 import { MyAppBar } from '../common_controls/MyAppBar';
+import { showAlertDialog } from '../dialogs/AlertDialog';
+import {
+  EntryDetailsDialog,
+  EntryFormDialog,
+  entryName,
+  type EntryAction,
+} from '../dialogs/EntryDialogs';
 import { useApp } from '../shell/app_context';
 import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
+import type { AppRegistry } from '../shell/registry';
 import { useT } from '../shell/use_t';
+import {
+  DELETE_QUESTION,
+  ENTRY_DELETED,
+  HistoryEditFlow,
+  MIN_WORKOUT_SETS,
+  entryKind,
+} from '../utils/history_edit';
 
 export interface ActivityLogPageProps {
   application: Application;
 }
 
+export const ADD_WORKOUT = 'Add a workout';
+
+/** The sets a new entry starts with: those of the day the user trains next, or two sets of 10. */
+function startingSets(app: AppRegistry, application: Application): number[] {
+  const summary = app.dataManager.summary;
+  const day = application.levels
+    .getLevelById(summary.level)
+    .getWorkoutSetByDayId(summary.currentDay);
+  return day.repetitions.length >= MIN_WORKOUT_SETS ? [...day.repetitions] : [10, 10];
+}
+
+/** The current minute (the form has no seconds). */
+function thisMinute(now: Date): Date {
+  return new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+  );
+}
+
 /**
  * Every saved workout and test along a vertical timeline, by month (in the order the months first
- * occur in the history) and by day. It only reads the data manager's collection; it follows the
- * data manager so that a history that finishes loading after the screen opened still shows. Only
- * the rows in view are built, so a history of any length opens at once. It opens at the newest
- * day; "Go to month" lists the months, newest first, and scrolls the one picked to the top.
+ * occur in the history) and by day. It follows the data manager so that a history that finishes
+ * loading after the screen opened still shows. Only the rows in view are built, so a history of
+ * any length opens at once. It opens at the newest day; "Go to month" lists the months, newest
+ * first, and scrolls the one picked to the top. A touch of an entry shows it, to be changed or
+ * deleted (with UNDO for a few seconds); "+" adds a workout done without the app.
  */
 export function ActivityLogPage({ application }: ActivityLogPageProps) {
   const t = useT();
   const app = useApp();
-  const dataManager = useNotifier(app.dataManager);
-  const collection = dataManager.workoutLogCollection;
+  const navigator = app.navigator;
+  const collection = useNotifier(app.dataManager).workoutLogCollection;
+  const dateHolder = useNotifier(app.formatDateNotifier);
+  const timeHolder = useNotifier(app.formatTimeNotifier);
   const monthGroupers = collection.monthGroupers;
   const list = useRef<LogListHandle>(null);
   const hasLogs = collection.workoutLogs.length > 0;
+  const [flow] = useState(
+    () => new HistoryEditFlow(app.dataManager, app.platform.clock, app.platform.log),
+  );
+  useNotifier(flow);
+  useEffect(() => () => flow.dispose(), [flow]);
 
   const goToMonth = async () => {
     const chosen = await showMonthList(app.navigator, monthsByDateNewestFirst(monthGroupers));
     if (chosen !== undefined) list.current?.scrollToMonth(chosen);
   };
 
+  const formatDate = dateHolder.formatDate;
+  const formatTime = timeHolder.formatTime;
+  const entryActions = useMemo<LogEntryActions>(() => {
+    const now = () => app.platform.clock.now();
+    const editEntry = async (log: WorkoutLog) => {
+      const changed = await navigator.showDialog<WorkoutLog>(
+        (close) => (
+          <EntryFormDialog
+            title={`Edit ${entryKind(log).toLowerCase()}`}
+            sets={log.set}
+            moment={new Date(log.date.getTime())}
+            setCount={false}
+            now={now}
+            close={close}
+          />
+        ),
+        { label: 'Edit entry' },
+      );
+      if (changed !== undefined) await flow.edit(log, changed);
+    };
+    const deleteEntry = async (log: WorkoutLog) => {
+      const answer = await showAlertDialog(navigator, {
+        title: DELETE_QUESTION,
+        content: '',
+        actions: [
+          { caption: 'CANCEL', value: false },
+          { caption: 'DELETE', value: true },
+        ],
+      });
+      if (answer === true) await flow.remove(log);
+    };
+    return {
+      name: (log) => entryName(log, formatDate, formatTime),
+      open: async (log) => {
+        const action = await navigator.showDialog<EntryAction>(
+          (close) => (
+            <EntryDetailsDialog
+              log={log}
+              formatDate={formatDate}
+              formatTime={formatTime}
+              close={close}
+            />
+          ),
+          { label: entryKind(log) },
+        );
+        if (action === 'edit') await editEntry(log);
+        else if (action === 'delete') await deleteEntry(log);
+      },
+    };
+  }, [app, flow, formatDate, formatTime, navigator]);
+
+  const addWorkout = async () => {
+    const now = () => app.platform.clock.now();
+    const log = await navigator.showDialog<WorkoutLog>(
+      (close) => (
+        <EntryFormDialog
+          title={ADD_WORKOUT}
+          sets={startingSets(app, application)}
+          moment={thisMinute(now())}
+          setCount
+          now={now}
+          close={close}
+        />
+      ),
+      { label: ADD_WORKOUT },
+    );
+    if (log !== undefined) await flow.add(log);
+  };
+
+  const undo = flow.undo;
+  const failure = flow.failure;
   return (
     <AppBackground application={application}>
       <MyAppBar
         application={application}
         title={t('Activity log').toUpperCase()}
         actions={
-          hasLogs && (
+          <>
+            {hasLogs && (
+              <button
+                type="button"
+                className="app-bar-back"
+                aria-label={GO_TO_MONTH}
+                title={GO_TO_MONTH}
+                onClick={() => void goToMonth()}
+              >
+                <MdiIcon codePoint={Icons.calendarMonth} size={24} color={PALETTE.dark} />
+              </button>
+            )}
             <button
               type="button"
               className="app-bar-back"
-              aria-label={t(GO_TO_MONTH)}
-              title={t(GO_TO_MONTH)}
-              onClick={() => void goToMonth()}
+              aria-label={ADD_WORKOUT}
+              title={ADD_WORKOUT}
+              onClick={() => void addWorkout()}
             >
-              <MdiIcon codePoint={Icons.calendarMonth} size={24} color={PALETTE.dark} />
+              <MdiIcon codePoint={Icons.plus} size={28} color={PALETTE.dark} />
             </button>
-          )
+          </>
         }
       />
       <div aria-hidden="true" className="log-divider background-dark" />
-      {!hasLogs && dataManager.logsLoading ? (
-        <LoadingWidget />
-      ) : !hasLogs ? (
+      {!hasLogs ? (
         <NoDataWidget />
       ) : (
         <div className="log-area">
           <div className="log-timeline" aria-hidden="true" />
-          <LogList ref={list} application={application} monthGroupers={monthGroupers} />
+          <LogEntryContext.Provider value={entryActions}>
+            <LogList ref={list} application={application} monthGroupers={monthGroupers} />
+          </LogEntryContext.Provider>
+        </div>
+      )}
+      {undo !== null && (
+        <div className="log-bar" role="status">
+          <span className="text16">{ENTRY_DELETED}</span>
+          <button
+            type="button"
+            className="log-bar-action text14 dialog-action-text"
+            onClick={() => void flow.undoRemove()}
+          >
+            UNDO
+          </button>
+        </div>
+      )}
+      {undo === null && failure !== null && (
+        <div className="log-bar" role="alert">
+          <span className="text16">{failure}</span>
         </div>
       )}
     </AppBackground>

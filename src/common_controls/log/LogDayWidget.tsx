@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import type { Application } from '../../model/apps/application';
 import type { DayGrouper } from '../../model/day_grouper';
 import type { WorkoutLog } from '../../model/workout_log';
 import { LogItemMarkerWidget } from './LogItemMarkerWidget';
+import { LogEntryContext } from './log_entry_context';
 import './log.css';
 import { weekdayAbbreviation } from '../../i18n/intl';
 import { useT } from '../../shell/use_t';
@@ -63,8 +64,9 @@ interface LogRowProps {
 const LogRow = memo(function LogRow({ application, log, showDate }: LogRowProps) {
   const t = useT();
   const isTest = log.set.length === 1;
-  return (
-    <li className="log-row">
+  const actions = useContext(LogEntryContext);
+  const content = (
+    <>
       <span className="log-date">
         {showDate && (
           <>
@@ -83,6 +85,23 @@ const LogRow = memo(function LogRow({ application, log, showDate }: LogRowProps)
         <span className="log-text-9">{t('TOTAL')}</span>
         <span className="log-text-12-bold">{log.total}</span>
       </span>
+    </>
+  );
+  return (
+    <li className="log-row">
+      {actions === null ? (
+        content
+      ) : (
+        // A touch (or Enter) shows the entry, to be changed or deleted.
+        <button
+          type="button"
+          className="log-row-button"
+          aria-label={actions.name(log)}
+          onClick={() => actions.open(log)}
+        >
+          {content}
+        </button>
+      )}
     </li>
   );
 });

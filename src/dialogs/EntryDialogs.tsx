@@ -1,0 +1,266 @@
+import { useId, useState } from 'react';
+import { FormatDateExtension, type FormatDate } from '../enums/format_date';
+import { FormatTimeExtension, type FormatTime } from '../enums/format_time';
+import type { WorkoutLog } from '../model/workout_log';
+import { Icons } from '../common_controls/icons';
+import { MdiIcon } from '../common_controls/MdiIcon';
+import {
+  MAX_WORKOUT_SETS,
+  MIN_WORKOUT_SETS,
+  clampSet,
+  entryFromForm,
+  entryKind,
+} from '../utils/history_edit';
+import {
+  dateInputValue,
+  parseDateInputValue,
+  parseTimeInputValue,
+  timeInputValue,
+} from './DateTimePickers';
+import './dialogs.css';
+import './EntryDialogs.css';
+
+/** The entry's date and time in the user's formats: "05-03-2024 18:07". */
+export function entryMoment(
+  log: WorkoutLog,
+  formatDate: FormatDate,
+  formatTime: FormatTime,
+): string {
+  const date = new Date(log.date.getTime());
+  return `${FormatDateExtension.format(formatDate, date)} ${FormatTimeExtension.format(formatTime, date)}`;
+}
+
+/** How the entry reads: "05-03-2024 18:07, Workout, sets 10 12 8". */
+export function entryName(log: WorkoutLog, formatDate: FormatDate, formatTime: FormatTime): string {
+  const sets = log.set.join(' ');
+  return `${entryMoment(log, formatDate, formatTime)}, ${entryKind(log)}, ${log.set.length === 1 ? 'count' : 'sets'} ${sets}`;
+}
+
+export type EntryAction = 'edit' | 'delete';
+
+export interface EntryDetailsDialogProps {
+  log: WorkoutLog;
+  formatDate: FormatDate;
+  formatTime: FormatTime;
+  close: (action?: EntryAction) => void;
+}
+
+/** One entry of the history: kind, date and time, the sets, and EDIT / DELETE / CLOSE. */
+export function EntryDetailsDialog({
+  log,
+  formatDate,
+  formatTime,
+  close,
+}: EntryDetailsDialogProps) {
+  const titleId = useId();
+  return (
+    <section className="dialog-card entry-dialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className="dialog-title text20 dialog-title-weight">
+        {entryKind(log)}
+      </h2>
+      <p className="text16 entry-dialog-line">{entryMoment(log, formatDate, formatTime)}</p>
+      <p className="text16 entry-dialog-line">
+        {log.set.length === 1 ? 'Count: ' : 'Sets: '}
+        <span className="text16bold">{log.set.join(' · ')}</span>
+      </p>
+      <p className="text16 entry-dialog-line">
+        {'Total: '}
+        <span className="text16bold">{log.total}</span>
+      </p>
+      <div className="alert-dialog-actions">
+        <button
+          type="button"
+          className="alert-dialog-action text14 dialog-action-text"
+          onClick={() => close('edit')}
+        >
+          EDIT
+        </button>
+        <button
+          type="button"
+          className="alert-dialog-action text14 dialog-action-text"
+          onClick={() => close('delete')}
+        >
+          DELETE
+        </button>
+        <button
+          type="button"
+          className="alert-dialog-action text14 dialog-action-text"
+          onClick={() => close()}
+        >
+          CLOSE
+        </button>
+      </div>
+    </section>
+  );
+}
+
+export interface EntryFormDialogProps {
+  title: string;
+  /** The sets to start with. */
+  sets: readonly number[];
+  moment: Date;
+  /** Whether sets can be added and removed (a workout done without the app). */
+  setCount: boolean;
+  now: () => Date;
+  close: (log?: WorkoutLog) => void;
+}
+
+/** A form for an entry: each set's number with − and +, the date and the time; SAVE / CANCEL. */
+export function EntryFormDialog({
+  title,
+  sets: initialSets,
+  moment,
+  setCount,
+  now,
+  close,
+}: EntryFormDialogProps) {
+  const titleId = useId();
+  const dateId = useId();
+  const timeId = useId();
+  const [sets, setSets] = useState<number[]>(() => [...initialSets]);
+  const [date, setDate] = useState(() => dateInputValue(moment));
+  const [time, setTime] = useState(() =>
+    timeInputValue({ hour: moment.getHours(), minute: moment.getMinutes() }),
+  );
+  const [error, setError] = useState<string | null>(null);
+  const today = dateInputValue(now());
+
+  const change = (index: number, delta: number) =>
+    setSets((current) =>
+      current.map((value, i) => (i === index ? clampSet(value + delta) : value)),
+    );
+
+  const save = () => {
+    const day = parseDateInputValue(date);
+    const clock = parseTimeInputValue(time);
+    const picked =
+      day === null || clock === null
+        ? null
+        : new Date(
+            day.getFullYear(),
+            day.getMonth(),
+            day.getDate(),
+            clock.hour,
+            clock.minute,
+            moment.getSeconds(),
+          );
+    const outcome = entryFromForm(sets, picked, now());
+    if ('error' in outcome) {
+      setError(outcome.error);
+      return;
+    }
+    close(outcome.log);
+  };
+
+  return (
+    <form
+      className="dialog-card entry-dialog entry-form"
+      aria-labelledby={titleId}
+      // The form's own check says what is wrong in one line.
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        save();
+      }}
+    >
+      <h2 id={titleId} className="dialog-title text20 dialog-title-weight">
+        {title}
+      </h2>
+      <div className="entry-form-moment">
+        <label htmlFor={dateId} className="text14">
+          Date
+        </label>
+        <input
+          id={dateId}
+          type="date"
+          className="entry-form-input text16"
+          value={date}
+          max={today}
+          required
+          onChange={(event) => setDate(event.target.value)}
+        />
+        <label htmlFor={timeId} className="text14">
+          Time
+        </label>
+        <input
+          id={timeId}
+          type="time"
+          className="entry-form-input text16"
+          value={time}
+          required
+          onChange={(event) => setTime(event.target.value)}
+        />
+      </div>
+      <ul className="entry-form-sets" aria-label="Sets">
+        {sets.map((value, index) => {
+          const label = sets.length === 1 ? 'Count' : `Set ${index + 1}`;
+          return (
+            <li key={index} className="entry-form-set">
+              <span className="text16 entry-form-set-name">{label}</span>
+              <button
+                type="button"
+                className="entry-form-step background-dark"
+                aria-label={`${label}: fewer`}
+                onClick={() => change(index, -1)}
+              >
+                <MdiIcon codePoint={Icons.minus} size={24} />
+              </button>
+              <span
+                className="text20bold entry-form-value background-dark"
+                role="status"
+                aria-label={`${label}: ${value}`}
+              >
+                {value}
+              </span>
+              <button
+                type="button"
+                className="entry-form-step background-dark"
+                aria-label={`${label}: more`}
+                onClick={() => change(index, 1)}
+              >
+                <MdiIcon codePoint={Icons.plus} size={24} />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {setCount && (
+        <div className="entry-form-count">
+          <button
+            type="button"
+            className="alert-dialog-action text14 dialog-action-text"
+            disabled={sets.length <= MIN_WORKOUT_SETS}
+            onClick={() => setSets((current) => current.slice(0, -1))}
+          >
+            REMOVE SET
+          </button>
+          <button
+            type="button"
+            className="alert-dialog-action text14 dialog-action-text"
+            disabled={sets.length >= MAX_WORKOUT_SETS}
+            onClick={() => setSets((current) => [...current, current.at(-1) ?? 0])}
+          >
+            ADD SET
+          </button>
+        </div>
+      )}
+      {error !== null && (
+        <p className="text14 entry-form-error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="alert-dialog-actions">
+        <button
+          type="button"
+          className="alert-dialog-action text14 dialog-action-text"
+          onClick={() => close()}
+        >
+          CANCEL
+        </button>
+        <button type="submit" className="alert-dialog-action text14 dialog-action-text">
+          SAVE
+        </button>
+      </div>
+    </form>
+  );
+}

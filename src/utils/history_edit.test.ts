@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { WorkoutLog } from '../model/workout_log';
+import { FakeClock } from '../platform/memory';
+import {
+  CHANGE_FAILED,
+  FUTURE_DATE,
+  HistoryEditFlow,
+  UNDO_MS,
+  entryFromForm,
+  type HistoryEditor,
+} from './history_edit';
+
+const NOW = new Date(2024, 2, 5, 18, 47, 0);
+
+/** An editor that records its calls and fails the ones named in `failing`. */
+function fakeEditor(failing: string[] = []) {
+  const calls: string[] = [];
+  const editor: HistoryEditor = {
+    replaceLog: async (a, b) => record('replace', `${a.total}->${b.total}`),
+    removeLog: async (log) => record('remove', String(log.total)),
+    addLog: async (log) => record('add', String(log.total)),
+  };
+  function record(kind: string, what: string) {
+    if (failing.includes(kind)) throw new Error(`${kind} failed`);
+    calls.push(`${kind} ${what}`);
+  }
+  return { editor, calls };
+}
+
+const log = (total: number) => new WorkoutLog(new Date(2024, 2, 1, 9), [total - 1, 1]);
+
+describe('HistoryEditFlow', () => {
+  it('a delete offers UNDO for 6 seconds; UNDO brings the entry back', async () => {
+    const clock = new FakeClock(NOW);
+    const { editor, calls } = fakeEditor();
+    const flow = new HistoryEditFlow(editor, clock);
+    expect(await flow.remove(log(10))).toBe(true);
+    expect(flow.undo?.log.total).toBe(10);
+    clock.advance(UNDO_MS - 1);
+    expect(flow.undo).not.toBeNull();
+    expect(await flow.undoRemove()).toBe(true);
+    expect(flow.undo).toBeNull();
+    expect(calls).toEqual(['remove 10', 'add 10']);
+  });
+
+  it('the bar goes after 6 seconds; UNDO then does nothing', async () => {
+    const clock = new FakeClock(NOW);
+    const { editor, calls } = fakeEditor();
+    const flow = new HistoryEditFlow(editor, clock);
+    await flow.remove(log(10));
+    clock.advance(UNDO_MS);
+    expect(flow.undo).toBeNull();
+    expect(await flow.undoRemove()).toBe(false);
+    expect(calls).toEqual(['remove 10']);
+  });
+
+  it.each([
+    ['edit', (f: HistoryEditFlow) => f.edit(log(10), log(12)), 'replace'],
+    ['delete', (f: HistoryEditFlow) => f.remove(log(10)), 'remove'],
+    ['add', (f: HistoryEditFlow) => f.add(log(7)), 'add'],
+  ])('a failed %s says so in one line and offers no UNDO', async (_name, change, kind) => {
+    const { editor, calls } = fakeEditor([kind]);
+    const flow = new HistoryEditFlow(editor, new FakeClock(NOW));
+    expect(await change(flow)).toBe(false);
+    expect(flow.failure).toBe(CHANGE_FAILED);
+    expect(flow.undo).toBeNull();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('entryFromForm', () => {
+  it.each([
+    ['a minute ago', new Date(NOW.getTime() - 60_000), null],
+    ['now', NOW, null],
+    ['a minute ahead', new Date(NOW.getTime() + 60_000), FUTURE_DATE],
+    ['no date', null, FUTURE_DATE],
+  ])('%s', (_name, moment, error) => {
+    const outcome = entryFromForm([5, 1200, -3], moment, NOW);
+    if (error === null) {
+      expect('log' in outcome && outcome.log.set).toEqual([5, 999, 0]);
+    } else {
+      expect(outcome).toEqual({ error });
+    }
+  });
+});

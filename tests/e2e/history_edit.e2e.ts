@@ -1,0 +1,218 @@
+// The user corrects the history in a phone-sized Chromium: an entry's details, an edit, a delete
+// with UNDO and a workout added by hand give the right figures on home at once and after a
+// reload, on the device files and signed in on the local cloud.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  LOG_FILE,
+  launchBrowser,
+  newPhonePage,
+  readDeviceFiles,
+  screenshot,
+  seedLogFile,
+} from './harness';
+import { button, expectHome, openApp, passSplash } from './feature_steps';
+import {
+  branches,
+  figure,
+  openCloudHome,
+  signIn,
+  startLocalCloud,
+  trainOnce,
+  waitForFigure,
+  type LocalCloud,
+} from './local_cloud';
+
+let browser: Browser;
+let cloud: LocalCloud;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud('e2e-history-edit');
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.stop();
+});
+
+/** Screenshots at 412 x 915 and at 360 x 640. */
+async function bothSizes(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-412x915`);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await screenshot(page, `${name}-360x640`);
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+const entry = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+const openLog = (page: Page) => page.getByRole('button', { name: 'LOG', exact: true }).click();
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+
+/** Opens an entry and takes one of its actions ("EDIT", "DELETE"). */
+async function act(page: Page, name: string | RegExp, action: string): Promise<void> {
+  await entry(page, name).click();
+  const details = page.getByRole('dialog').first();
+  await details.getByRole('button', { name: action, exact: true }).click();
+}
+
+/** Deletes an entry through the question. */
+async function deleteEntry(page: Page, name: string | RegExp): Promise<void> {
+  await act(page, name, 'DELETE');
+  const question = page.getByRole('dialog', {
+    name: 'Delete this entry? Its push-ups leave your totals.',
+  });
+  await question.getByRole('button', { name: 'DELETE', exact: true }).click();
+  await page.getByRole('status').filter({ hasText: 'Entry deleted' }).waitFor();
+}
+
+/** The form's set `n` (from 1) made `delta` higher or lower. */
+async function changeSet(page: Page, n: number, delta: number): Promise<void> {
+  const name = delta > 0 ? `Set ${n}: more` : `Set ${n}: fewer`;
+  for (let i = 0; i < Math.abs(delta); i++) await button(page, name).click();
+}
+
+const formDialog = (page: Page) => page.getByRole('dialog').locator('form');
+
+describe('the user corrects the history on the device', () => {
+  it('edit, delete with UNDO, delete, add: the figures at once and after a reload', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await seedLogFile(page, [
+        { at: [2024, 3, 1, 18], set: [10, 12, 8] },
+        { at: [2024, 3, 3, 7], set: [25] },
+        { at: [2024, 3, 4, 18], set: [5, 5] },
+      ]);
+      await openApp(page);
+      await expectHome(page, { TOTAL: '65', RECORD: '30/day' });
+
+      // The details of the first workout, then its edit: 10 → 12 in the first set.
+      await openLog(page);
+      await entry(page, '01-03-2024 18:00, Workout, sets 10 12 8').click();
+      const details = page.getByRole('dialog', { name: 'Workout' });
+      await details.getByText('01-03-2024 18:00').waitFor();
+      expect(await details.innerText()).toContain('10 · 12 · 8');
+      await bothSizes(page, 'history-entry-details');
+      await details.getByRole('button', { name: 'EDIT', exact: true }).click();
+      await formDialog(page).waitFor();
+      await changeSet(page, 1, 2);
+      await page.getByRole('status', { name: 'Set 1: 12' }).waitFor();
+      await bothSizes(page, 'history-edit-form');
+      // A moment in the future is refused with one line.
+      await formDialog(page).getByLabel('Date').fill('2024-03-09');
+      await button(page, 'SAVE').click();
+      await page.getByRole('alert').filter({ hasText: 'cannot be in the future' }).waitFor();
+      await formDialog(page).getByLabel('Date').fill('2024-03-01');
+      await button(page, 'SAVE').click();
+      await entry(page, '01-03-2024 18:00, Workout, sets 12 12 8').waitFor();
+
+      // Delete the test, UNDO; then delete the double-tapped workout for good.
+      await deleteEntry(page, /Max test, count 25$/);
+      await bothSizes(page, 'history-delete-bar');
+      expect(await entry(page, /Max test, count 25$/).count()).toBe(0);
+      await button(page, 'UNDO').click();
+      await entry(page, /Max test, count 25$/).waitFor();
+      await deleteEntry(page, /Workout, sets 5 5$/);
+      await page.clock.runFor(6000);
+      await expect.poll(() => page.getByText('Entry deleted').count()).toBe(0);
+      await back(page);
+      await expectHome(page, { TOTAL: '57', RECORD: '32/day' });
+
+      // A workout done without the app, on 4 March at 19:30, of three sets of 4.
+      await openLog(page);
+      await button(page, 'Add a workout').click();
+      await formDialog(page).waitFor();
+      await formDialog(page).getByLabel('Date').fill('2024-03-04');
+      await formDialog(page).getByLabel('Time').fill('19:30');
+      for (let i = 0; i < 2; i++) await button(page, 'REMOVE SET').click();
+      const sets = await page.getByRole('status', { name: /^Set \d+: \d+$/ }).allInnerTexts();
+      for (let n = 1; n <= sets.length; n++) await changeSet(page, n, 4 - Number(sets[n - 1]));
+      await button(page, 'SAVE').click();
+      await entry(page, '04-03-2024 19:30, Workout, sets 4 4 4').waitFor();
+      await back(page);
+      const after = { TOTAL: '69', RECORD: '32/day', 'CURRENT LEVEL': '1' };
+      await expectHome(page, after);
+
+      await page.reload();
+      await passSplash(page);
+      await expectHome(page, after);
+      const files = await readDeviceFiles(page);
+      const saved = (JSON.parse(files[LOG_FILE]) as { set: string }[]).map((l) => l.set);
+      expect(saved.sort()).toEqual(['12-12-8', '25', '4-4-4'].sort());
+      // The history as it was first is kept in a backup.
+      expect(Object.keys(files).some((name) => name.startsWith('backup_push_ups_'))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the user corrects the history signed in', () => {
+  it('edit, delete with UNDO and add reach the account; the figures hold after a reload', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await openCloudHome(page, cloud.url);
+      await signIn(page, 'Alex Tester');
+      await page.getByRole('button', { name: 'Profile' }).waitFor();
+      await waitForFigure(page, 'TOTAL', '0');
+      await trainOnce(page);
+      await expect.poll(async () => Number(await figure(page, 'TOTAL'))).toBeGreaterThan(0);
+      const trained = Number(await figure(page, 'TOTAL'));
+      const [uid] = Object.keys(await branches(cloud.database));
+      const branch = async () =>
+        ((await branches(cloud.database))[uid]?.push_ups ?? {}) as {
+          summary?: { total: number; record: number; level: number; currentDay: number };
+          workout_data?: Record<string, { set: string }>;
+        };
+      await expect.poll(async () => (await branch()).summary?.total).toBe(trained);
+
+      // The trained workout, its first set 4 higher.
+      await openLog(page);
+      const trainedEntry = page.locator('.log-row-button').first();
+      const trainedName = (await trainedEntry.getAttribute('aria-label')) ?? '';
+      const trainedSets = trainedName
+        .replace(/^.*sets /, '')
+        .split(' ')
+        .map(Number);
+      await trainedEntry.click();
+      await page.getByRole('dialog').getByRole('button', { name: 'EDIT', exact: true }).click();
+      await formDialog(page).waitFor();
+      await changeSet(page, 1, 4);
+      await button(page, 'SAVE').click();
+      const editedSets = [trainedSets[0] + 4, ...trainedSets.slice(1)];
+      await entry(page, new RegExp(`Workout, sets ${editedSets.join(' ')}$`)).waitFor();
+      const edited = trained + 4;
+
+      await button(page, 'Add a workout').click();
+      await formDialog(page).waitFor();
+      await formDialog(page).getByLabel('Date').fill('2024-03-19');
+      await button(page, 'SAVE').click();
+      const added = /^19-03-2024 \d\d:\d\d, Workout, sets /;
+      await entry(page, added).waitFor();
+      const addedName = (await entry(page, added).getAttribute('aria-label')) ?? '';
+      const addedTotal = addedName
+        .replace(/^.*sets /, '')
+        .split(' ')
+        .reduce((sum, n) => sum + Number(n), 0);
+
+      await deleteEntry(page, addedName);
+      await button(page, 'UNDO').click();
+      await entry(page, addedName).waitFor();
+      await back(page);
+      const total = String(edited + addedTotal);
+      await waitForFigure(page, 'TOTAL', total);
+      expect(await figure(page, 'RECORD')).toBe(String(Math.max(edited, addedTotal)));
+      await expect.poll(async () => (await branch()).summary?.total).toBe(Number(total));
+      const stored = Object.values((await branch()).workout_data ?? {}).map((log) => log.set);
+      expect(stored).toHaveLength(2);
+      expect(stored).toContain(editedSets.join('-'));
+
+      await page.reload();
+      await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
+      await page.clock.fastForward(1300);
+      await page.getByRole('button', { name: 'Profile' }).waitFor();
+      await waitForFigure(page, 'TOTAL', total);
+    } finally {
+      await context.close();
+    }
+  });
+});
