@@ -8,7 +8,7 @@ import { LogList, type LogListHandle } from '../common_controls/log/LogList';
 import { monthsByDateNewestFirst } from '../common_controls/log/log_layout';
 import { GO_TO_MONTH, showMonthList } from '../common_controls/log/MonthListDialog';
 import { MdiIcon } from '../common_controls/MdiIcon';
-import { NoDataWidget } from '../common_controls/log/NoDataWidget';
+import { LoadingWidget, NoDataWidget } from '../common_controls/log/NoDataWidget';
 import '../common_controls/log/log.css';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { showAlertDialog } from '../dialogs/AlertDialog';
@@ -69,7 +69,8 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
   const t = useT();
   const app = useApp();
   const navigator = app.navigator;
-  const collection = useNotifier(app.dataManager).workoutLogCollection;
+  const dataManager = useNotifier(app.dataManager);
+  const collection = dataManager.workoutLogCollection;
   const dateHolder = useNotifier(app.formatDateNotifier);
   const timeHolder = useNotifier(app.formatTimeNotifier);
   const monthGroupers = collection.monthGroupers;
@@ -168,8 +169,8 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
               <button
                 type="button"
                 className="app-bar-back"
-                aria-label={GO_TO_MONTH}
-                title={GO_TO_MONTH}
+                aria-label={t(GO_TO_MONTH)}
+                title={t(GO_TO_MONTH)}
                 onClick={() => void goToMonth()}
               >
                 <MdiIcon codePoint={Icons.calendarMonth} size={24} color={PALETTE.dark} />
@@ -188,7 +189,9 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
         }
       />
       <div aria-hidden="true" className="log-divider background-dark" />
-      {!hasLogs ? (
+      {!hasLogs && dataManager.logsLoading ? (
+        <LoadingWidget />
+      ) : !hasLogs ? (
         <NoDataWidget />
       ) : (
         <div className="log-area">
