@@ -16,6 +16,9 @@
 //                painted without it, and -> stored (the bar with UNDO), vs. one JSON.stringify of
 //                the history and one write of it into the file store (IndexedDB), in the same page;
 //                the longest task on the way (`BENCH_ONLY=delete` runs this part alone)
+//   the cloud    sign-in, upload and download on the local cloud (scripts/bench-cloud.mjs), each vs.
+//                a bare page with the same SDK doing the same reads or writes (BENCH_CLOUD_RUNS=0
+//                leaves them out)
 //   Lighthouse   (`--lighthouse`, or BENCH_LIGHTHOUSE=1) the performance score of the served build
 //                vs. that of the empty page
 // Every floor is measured in the same run by the same means; the aims are printed in a column of
@@ -28,11 +31,14 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { buildDeviceApp, serveBuild } from './app-build.mjs';
+import { measureCloud } from './bench-cloud.mjs';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
 const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 3);
+/** Runs per cloud figure (local cloud mode); 0 leaves the cloud out. */
+const CLOUD_RUNS = Number(process.env.BENCH_CLOUD_RUNS ?? 3);
 const LOG_SIZES = [0, 1_000, 10_000, 50_000];
 const AIMS = {
   clickableOverFloor: 200,
@@ -655,16 +661,18 @@ async function benchDelete(browser, url) {
     const longest = median(runs.map((r) => r.longest));
     const size = count.toLocaleString('en-US');
     row(
-      `delete 1 of ${size} logs, tap -> painted`,
+      `delete 1 of ${size}: tap -> painted`,
       ms(tap),
       ms(floor),
-      `(one stringify + one write; ${(tap / floor).toFixed(2)}x, aim ${AIMS.deleteOverFloor}x)`,
+      `(1 stringify + 1 write; ${(tap / floor).toFixed(2)}x)`,
+      `${AIMS.deleteOverFloor}x the floor`,
     );
     row(
-      `delete 1 of ${size} logs, tap -> stored`,
+      `delete 1 of ${size}: tap -> stored`,
       ms(stored),
       ms(floor),
-      `(${(stored / floor).toFixed(2)}x; longest task ${longest === 0 ? '< 50 ms' : ms(longest)}, aim ${AIMS.homeTask} ms)`,
+      `(${(stored / floor).toFixed(2)}x; longest task ${longest === 0 ? '< 50 ms' : ms(longest)})`,
+      `tasks under ${AIMS.homeTask} ms`,
     );
   }
 }
@@ -889,6 +897,7 @@ async function main() {
     console.log('\nBytes before home, first run:');
     for (const file of starts[0].files) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
     printLanguageStarts(languageStarts, splashMs);
+    await measureCloud({ browser, newPhoneContext, median, runs: CLOUD_RUNS, row, ms });
 
     console.log(`\nDeleting one entry, medians of ${DELETE_RUNS} runs per history size:`);
     await benchDelete(browser, url);
