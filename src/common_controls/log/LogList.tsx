@@ -2,17 +2,14 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type Ref,
 } from 'react';
 import type { Application } from '../../model/apps/application';
-import type { MonthGrouper } from '../../model/month_grouper';
 import { LogMonthWidget } from './LogMonthWidget';
 import {
-  buildLogLayout,
   linesInView,
   monthScrollTop,
   newestDayScrollTop,
@@ -30,7 +27,8 @@ export interface LogListHandle {
 
 export interface LogListProps {
   application: Application;
-  monthGroupers: readonly MonthGrouper[];
+  /** The lines of the months to show (see `logLayoutOf`). */
+  layout: LogLayout;
   ref?: Ref<LogListHandle>;
 }
 
@@ -54,6 +52,10 @@ function linesFor(layout: LogLayout, scrollTop: number, viewHeight: number): Sho
   return linesInView(layout, scrollTop, viewHeight, viewHeight / 2);
 }
 
+/** Whether the lines `built` hold all the lines `wanted`. */
+const covers = (built: Shown, wanted: Shown) =>
+  built.first <= wanted.first && built.end >= wanted.end;
+
 /** While the list moves, only the view and two rows ahead of it are built: each frame stays short. */
 const MOVING_OVERSCAN = 120;
 /** Quiet time after the last scroll event before the margins above and below are built. */
@@ -65,9 +67,8 @@ const SETTLE_MS = 150;
  * the height of the whole list, so the scroll bar, Page Down and End behave as for a full list,
  * and scrolling (by touch, keyboard or a screen reader) brings further rows in.
  */
-export function LogList({ application, monthGroupers, ref }: LogListProps) {
+export function LogList({ application, layout, ref }: LogListProps) {
   const t = useT();
-  const layout = useMemo(() => buildLogLayout(monthGroupers), [monthGroupers]);
   const scroller = useRef<HTMLDivElement>(null);
   // Built from the start around the newest day, where the list opens.
   const [shown, setShown] = useState<Shown>(() =>
@@ -84,7 +85,7 @@ export function LogList({ application, monthGroupers, ref }: LogListProps) {
     const element = scroller.current;
     if (!element) return;
     const wanted = linesFor(layout, element.scrollTop, element.clientHeight);
-    setShown((built) => (built.first <= wanted.first && built.end >= wanted.end ? built : wanted));
+    setShown((built) => (covers(built, wanted) ? built : wanted));
   }, [layout]);
 
   /** Rebuilds the window when the visible lines are no longer all built. */
@@ -116,7 +117,9 @@ export function LogList({ application, monthGroupers, ref }: LogListProps) {
       if (!element) return;
       element.scrollTop = scrollTop;
       lastScrollTop.current = element.scrollTop;
-      setShown(linesFor(layout, element.scrollTop, element.clientHeight));
+      const wanted = linesFor(layout, element.scrollTop, element.clientHeight);
+      // Lines already built around the place (as at the opening) are not built a second time.
+      setShown((built) => (covers(built, wanted) ? built : wanted));
     },
     [layout],
   );
