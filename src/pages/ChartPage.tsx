@@ -86,6 +86,19 @@ function chartDescription(name: string, year: number, grouper: MonthGrouper | un
 }
 
 /**
+ * The all-time view: at once when its code has arrived, else once it has. The choice is made once
+ * per opening, so that the view (and what is open in it) stays while the screen redraws.
+ */
+function AllTimePanel({ logs }: { logs: readonly WorkoutLog[] }) {
+  const [View] = useState(() => loadedAllTimeView ?? LazyAllTimeView);
+  return (
+    <Suspense fallback={<div className="chart-panel-loading" />}>
+      <View logs={logs} />
+    </Suspense>
+  );
+}
+
+/**
  * Two views of the history under two tabs: MONTH, one calendar month as a line chart with arrows
  * to step between months (opened first), and ALL TIME, the max tests, the weeks and the records.
  */
@@ -108,7 +121,6 @@ export function ChartPage({ application }: ChartPageProps) {
   // The all-time view is made ready ahead, its code and its figures: the tab then opens at once.
   const prepareAllTime = () => prepareAllTimeView(logs, app.platform.clock.now());
   useEffect(() => whenIdle(() => prepareAllTimeView(logs, app.platform.clock.now())), [logs, app]);
-  const AllTimeView = loadedAllTimeView;
   const _previousMonth = () => setShown(previousMonth);
   const _nextMonth = () => setShown(nextMonth);
 
@@ -153,13 +165,7 @@ export function ChartPage({ application }: ChartPageProps) {
           role="tabpanel"
           aria-labelledby="chart-tab-all"
         >
-          {AllTimeView !== null ? (
-            <AllTimeView logs={logs} />
-          ) : (
-            <Suspense fallback={<div className="chart-panel-loading" />}>
-              <LazyAllTimeView logs={logs} />
-            </Suspense>
-          )}
+          <AllTimePanel logs={logs} />
         </div>
       ) : (
         <div

@@ -60,6 +60,21 @@ const covers = (built: Shown, wanted: Shown) =>
 const MOVING_OVERSCAN = 120;
 /** Quiet time after the last scroll event before the margins above and below are built. */
 const SETTLE_MS = 150;
+/** Lines added above and below per task while the margins are built: each task stays short. */
+const SETTLE_STEP_LINES = 3;
+
+/** `built` grown towards `wanted` by at most `SETTLE_STEP_LINES` on each side (and cut to it). */
+function grownTowards(built: Shown, wanted: Shown): Shown {
+  // Lines apart from the wanted ones (not the case after a scroll event): built at once.
+  if (built.end <= wanted.first || built.first >= wanted.end) return wanted;
+  return {
+    first:
+      built.first > wanted.first
+        ? Math.max(wanted.first, built.first - SETTLE_STEP_LINES)
+        : wanted.first,
+    end: built.end < wanted.end ? Math.min(wanted.end, built.end + SETTLE_STEP_LINES) : wanted.end,
+  };
+}
 
 /**
  * The months of the activity log as one scrolling column that builds only the lines in view (and
@@ -79,13 +94,25 @@ export function LogList({ application, layout, ref }: LogListProps) {
   /** Where the last scroll event found the list, to tell which way it moves. */
   const lastScrollTop = useRef(0);
 
-  /** Builds the margins around the view once the list has come to rest. */
+  /** The lines of the last drawn frame. */
+  const drawn = useRef(shown);
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  }, [shown]);
+
+  /** Builds the margins around the view once the list has come to rest, a few lines a task. */
   const settled = useCallback(() => {
-    settle.current = undefined;
-    const element = scroller.current;
-    if (!element) return;
-    const wanted = linesFor(layout, element.scrollTop, element.clientHeight);
-    setShown((built) => (covers(built, wanted) ? built : wanted));
+    const step = () => {
+      settle.current = undefined;
+      const element = scroller.current;
+      if (!element) return;
+      const wanted = linesFor(layout, element.scrollTop, element.clientHeight);
+      const built = drawn.current;
+      if (covers(built, wanted)) return;
+      setShown(grownTowards(built, wanted));
+      settle.current = setTimeout(step, 0);
+    };
+    step();
   }, [layout]);
 
   /** Rebuilds the window when the visible lines are no longer all built. */
@@ -151,7 +178,6 @@ export function LogList({ application, layout, ref }: LogListProps) {
   const first = Math.min(shown.first, layout.lineCount);
   const months = shownMonths(layout, first, shown.end);
   const columnStyle = { '--log-column-height': `${layout.height}px` } as CSSProperties;
-  const windowStyle = { '--log-window-top': `${layout.lineTop[first] ?? 0}px` } as CSSProperties;
   return (
     <div
       ref={scroller}
@@ -163,7 +189,7 @@ export function LogList({ application, layout, ref }: LogListProps) {
       onScroll={update}
     >
       <div className="log-column" style={columnStyle}>
-        <div className="log-window" style={windowStyle}>
+        <div className="log-window">
           {months.map((month) => (
             <LogMonthWidget
               key={month.monthGrouper.hashCode}
@@ -171,6 +197,7 @@ export function LogList({ application, layout, ref }: LogListProps) {
               monthGrouper={month.monthGrouper}
               header={month.header}
               days={month.days}
+              top={month.top}
             />
           ))}
         </div>

@@ -176,6 +176,8 @@ export interface ShownDay {
   logs: readonly WorkoutLog[];
   from: number;
   to: number;
+  /** The top edge of the day's first row in the column (row `i` is `i` rows below it). */
+  top: number;
 }
 
 /** A month with the part of it that is built. */
@@ -183,6 +185,8 @@ export interface ShownMonth {
   monthGrouper: MonthGrouper;
   /** Whether its header line is among the built lines. */
   header: boolean;
+  /** The top edge of its header line in the column. */
+  top: number;
   days: ShownDay[];
 }
 
@@ -196,7 +200,12 @@ export function shownMonths(layout: LogLayout, first: number, end: number): Show
   for (let line = first; line < Math.min(end, layout.lineCount); line++) {
     if (layout.lineMonth[line] !== monthIndex || month === undefined) {
       monthIndex = layout.lineMonth[line];
-      month = { monthGrouper: layout.monthGroupers[monthIndex], header: false, days: [] };
+      month = {
+        monthGrouper: layout.monthGroupers[monthIndex],
+        header: false,
+        top: layout.lineTop[layout.monthLine[monthIndex]],
+        days: [],
+      };
       months.push(month);
       day = undefined;
       dayIndex = -1;
@@ -215,6 +224,7 @@ export function shownMonths(layout: LogLayout, first: number, end: number): Show
         logs,
         from: logIndex,
         to: logIndex,
+        top: layout.lineTop[line] - logIndex * LOG_ROW_HEIGHT,
       };
       month.days.push(day);
     }
