@@ -17,6 +17,8 @@ import {
   parseTimeInputValue,
   timeInputValue,
 } from './DateTimePickers';
+import { t, translated } from '../i18n/i18n';
+import { useT } from '../shell/use_t';
 import './dialogs.css';
 import './EntryDialogs.css';
 
@@ -32,8 +34,13 @@ export function entryMoment(
 
 /** How the entry reads: "05-03-2024 18:07, Workout, sets 10 12 8". */
 export function entryName(log: WorkoutLog, formatDate: FormatDate, formatTime: FormatTime): string {
-  const sets = log.set.join(' ');
-  return `${entryMoment(log, formatDate, formatTime)}, ${entryKind(log)}, ${log.set.length === 1 ? 'count' : 'sets'} ${sets}`;
+  const values = {
+    moment: entryMoment(log, formatDate, formatTime),
+    sets: log.set.join(' '),
+  };
+  return log.set.length === 1
+    ? t('{{moment}}, Max test, count {{sets}}', values)
+    : t('{{moment}}, Workout, sets {{sets}}', values);
 }
 
 export type EntryAction = 'edit' | 'delete';
@@ -52,19 +59,20 @@ export function EntryDetailsDialog({
   formatTime,
   close,
 }: EntryDetailsDialogProps) {
+  const t = useT();
   const titleId = useId();
   return (
     <section className="dialog-card entry-dialog" aria-labelledby={titleId}>
       <h2 id={titleId} className="dialog-title text20 dialog-title-weight">
-        {entryKind(log)}
+        {translated(entryKind(log))}
       </h2>
       <p className="text16 entry-dialog-line">{entryMoment(log, formatDate, formatTime)}</p>
       <p className="text16 entry-dialog-line">
-        {log.set.length === 1 ? 'Count: ' : 'Sets: '}
+        {log.set.length === 1 ? t('Count: ') : t('Sets: ')}
         <span className="text16bold">{log.set.join(' · ')}</span>
       </p>
       <p className="text16 entry-dialog-line">
-        {'Total: '}
+        {t('Total: ')}
         <span className="text16bold">{log.total}</span>
       </p>
       <div className="alert-dialog-actions">
@@ -73,21 +81,21 @@ export function EntryDetailsDialog({
           className="alert-dialog-action text14 dialog-action-text"
           onClick={() => close('edit')}
         >
-          EDIT
+          {t('EDIT')}
         </button>
         <button
           type="button"
           className="alert-dialog-action text14 dialog-action-text"
           onClick={() => close('delete')}
         >
-          DELETE
+          {t('DELETE')}
         </button>
         <button
           type="button"
           className="alert-dialog-action text14 dialog-action-text"
           onClick={() => close()}
         >
-          CLOSE
+          {t('CLOSE')}
         </button>
       </div>
     </section>
@@ -114,6 +122,7 @@ export function EntryFormDialog({
   now,
   close,
 }: EntryFormDialogProps) {
+  const t = useT();
   const titleId = useId();
   const dateId = useId();
   const timeId = useId();
@@ -168,7 +177,7 @@ export function EntryFormDialog({
       </h2>
       <div className="entry-form-moment">
         <label htmlFor={dateId} className="text14">
-          Date
+          {t('Date')}
         </label>
         <input
           id={dateId}
@@ -180,7 +189,7 @@ export function EntryFormDialog({
           onChange={(event) => setDate(event.target.value)}
         />
         <label htmlFor={timeId} className="text14">
-          Time
+          {t('Time')}
         </label>
         <input
           id={timeId}
@@ -191,16 +200,16 @@ export function EntryFormDialog({
           onChange={(event) => setTime(event.target.value)}
         />
       </div>
-      <ul className="entry-form-sets" aria-label="Sets">
+      <ul className="entry-form-sets" aria-label={t('Sets')}>
         {sets.map((value, index) => {
-          const label = sets.length === 1 ? 'Count' : `Set ${index + 1}`;
+          const label = sets.length === 1 ? t('Count') : t('Set {{set}}', { set: index + 1 });
           return (
             <li key={index} className="entry-form-set">
               <span className="text16 entry-form-set-name">{label}</span>
               <button
                 type="button"
                 className="entry-form-step background-dark"
-                aria-label={`${label}: fewer`}
+                aria-label={t('{{name}}: fewer', { name: label })}
                 onClick={() => change(index, -1)}
               >
                 <MdiIcon codePoint={Icons.minus} size={24} />
@@ -208,14 +217,14 @@ export function EntryFormDialog({
               <span
                 className="text20bold entry-form-value background-dark"
                 role="status"
-                aria-label={`${label}: ${value}`}
+                aria-label={t('{{name}}: {{value}}', { name: label, value })}
               >
                 {value}
               </span>
               <button
                 type="button"
                 className="entry-form-step background-dark"
-                aria-label={`${label}: more`}
+                aria-label={t('{{name}}: more', { name: label })}
                 onClick={() => change(index, 1)}
               >
                 <MdiIcon codePoint={Icons.plus} size={24} />
@@ -232,7 +241,7 @@ export function EntryFormDialog({
             disabled={sets.length <= MIN_WORKOUT_SETS}
             onClick={() => setSets((current) => current.slice(0, -1))}
           >
-            REMOVE SET
+            {t('REMOVE SET')}
           </button>
           <button
             type="button"
@@ -240,13 +249,13 @@ export function EntryFormDialog({
             disabled={sets.length >= MAX_WORKOUT_SETS}
             onClick={() => setSets((current) => [...current, current.at(-1) ?? 0])}
           >
-            ADD SET
+            {t('ADD SET')}
           </button>
         </div>
       )}
       {error !== null && (
         <p className="text14 entry-form-error" role="alert">
-          {error}
+          {translated(error)}
         </p>
       )}
       <div className="alert-dialog-actions">
@@ -255,10 +264,10 @@ export function EntryFormDialog({
           className="alert-dialog-action text14 dialog-action-text"
           onClick={() => close()}
         >
-          CANCEL
+          {t('CANCEL')}
         </button>
         <button type="submit" className="alert-dialog-action text14 dialog-action-text">
-          SAVE
+          {t('SAVE')}
         </button>
       </div>
     </form>

@@ -15,7 +15,17 @@ import { GO_TO_MONTH } from '../common_controls/log/MonthListDialog';
 import { ABOUT_TEXT } from '../pages/AboutPage';
 import { NO_FEEDBACK_ADDRESS_TEXT, SUGGESTION_INTRO } from '../pages/SuggestionBoxPage';
 import { WARM_UP_CLOSING, WARM_UP_EXERCISES, WARM_UP_INTRODUCTION } from '../pages/WarmUpPage';
-import { BREAK_WORKOUT_TITLE } from '../pages/WorkoutPage';
+import { BREAK_WORKOUT_TITLE, SAVE_ZERO_QUESTION } from '../pages/WorkoutPage';
+import { ADD_WORKOUT } from '../pages/ActivityLogPage';
+import { WorkoutLog } from '../model/workout_log';
+import {
+  CHANGE_FAILED,
+  DELETE_QUESTION,
+  ENTRY_DELETED,
+  FUTURE_DATE,
+  entryKind,
+} from '../utils/history_edit';
+import { UNFINISHED_TITLE } from '../utils/workout_in_progress';
 import * as accountFlow from '../utils/account_flow';
 import { SAVE_FAILED_NOTICE, SUMMARY_REBUILT_NOTICE } from '../utils/data_manager';
 import { EXPORT_FAILED, IMPORT_READ_FAILED, IMPORT_SAVE_FAILED } from '../utils/history_transfer';
@@ -109,6 +119,15 @@ function workflowTexts(): string[] {
     RATING_MESSAGE,
     GO_TO_MONTH,
     ...SessionSet.stepNames,
+    UNFINISHED_TITLE,
+    SAVE_ZERO_QUESTION,
+    DELETE_QUESTION,
+    ENTRY_DELETED,
+    CHANGE_FAILED,
+    FUTURE_DATE,
+    ADD_WORKOUT,
+    // An entry's kind: a test (one set) and a workout.
+    ...[[20], [10, 12]].map((sets) => entryKind(new WorkoutLog(new Date(0), sets))),
   ];
 }
 

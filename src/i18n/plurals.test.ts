@@ -1,5 +1,6 @@
 // Lines with a number, in languages whose plurals have more than two forms.
 import { afterAll, describe, expect, it } from 'vitest';
+import { nextSetText } from '../common_controls/workout/RestTab';
 import { importOutcomeText } from '../utils/history_transfer';
 import { languageState, t } from './i18n';
 import { formatNumber, monthAbbreviation, monthName, weekdayAbbreviation } from './intl';
@@ -62,6 +63,24 @@ describe('other counted lines', () => {
   ] as const)('%s: rest of %i seconds', async (lang, seconds, line) => {
     await languageState.use(lang);
     expect(t('Rest {{count}} seconds', { count: seconds })).toBe(line);
+  });
+});
+
+describe("the rest step's next-set line", () => {
+  it.each([
+    ['ru', 1, 'Дальше: подход 2 из 5 · 1 отжимание'],
+    ['ru', 3, 'Дальше: подход 2 из 5 · 3 отжимания'],
+    ['ru', 12, 'Дальше: подход 2 из 5 · 12 отжиманий'],
+    ['ru', 22, 'Дальше: подход 2 из 5 · 22 отжимания'],
+    ['pl', 1, 'Dalej: seria 2 z 5 · 1 pompka'],
+    ['pl', 4, 'Dalej: seria 2 z 5 · 4 pompki'],
+    ['pl', 15, 'Dalej: seria 2 z 5 · 15 pompek'],
+    ['de', 1, 'Als Nächstes: Satz 2 von 5 · 1 Liegestütz'],
+    ['de', 9, 'Als Nächstes: Satz 2 von 5 · 9 Liegestütze'],
+    ['en', 9, 'Next: set 2 of 5 · 9 push-ups'],
+  ] as const)('%s with %i push-ups', async (lang, repetitions, line) => {
+    await languageState.use(lang);
+    expect(nextSetText({ number: 2, of: 5, repetitions })).toBe(line);
   });
 });
 

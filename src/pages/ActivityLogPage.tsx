@@ -22,6 +22,7 @@ import { useApp } from '../shell/app_context';
 import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import type { AppRegistry } from '../shell/registry';
+import { translated } from '../i18n/i18n';
 import { useT } from '../shell/use_t';
 import {
   DELETE_QUESTION,
@@ -100,7 +101,7 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
       const changed = await navigator.showDialog<WorkoutLog>(
         (close) => (
           <EntryFormDialog
-            title={`Edit ${entryKind(log).toLowerCase()}`}
+            title={log.set.length === 1 ? t('Edit max test') : t('Edit workout')}
             sets={log.set}
             moment={new Date(log.date.getTime())}
             setCount={false}
@@ -108,17 +109,17 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
             close={close}
           />
         ),
-        { label: 'Edit entry' },
+        { label: t('Edit entry') },
       );
       if (changed !== undefined) await flow.edit(log, changed);
     };
     const deleteEntry = async (log: WorkoutLog) => {
       const answer = await showAlertDialog(navigator, {
-        title: DELETE_QUESTION,
+        title: t(DELETE_QUESTION),
         content: '',
         actions: [
-          { caption: 'CANCEL', value: false },
-          { caption: 'DELETE', value: true },
+          { caption: t('CANCEL'), value: false },
+          { caption: t('DELETE'), value: true },
         ],
       });
       if (answer === true) await flow.remove(log);
@@ -135,20 +136,20 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
               close={close}
             />
           ),
-          { label: entryKind(log) },
+          { label: translated(entryKind(log)) },
         );
         if (action === 'edit') await editEntry(log);
         else if (action === 'delete') await deleteEntry(log);
       },
     };
-  }, [app, flow, formatDate, formatTime, navigator]);
+  }, [app, flow, formatDate, formatTime, navigator, t]);
 
   const addWorkout = async () => {
     const now = () => app.platform.clock.now();
     const log = await navigator.showDialog<WorkoutLog>(
       (close) => (
         <EntryFormDialog
-          title={ADD_WORKOUT}
+          title={t(ADD_WORKOUT)}
           sets={startingSets(app, application)}
           moment={thisMinute(now())}
           setCount
@@ -156,7 +157,7 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
           close={close}
         />
       ),
-      { label: ADD_WORKOUT },
+      { label: t(ADD_WORKOUT) },
     );
     if (log !== undefined) await flow.add(log);
   };
@@ -184,8 +185,8 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
             <button
               type="button"
               className="app-bar-back"
-              aria-label={ADD_WORKOUT}
-              title={ADD_WORKOUT}
+              aria-label={t(ADD_WORKOUT)}
+              title={t(ADD_WORKOUT)}
               onClick={() => void addWorkout()}
             >
               <MdiIcon codePoint={Icons.plus} size={28} color={PALETTE.dark} />
@@ -208,19 +209,19 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
       )}
       {undo !== null && (
         <div className="log-bar" role="status">
-          <span className="text16">{ENTRY_DELETED}</span>
+          <span className="text16">{t(ENTRY_DELETED)}</span>
           <button
             type="button"
             className="log-bar-action text14 dialog-action-text"
             onClick={() => void flow.undoRemove()}
           >
-            UNDO
+            {t('UNDO')}
           </button>
         </div>
       )}
       {undo === null && failure !== null && (
         <div className="log-bar" role="alert">
-          <span className="text16">{failure}</span>
+          <span className="text16">{translated(failure)}</span>
         </div>
       )}
     </AppBackground>

@@ -15,7 +15,7 @@ import { SignInDialog } from '../dialogs/SignInDialog';
 import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
 import { PALETTE } from '../shell/colors';
-import { translated } from '../i18n/i18n';
+import { t, translated } from '../i18n/i18n';
 import { formatNumber } from '../i18n/intl';
 import { useNotifier } from '../shell/observable';
 import { useRoute } from '../shell/NavigatorView';
@@ -407,11 +407,11 @@ async function askUnfinished(app: AppRegistry, application: Application): Promis
   if (state === null) return;
   await app.formatTimeNotifier.whenLoaded();
   const answer = await showAlertDialog(app.navigator, {
-    title: UNFINISHED_TITLE,
+    title: t(UNFINISHED_TITLE),
     content: unfinishedText(state, app.formatTimeNotifier.formatTime),
     actions: [
-      { caption: 'DISCARD', value: false },
-      { caption: 'RESUME', value: true },
+      { caption: t('DISCARD'), value: false },
+      { caption: t('RESUME'), value: true },
     ],
     barrierDismissible: false,
   });

@@ -26,7 +26,7 @@ import { REST_CHOICES } from '../notifiers/preferences';
 import { FaqPage } from './FaqPage';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { SuggestionBoxPage } from './SuggestionBoxPage';
-import { languageState } from '../i18n/i18n';
+import { languageState, t } from '../i18n/i18n';
 import { languageName, type LanguageCode } from '../i18n/languages';
 import type { SpeechService } from '../platform/types';
 import './InfoPages.css';
@@ -115,7 +115,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
   const chooseRestSeconds = async () => {
     const chosen = await showChoiceDialog(
       navigator,
-      'Rest between sets',
+      t('Rest between sets'),
       REST_CHOICES.map((seconds) => ({
         title: restChoiceLabel(seconds),
         value: seconds,
@@ -269,7 +269,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
         />
         <MyListTile
           icon={Icons.timerOutline}
-          title="Rest between sets"
+          title={t('Rest between sets')}
           subtitle={restChoiceLabel(restHolder.restSeconds)}
           action={() => void chooseRestSeconds()}
         />
@@ -317,7 +317,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
 
 /** "As planned" for the plan's rests, else "45 s". */
 export function restChoiceLabel(seconds: number): string {
-  return seconds === 0 ? 'As planned' : `${seconds} s`;
+  return seconds === 0 ? t('As planned') : t('{{seconds}} s', { seconds });
 }
 
 /** Shown while an import reads and saves its file. */

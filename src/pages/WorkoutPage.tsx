@@ -106,11 +106,11 @@ function makeController(
       },
       askToSaveZero: async () =>
         (await showAlertDialog(app.navigator, {
-          title: SAVE_ZERO_QUESTION,
+          title: t(SAVE_ZERO_QUESTION),
           content: '',
           actions: [
-            { caption: 'BACK', value: false },
-            { caption: 'SAVE 0', value: true },
+            { caption: t('BACK'), value: false },
+            { caption: t('SAVE 0'), value: true },
           ],
         })) === true,
       progress: {

@@ -9,6 +9,7 @@ import type { Application } from '../model/apps/application';
 import { MyConsts } from '../my_consts';
 import type { ClockService, FilesService } from '../platform/types';
 import { FileManager, TEMPORARY_SUFFIX, UNREADABLE_MARK } from './file_manager';
+import { t } from '../i18n/i18n';
 
 /** A state older than this is dropped without a question. */
 export const IN_PROGRESS_MAX_AGE_MS = 12 * 3_600_000;
@@ -208,9 +209,15 @@ export function stoppedAtSet(state: WorkoutInProgress): { set: number; of: numbe
 /** The question's text, with the time in the user's format. */
 export function unfinishedText(state: InProgress, formatTime: FormatTime): string {
   const at = FormatTimeExtension.format(formatTime, new Date(state.changedAt));
-  if (state.kind === 'test') return `You stopped a max test at ${at}. Go on where you left off?`;
+  if (state.kind === 'test') {
+    return t('You stopped a max test at {{time}}. Go on where you left off?', { time: at });
+  }
   const { set, of } = stoppedAtSet(state);
-  return `You stopped at set ${set} of ${of} at ${at}. Go on where you left off?`;
+  return t('You stopped at set {{set}} of {{sets}} at {{time}}. Go on where you left off?', {
+    set,
+    sets: of,
+    time: at,
+  });
 }
 
 const stores = new WeakMap<FilesService, InProgressStore>();

@@ -1,5 +1,7 @@
 import { Icons } from '../icons';
 import { MdiIcon } from '../MdiIcon';
+import { t } from '../../i18n/i18n';
+import { useT } from '../../shell/use_t';
 import './workout.css';
 
 /** The work set after the rest. */
@@ -29,7 +31,11 @@ export interface RestTabProps {
 
 /** "Next: set 2 of 5 · 9 push-ups". */
 export function nextSetText(next: RestNext): string {
-  return `Next: set ${next.number} of ${next.of} · ${next.repetitions} push-ups`;
+  return t('Next: set {{set}} of {{sets}} · {{count}} push-ups', {
+    set: next.number,
+    sets: next.of,
+    count: next.repetitions,
+  });
 }
 
 const SIZE = 200;
@@ -39,13 +45,14 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The rest panel: a ring holding the part of the rest still left, the seconds in its middle. */
 export function RestTab({ fraction, seconds, next, controls }: RestTabProps) {
+  const t = useT();
   const left = Math.min(1, Math.max(0, 1 - fraction));
   return (
     <div className="workout-panel rest-panel">
       <div
         className={controls?.paused === true ? 'rest-ring rest-ring-paused' : 'rest-ring'}
         role="timer"
-        aria-label="Rest seconds left"
+        aria-label={t('Rest seconds left')}
       >
         <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
           <circle
@@ -76,16 +83,16 @@ export function RestTab({ fraction, seconds, next, controls }: RestTabProps) {
           <button
             type="button"
             className="rest-control background-dark text16bold"
-            aria-label="Add 30 seconds"
+            aria-label={t('Add 30 seconds')}
             disabled={controls.onAddTime === undefined}
             onClick={controls.onAddTime}
           >
-            +30 s
+            {t('+30 s')}
           </button>
           <button
             type="button"
             className="rest-control rest-control-round background-dark"
-            aria-label={controls.paused ? 'Resume rest' : 'Pause rest'}
+            aria-label={controls.paused ? t('Resume rest') : t('Pause rest')}
             onClick={controls.onTogglePause}
           >
             <MdiIcon codePoint={controls.paused ? Icons.play : Icons.pause} size={28} />
