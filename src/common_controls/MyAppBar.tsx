@@ -26,7 +26,7 @@ export function MyAppBar({ title, actions }: MyAppBarProps) {
       <div className="app-bar-gap" />
       {hasTitle && <h1 className="app-bar-title textAppBar color-dark">{title}</h1>}
       <div className="app-bar-gap" />
-      <span className="app-bar-back" aria-hidden="true" />
+      <span className="app-bar-back app-bar-spacer" aria-hidden="true" />
       {actions}
     </header>
   );

@@ -311,6 +311,20 @@ describe.each(['de', 'ru'] as const)('every text fits a 360 x 640 screen in %s',
           await check('log-go-to-month');
           await page.keyboard.press('Escape');
           await page.getByRole('dialog').waitFor({ state: 'detached' });
+          // An entry's details, and its edit form.
+          await page.locator('.log-row-button').first().click();
+          await page.getByRole('dialog').waitFor({ state: 'visible' });
+          await check('log-entry');
+          await button(page, lang === 'de' ? 'BEARBEITEN' : 'ИЗМЕНИТЬ').click();
+          await page.locator('.entry-form').waitFor({ state: 'visible' });
+          await check('log-entry-edit');
+          await button(page, lang === 'de' ? 'ABBRECHEN' : 'ОТМЕНА').click();
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+          await button(page, lang === 'de' ? 'Training hinzufügen' : 'Добавить тренировку').click();
+          await page.locator('.entry-form').waitFor({ state: 'visible' });
+          await check('log-add-workout');
+          await button(page, lang === 'de' ? 'ABBRECHEN' : 'ОТМЕНА').click();
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
         }
         if (where === 'chart') {
           await page.getByRole('tab', { name: lang === 'de' ? 'GESAMT' : 'ВСЁ ВРЕМЯ' }).click();
@@ -326,6 +340,13 @@ describe.each(['de', 'ru'] as const)('every text fits a 360 x 640 screen in %s',
       await check('settings');
       await page.getByText(TEXTS[lang].language, { exact: true }).click();
       await check('language-choice');
+      await page.keyboard.press('Escape');
+      await page
+        .getByText(lang === 'de' ? 'Pause zwischen Sätzen' : 'Отдых между подходами', {
+          exact: true,
+        })
+        .click();
+      await check('rest-choice');
       await page.keyboard.press('Escape');
       await page.getByText(lang === 'de' ? 'FAQ' : 'ЧАВО', { exact: true }).click();
       await check('faq');
