@@ -68,6 +68,7 @@ export class DataManager extends ShownHistory {
   private _isMigrating = false;
 
   private _stores: HistoryStores | null = null;
+  private _stopHearing: (() => void) | null = null;
   private readonly _notices = new Notices(() => this.notifyListeners());
 
   constructor(readonly services: DataManagerServices) {
@@ -89,6 +90,15 @@ export class DataManager extends ShownHistory {
       application,
     );
     this._loaded = null;
+    this._stopHearing?.();
+    // Another tab wrote the device history: show it at once.
+    this._stopHearing = this.fileManager.onChangedElsewhere(() => {
+      if (this._user !== null || this._isMigrating) return;
+      this._loaded = null;
+      this._updateData(null).catch((error: unknown) =>
+        this.services.log('Loading what another tab saved failed:', error),
+      );
+    });
   }
 
   get application(): Application | null {

@@ -62,6 +62,8 @@ export class FileManager {
   private readonly _names: DeviceFileNames;
   private readonly _logFile: LogFile;
   private readonly _stamp: TabStamp;
+  /** Tells this page's messages to the other pages apart from theirs. */
+  private readonly _page = Math.floor(Math.random() * 2 ** 32).toString(36);
 
   constructor(
     private readonly files: FilesService,
@@ -214,6 +216,28 @@ export class FileManager {
   /** Stores the place in the plan in the progress file. */
   async saveConfig(place: PlanPlace): Promise<void> {
     await this.writeToFile(configText(place), this.configFileName);
+    this._announce();
+  }
+
+  /**
+   * Calls `listener` whenever another page that shares the folder has written the log file or
+   * the progress file. Returns unsubscribe.
+   */
+  onChangedElsewhere(listener: () => void): () => void {
+    if (!this.files.listen) return () => {};
+    return this.files.listen((message) => {
+      const [name, page] = message.split('|');
+      if (name === this.logFileName && page !== this._page) listener();
+    });
+  }
+
+  /** Tells the other pages that the device history has changed. */
+  private _announce(): void {
+    try {
+      this.files.announce?.(`${this.logFileName}|${this._page}`);
+    } catch (error) {
+      this.log('Telling the other pages of a write failed', error);
+    }
   }
 
   /** The device summary: figures of the log file, place from the progress file. */
@@ -286,6 +310,7 @@ export class FileManager {
       await writeTogether(this.files, texts);
     }
     this._logFile.written(logs, log, stamp);
+    this._announce();
   }
 
   /** After a stop: finishes or drops the temporary files of a save (see `recoverTogether`). */
