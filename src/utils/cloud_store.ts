@@ -12,8 +12,10 @@ import {
   summaryWith,
 } from '../model/summary_rules';
 import type { HistoryEdit } from '../model/history_edit';
-import { WorkoutLog } from '../model/workout_log';
-import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
+import { WorkoutLog, type WorkoutLogJson } from '../model/workout_log';
+import { cloudEntrySchema } from '../model/schemas/cloud_entry_schema';
+import { checked, type Schema } from '../model/schemas/schema';
+import { NO_FIRST_INSERT, WorkoutSummary, type WorkoutSummaryJson } from '../model/workout_summary';
 import type { ClockService, CloudRef, CloudUser } from '../platform/types';
 import type { DatabasePath } from './database_path';
 import type {
@@ -47,6 +49,13 @@ export interface CloudStoreServices {
   readonly tell: (notice: string) => void;
   /** Keeps `logs` in a new device backup file. */
   readonly backupOnDevice: (logs: readonly WorkoutLog[]) => Promise<void>;
+  /** The summary record as the exercise's branch may hold it. */
+  readonly summarySchema: Schema<WorkoutSummaryJson>;
+}
+
+/** The database form of `log`, checked as an entry may be stored. */
+function entryOf(log: WorkoutLog): WorkoutLogJson {
+  return checked(cloudEntrySchema, log.toJsonDatabase());
 }
 
 /** Told once when an account's stored summary cannot be read and is made again from its logs. */
@@ -104,7 +113,7 @@ export class CloudStore implements HistoryStore {
 
   /** Stores the fresh summary (an account used for the first time). */
   async storeFreshSummary(): Promise<void> {
-    await this.summaryRef.set(WorkoutSummary.fresh().toJson());
+    await this.summaryRef.set(this._stored(WorkoutSummary.fresh()));
   }
 
   /**
@@ -115,7 +124,7 @@ export class CloudStore implements HistoryStore {
   async saveLog(log: WorkoutLog, place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
     const child = await this.dataRef.push();
     if (child.key === null) return {};
-    await child.set(log.toJsonDatabase());
+    await child.set(entryOf(log));
     this._keys.set(log, child.key);
     return this._undoneOnFailure(
       () =>
@@ -148,14 +157,14 @@ export class CloudStore implements HistoryStore {
         const ref = this.dataRef.child(keys[i]);
         const replacement = edit.removed.length === edit.added.length ? added.shift() : undefined;
         if (replacement === undefined) await ref.remove();
-        else await ref.set(replacement.toJsonDatabase());
+        else await ref.set(entryOf(replacement));
         undo.push(() => ref.set(removed.toJsonDatabase()));
         if (replacement !== undefined) this._keys.set(replacement, keys[i]);
       }
       for (const log of added) {
         const child = await this.dataRef.push();
         if (child.key === null) throw new Error('The database gave no key for a new entry');
-        await child.set(log.toJsonDatabase());
+        await child.set(entryOf(log));
         undo.push(() => child.remove());
         this._keys.set(log, child.key);
       }
@@ -220,7 +229,7 @@ export class CloudStore implements HistoryStore {
     const summary = this._withinPlan(
       base.with({ firstInsert: NO_FIRST_INSERT, total: 0, record: 0 }),
     );
-    this._notAwaited(this.summaryRef.set(summary.toJson()), 'Resetting the summary');
+    this._notAwaited(this.summaryRef.set(this._stored(summary)), 'Resetting the summary');
     return { summary, collection };
   }
 
@@ -242,10 +251,10 @@ export class CloudStore implements HistoryStore {
     for (const log of logs) {
       const child = await this.dataRef.push();
       if (child.key === null) continue;
-      workoutData[child.key] = log.toJsonDatabase();
+      workoutData[child.key] = entryOf(log);
       keys.push([log, child.key]);
     }
-    await this.branchRef.set({ summary: summary.toJson(), workout_data: workoutData });
+    await this.branchRef.set({ summary: this._stored(summary), workout_data: workoutData });
     for (const [log, key] of keys) this._keys.set(log, key);
   }
 
@@ -261,7 +270,7 @@ export class CloudStore implements HistoryStore {
     try {
       // Only while the record is still the unreadable one: a device that stored a good one wins.
       await this.summaryRef.transaction((current) =>
-        current === null || readSummary(current) === null ? rebuilt.toJson() : undefined,
+        current === null || readSummary(current) === null ? this._stored(rebuilt) : undefined,
       );
     } catch (error) {
       this.services.log('Storing the summary made from the logs failed', error);
@@ -288,11 +297,20 @@ export class CloudStore implements HistoryStore {
   ): Promise<StoredPart> {
     const readable = (value: unknown): WorkoutSummary | null =>
       value === null ? null : readSummary(value);
+    let refused: unknown = null;
     const result = await this.summaryRef.transaction((current) => {
       const stored = readable(current);
       const next = stored === null ? fallback : change(this._withinPlan(stored));
-      return this._withinPlan(next).toJson();
+      try {
+        refused = null;
+        return this._stored(this._withinPlan(next));
+      } catch (error) {
+        // Nothing is written; the failure is raised once the transaction has ended.
+        refused = error;
+        return undefined;
+      }
     });
+    if (refused !== null) throw refused;
     const stored = readable(result.snapshot.val());
     return result.committed && stored !== null ? { summary: stored } : {};
   }
@@ -347,7 +365,7 @@ export class CloudStore implements HistoryStore {
   private async _pushLog(log: WorkoutLog): Promise<void> {
     const child = await this.dataRef.push();
     if (child.key === null) return;
-    await child.set(log.toJsonDatabase());
+    await child.set(entryOf(log));
     this._keys.set(log, child.key);
   }
 
@@ -376,6 +394,11 @@ export class CloudStore implements HistoryStore {
 
   private _collection(logs: readonly WorkoutLog[]): WorkoutLogCollection {
     return new WorkoutLogCollection(logs, this.services.clock.now());
+  }
+
+  /** The record of `summary`, checked as the branch may hold it. */
+  private _stored(summary: WorkoutSummary): WorkoutSummaryJson {
+    return checked(this.services.summarySchema, summary.toJson());
   }
 
   private _withinPlan(summary: WorkoutSummary): WorkoutSummary {

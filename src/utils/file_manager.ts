@@ -2,6 +2,9 @@ import type { Application } from '../model/apps/application';
 import { ConfigFile } from '../model/config_file';
 import { deviceLogTextNow } from '../model/device_log_text';
 import { sameLog } from '../model/log_identity';
+import { logEntrySchema } from '../model/schemas/log_entry_schema';
+import { progressFileSchema } from '../model/schemas/progress_file_schema';
+import { checked } from '../model/schemas/schema';
 import type { PlanPlace } from '../model/plan_place';
 import { configOf, deviceSummary } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
@@ -32,7 +35,7 @@ export interface DeviceHistory {
 }
 
 function configText(place: PlanPlace): string {
-  return JSON.stringify(configOf(place).toJson());
+  return JSON.stringify(checked(progressFileSchema, configOf(place).toJson()));
 }
 
 function readConfig(text: string | null): ConfigFile | null {
@@ -188,6 +191,7 @@ export class FileManager {
       // Logs of a write that failed may have reached the file all the same: only then can the
       // file hold some of `logs`.
       const added = read ? logs.filter((log) => !stored.some((kept) => sameLog(kept, log))) : logs;
+      for (const log of added) checked(logEntrySchema, log.toJsonLegacy());
       const next = added.length === 0 ? stored : [...stored, ...added];
       // The file's text grows by the new logs' text: the old logs are not written out again.
       await this._writeDevice(next, place, this._logFile.appendedText(added), true);

@@ -2,6 +2,7 @@
 // queue, made on first use for the exercise the data manager was given.
 import type { Application } from '../model/apps/application';
 import type { ClockService, CloudRef, CloudUser, FilesService } from '../platform/types';
+import { cloudSummarySchema } from '../model/schemas/cloud_summary_schema';
 import { CloudStore } from './cloud_store';
 import { DatabasePath } from './database_path';
 import { DeviceStore } from './device_store';
@@ -65,6 +66,7 @@ export class HistoryStores {
           log,
           tell,
           backupOnDevice: (logs) => this.fileManager.writeBackup(logs),
+          summarySchema: cloudSummarySchema(this.fileManager.workoutKey),
         }),
       );
       this._clouds.set(user.uid, store);
