@@ -49,7 +49,7 @@ const median = (values) => {
 // ---- in the page -------------------------------------------------------------------------------
 
 /** Before any script of the page: paint times, long tasks, and when START TRAINING is usable. */
-function observePage() {
+function observePage(caption = 'START TRAINING') {
   const marks = { fcp: null, homeInserted: null, clickable: null, longTasks: [] };
   Object.defineProperty(window, '__bench', { value: marks });
   new PerformanceObserver((list) => {
@@ -65,7 +65,7 @@ function observePage() {
   // Home may be built ahead, hidden: only a START TRAINING on screen counts.
   const findButton = () =>
     [...document.querySelectorAll('button')].find(
-      (b) => b.textContent?.includes('START TRAINING') && b.checkVisibility(),
+      (b) => b.textContent?.includes(caption) && b.checkVisibility(),
     );
   const watcher = new MutationObserver(() => {
     if (marks.homeInserted !== null || !findButton()) return;
@@ -200,14 +200,14 @@ function logFile(count) {
   return { content: JSON.stringify(logs), total };
 }
 
-async function newPhoneContext(browser) {
+async function newPhoneContext(browser, locale = 'en-US') {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     screen: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale,
     timezoneId: 'Europe/Warsaw',
     serviceWorkers: 'block',
   });
@@ -229,8 +229,8 @@ async function measureEmptyPage(browser, url) {
   }
 }
 
-async function measureStartup(browser, url) {
-  const { context, page } = await newPhoneContext(browser);
+async function measureStartup(browser, url, { locale, caption } = {}) {
+  const { context, page } = await newPhoneContext(browser, locale);
   try {
     const bodies = new Map();
     page.on('response', (response) => {
@@ -239,7 +239,7 @@ async function measureStartup(browser, url) {
         response.body().catch(() => Buffer.alloc(0)),
       );
     });
-    await page.addInitScript(observePage);
+    await page.addInitScript(observePage, caption);
     await page.goto(url);
     await page.waitForFunction(() => window.__bench.clickable !== null, null, { timeout: 60_000 });
     const { marks, arrivals } = await page.evaluate(() => ({
@@ -353,6 +353,68 @@ function runLighthouse(url) {
   });
 }
 
+// ---- start-up by language ----------------------------------------------------------------------
+
+/** The languages compared, each with its START TRAINING caption. */
+const LANGUAGE_STARTS = [
+  { name: 'English', locale: 'en-US', caption: 'START TRAINING' },
+  { name: 'German', locale: 'de-DE', caption: 'TRAINING STARTEN' },
+];
+
+/**
+ * Cold starts of a phone in each language, taken in turns with an empty page in the same font,
+ * so that every language is measured under the same conditions of the same run.
+ */
+async function measureLanguageStarts(browser, url) {
+  const empty = [];
+  const starts = Object.fromEntries(LANGUAGE_STARTS.map((language) => [language.name, []]));
+  for (let run = 0; run < STARTUP_RUNS; run++) {
+    empty.push(await measureEmptyPage(browser, url));
+    for (const language of LANGUAGE_STARTS) {
+      starts[language.name].push(await measureStartup(browser, url, language));
+    }
+    process.stdout.write('.');
+  }
+  return { empty, starts };
+}
+
+/** The start-up figures of each language side by side, each next to its floor. */
+function printLanguageStarts({ empty, starts }) {
+  console.log(`\nStart-up by language (medians of ${STARTUP_RUNS} cold starts each, in turns):\n`);
+  const floor = median(empty);
+  for (const { name } of LANGUAGE_STARTS) {
+    const fcp = median(starts[name].map((s) => s.fcp));
+    row(
+      `first paint, ${name}`,
+      ms(fcp),
+      ms(floor),
+      `(empty page, same font; ${(fcp / floor).toFixed(2)}x, aim 1.30x)`,
+    );
+  }
+  for (const { name } of LANGUAGE_STARTS) {
+    const runs = starts[name];
+    const over = median(runs.map((s) => s.clickable - (s.fcp + SPLASH_MS)));
+    row(
+      `START TRAINING clickable, ${name}`,
+      ms(median(runs.map((s) => s.clickable))),
+      ms(median(runs.map((s) => s.fcp + SPLASH_MS))),
+      `(first paint + 1.2 s; is ${over >= 0 ? '+' : ''}${over.toFixed(0)} ms)`,
+    );
+  }
+  for (const { name } of LANGUAGE_STARTS) {
+    row(
+      `gzip bytes before home, ${name}`,
+      kb(median(starts[name].map((s) => s.gzipBytes))),
+      kb(AIMS.bytesBeforeHome),
+      '(aim)',
+    );
+  }
+  const [english, german] = LANGUAGE_STARTS.map(({ name }) => starts[name][0].files);
+  const extra = german.filter((file) => !english.some((other) => other.name === file.name));
+  console.log('\nFiles a German start loads that an English one does not, first run:');
+  for (const file of extra) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
+}
+
 const ms = (value) => `${value.toFixed(0)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 function row(name, value, floor, aim) {
@@ -381,6 +443,7 @@ async function main() {
       starts.push(await measureStartup(browser, url));
       process.stdout.write('.');
     }
+    const languageStarts = await measureLanguageStarts(browser, url);
     const logs = {};
     for (const count of LOG_SIZES) {
       const file = logFile(count);
@@ -446,6 +509,7 @@ async function main() {
     }
     console.log('\nBytes before home, first run:');
     for (const file of starts[0].files) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
+    printLanguageStarts(languageStarts);
 
     if (withLighthouse) {
       console.log('\nLighthouse (mobile defaults, performance only)...');

@@ -16,16 +16,23 @@ export function isCloudModule(id: string): boolean {
 
 /**
  * True for a module that a browser start loads only on demand, if ever: the cloud SDK, the native
- * sign-in plugin (a sign-in needs the network anyway), and the Filesystem plugin's web version
+ * sign-in plugin (a sign-in needs the network anyway), the Filesystem plugin's web version
  * (a browser keeps the app's files straight in IndexedDB; the plugin's web code serves only a
- * browser without IndexedDB).
+ * browser without IndexedDB), and the catalogs of the languages other than English (each is
+ * fetched, and then kept, when its language is first used).
  */
 export function isOnDemandModule(id: string): boolean {
   return (
     isCloudModule(id) ||
+    isOtherLanguageCatalog(id) ||
     /[\\/]node_modules[\\/]@capacitor-firebase[\\/]/.test(id) ||
     /[\\/]node_modules[\\/]@capacitor[\\/]filesystem[\\/]dist[\\/]esm[\\/]web\.js$/.test(id)
   );
+}
+
+/** True for the catalog of a language other than English (English is part of the app itself). */
+export function isOtherLanguageCatalog(id: string): boolean {
+  return /[\\/]src[\\/]i18n[\\/]locales[\\/](?!en\.json$)[^\\/]+\.json$/.test(id);
 }
 
 interface ChunkInfo {

@@ -3,6 +3,17 @@ import '@fontsource/oswald/latin-400.css';
 import '@fontsource/oswald/latin-500.css';
 import '@fontsource/oswald/latin-600.css';
 import '@fontsource/oswald/latin-700.css';
+// Polish letters and Cyrillic: each face is fetched only when a text on screen needs it.
+import '@fontsource/oswald/latin-ext-200.css';
+import '@fontsource/oswald/latin-ext-400.css';
+import '@fontsource/oswald/latin-ext-500.css';
+import '@fontsource/oswald/latin-ext-600.css';
+import '@fontsource/oswald/latin-ext-700.css';
+import '@fontsource/oswald/cyrillic-200.css';
+import '@fontsource/oswald/cyrillic-400.css';
+import '@fontsource/oswald/cyrillic-500.css';
+import '@fontsource/oswald/cyrillic-600.css';
+import '@fontsource/oswald/cyrillic-700.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';
@@ -13,6 +24,8 @@ import { MyApp } from './MyApp';
 import { SplashScreenPage } from './pages/SplashScreenPage';
 import { AppRegistry } from './shell/registry';
 import { NotifierTool } from './utils/notifier_tool';
+import { languageState } from './i18n/i18n';
+import { startLanguage } from './notifiers/language_notifier';
 
 /** Makes the device's time zone the one every local date uses, and says which it is. */
 async function configureLocalTimeZone(platform: Platform): Promise<void> {
@@ -42,9 +55,17 @@ async function initializeCloud(platform: Platform): Promise<void> {
 
 async function main(): Promise<void> {
   const platform = createDevicePlatform(buildSettings);
+  // The stored language (or the device's) is in place before the first screen is drawn; its
+  // catalog loads meanwhile. English needs nothing: it is built in.
+  const language = startLanguage(platform.preferences).then((code) =>
+    languageState.use(code).catch((error: unknown) => {
+      console.debug('The language could not be loaded; English is used.', error);
+    }),
+  );
   await configureLocalTimeZone(platform);
   await initializeCloud(platform);
   const application = new PushUps(buildSettings.privacyPolicyUrl);
+  await language;
 
   const show = () => {
     const registry = new AppRegistry(platform, application, buildSettings);

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useRef } from 'react';
+import { useFitText } from './fit_text';
 
 export interface MainFormButtonProps {
   caption: string;
@@ -18,6 +20,8 @@ export function MainFormButton({
   captionColor,
   action,
 }: MainFormButtonProps) {
+  const captionRef = useRef<HTMLSpanElement>(null);
+  useFitText(captionRef, caption);
   return (
     <button
       type="button"
@@ -25,7 +29,11 @@ export function MainFormButton({
       onClick={action}
       style={{ backgroundColor: background }}
     >
-      <span className="main-form-button-caption textMainButton" style={{ color: captionColor }}>
+      <span
+        ref={captionRef}
+        className="main-form-button-caption textMainButton"
+        style={{ color: captionColor }}
+      >
         {icon}
         {caption}
       </span>

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { MdiIcon } from './MdiIcon';
+import { useT } from '../shell/use_t';
 
 export interface MySwitchListTileProps {
   icon: number;
@@ -16,9 +17,10 @@ export function MySwitchListTile({
   icon,
   value,
   onChange,
-  title = 'Sound',
+  title,
   subtitle,
 }: MySwitchListTileProps) {
+  const t = useT();
   const titleId = useId();
   const subtitleId = useId();
   const hasSubtitle = subtitle !== undefined && subtitle !== '';
@@ -30,7 +32,7 @@ export function MySwitchListTile({
         </span>
         <span className="list-tile-texts">
           <span id={titleId} className="textListViewTitle">
-            {title}
+            {title ?? t('Sound')}
           </span>
           {hasSubtitle && (
             <span id={subtitleId} className="textListViewSubtitle">

@@ -1,6 +1,7 @@
 /** Code points of the Material Design Icons font used by the screens. */
 export const Icons = {
   account: 0xf0009,
+  accountVoice: 0xf05cb,
   arrowLeft: 0xf004d,
   bellOffOutline: 0xf0a91,
   bellOutline: 0xf009c,
@@ -27,6 +28,7 @@ export const Icons = {
   plus: 0xf0415,
   recordCircleOutline: 0xf0ec3,
   shareVariant: 0xf0497,
+  translate: 0xf05ca,
   trashCanOutline: 0xf0a7a,
   volumeHigh: 0xf057e,
   volumeOff: 0xf0581,

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import type { Navigator } from '../shell/navigator';
 import type { UrlLauncherHost, UrlLinksHost } from '../utils/url_launcher';
 import './dialogs.css';
+import { t } from '../i18n/i18n';
 
 export interface AlertAction<T> {
   caption: string;
@@ -71,7 +72,7 @@ export function withAlerts(app: UrlLinksHost & { readonly navigator: Navigator }
       await showAlertDialog(app.navigator, {
         title,
         content,
-        actions: [{ caption: 'OK', value: true }],
+        actions: [{ caption: t('OK'), value: true }],
       });
     },
   };

@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { MyButton } from '../common_controls/MyButton';
+import { t, translated } from '../i18n/i18n';
 import { TintedImage } from '../common_controls/TintedImage';
 import { FormatDateExtension, type FormatDate } from '../enums/format_date';
 import type { Application } from '../model/apps/application';
@@ -9,6 +10,7 @@ import { PALETTE } from '../shell/colors';
 import type { AppRegistry } from '../shell/registry';
 import { AccountStepError } from '../utils/account_flow';
 import './AccountDialogs.css';
+import { useT } from '../shell/use_t';
 
 /**
  * The first date of a history as the migration questions show it: in the user's date format, or
@@ -46,11 +48,12 @@ export function DataMigrationDialog({
   close,
   error = null,
 }: DataMigrationDialogProps) {
+  const t = useT();
   const titleId = useId();
   return (
     <section className="account-dialog data-migration-dialog raised-4" aria-labelledby={titleId}>
       <h2 id={titleId} className="text20bold black-87 data-migration-title">
-        Data Manager
+        {t('Data Manager')}
       </h2>
       <div className="data-migration-rule" />
       <div className="data-migration-space" />
@@ -63,7 +66,7 @@ export function DataMigrationDialog({
       <div className="data-migration-buttons">
         <MyButton
           application={application}
-          caption="YES"
+          caption={t('YES')}
           width={80}
           height={32}
           filled
@@ -71,7 +74,7 @@ export function DataMigrationDialog({
         />
         <MyButton
           application={application}
-          caption="NO"
+          caption={t('NO')}
           width={80}
           height={32}
           filled
@@ -84,7 +87,7 @@ export function DataMigrationDialog({
         className="text15bold color-dark data-migration-cancel"
         onClick={() => close()}
       >
-        {'CANCEL  '}
+        {t('CANCEL') + '  '}
       </button>
     </section>
   );
@@ -114,19 +117,20 @@ export function MigrationQuestion({
   pictureAlt,
   question,
 }: MigrationQuestionProps) {
+  const t = useT();
   return (
     <>
-      <p className="text15 black-87">{heading}</p>
+      <p className="text15 black-87">{t(heading)}</p>
       <p className="text15 black-87">
         <span className="text15bold color-dark">{total.toString()}</span>
-        <span>{' repetitions since '}</span>
+        <span>{' ' + t('repetitions since') + ' '}</span>
         <span className="text15bold color-dark">{since}</span>
       </p>
-      <div className="migration-picture" role="img" aria-label={pictureAlt}>
+      <div className="migration-picture" role="img" aria-label={t(pictureAlt)}>
         <img src={pictureSrc} alt="" />
         <TintedImage src={arrowSrc} color={PALETTE.dark} width={200} />
       </div>
-      <p className="text15 black-87 multiline">{question}</p>
+      <p className="text15 black-87 multiline">{t(question)}</p>
     </>
   );
 }
@@ -177,7 +181,7 @@ function MigrationQuestionDialog({
         busy.current = false;
         const stepError = failure instanceof AccountStepError ? failure : null;
         app.platform.log('A migration answer failed:', stepError?.cause ?? failure);
-        setError(stepError?.text ?? MIGRATION_FAILED_TEXT);
+        setError(translated(stepError?.text ?? MIGRATION_FAILED_TEXT));
       },
     );
   };
@@ -214,6 +218,6 @@ export async function askMigrationQuestion(
         close={close}
       />
     ),
-    { label: 'Data Manager' },
+    { label: t('Data Manager') },
   );
 }

@@ -2,6 +2,8 @@ import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import type { Navigator } from '../shell/navigator';
 import './dialogs.css';
 import './DateTimePickers.css';
+import { useT } from '../shell/use_t';
+import { t } from '../i18n/i18n';
 
 /** The first and the last day the date picker offers. */
 export const FIRST_PICKABLE_DATE = new Date(2000, 0, 1);
@@ -69,6 +71,7 @@ interface PickerFrameProps {
 
 /** The card of both pickers: a title, the native input and CANCEL / OK. */
 function PickerFrame({ title, canConfirm, onConfirm, onCancel, children }: PickerFrameProps) {
+  const t = useT();
   const titleId = useId();
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -87,14 +90,14 @@ function PickerFrame({ title, canConfirm, onConfirm, onCancel, children }: Picke
             className="alert-dialog-action text14 dialog-action-text"
             onClick={onCancel}
           >
-            CANCEL
+            {t('CANCEL')}
           </button>
           <button
             type="submit"
             className="alert-dialog-action text14 dialog-action-text"
             disabled={!canConfirm}
           >
-            OK
+            {t('OK')}
           </button>
         </div>
       </form>
@@ -116,6 +119,7 @@ export function DatePickerDialog({
   lastDate,
   close,
 }: DatePickerDialogProps) {
+  const t = useT();
   const inputId = useId();
   const [text, setText] = useState(() =>
     dateInputValue(clampDay(initialDate, firstDate, lastDate)),
@@ -127,13 +131,13 @@ export function DatePickerDialog({
     picked.getTime() <= startOfDay(lastDate).getTime();
   return (
     <PickerFrame
-      title="Select date"
+      title={t('Select date')}
       canConfirm={inRange}
       onConfirm={() => close(picked ?? undefined)}
       onCancel={() => close()}
     >
       <label htmlFor={inputId} className="visually-hidden">
-        Date
+        {t('Date')}
       </label>
       <input
         id={inputId}
@@ -156,18 +160,19 @@ export interface TimePickerDialogProps {
 
 /** Picks an hour and a minute; closes with them, or nothing when cancelled. */
 export function TimePickerDialog({ initialTime, close }: TimePickerDialogProps) {
+  const t = useT();
   const inputId = useId();
   const [text, setText] = useState(() => timeInputValue(initialTime));
   const picked = parseTimeInputValue(text);
   return (
     <PickerFrame
-      title="Select time"
+      title={t('Select time')}
       canConfirm={picked !== null}
       onConfirm={() => close(picked ?? undefined)}
       onCancel={() => close()}
     >
       <label htmlFor={inputId} className="visually-hidden">
-        Time
+        {t('Time')}
       </label>
       <input
         id={inputId}
@@ -198,7 +203,7 @@ export function showDatePicker(
         close={close}
       />
     ),
-    { label: 'Select date' },
+    { label: t('Select date') },
   );
 }
 
@@ -209,7 +214,7 @@ export function showTimePicker(
 ): Promise<TimeOfDay | undefined> {
   return navigator.showDialog<TimeOfDay>(
     (close) => <TimePickerDialog initialTime={initialTime} close={close} />,
-    { label: 'Select time' },
+    { label: t('Select time') },
   );
 }
 

@@ -9,6 +9,7 @@ import type { AppRegistry } from '../shell/registry';
 import { AccountStepError, SIGN_OUT_FAILED_TEXT } from '../utils/account_flow';
 import { askMigrationQuestion, type MigrationQuestionSetup } from './DataMigrationDialog';
 import './AccountDialogs.css';
+import { useT } from '../shell/use_t';
 
 export { SIGN_OUT_FAILED_TEXT } from '../utils/account_flow';
 
@@ -27,7 +28,7 @@ async function _logoutGoogle(signedOut: Promise<void>, closeProfile: () => void)
   closeProfile();
 }
 
-const DOWNLOAD_QUESTION: MigrationQuestionSetup = {
+export const DOWNLOAD_QUESTION: MigrationQuestionSetup = {
   heading: 'You have workout history in our database',
   pictureSrc: 'assets/graphics/migration_db_to_phone.png',
   arrowSrc: 'assets/graphics/migration_db_to_phone_arrow.png',
@@ -60,6 +61,7 @@ async function _dialogMigrationFromCloudToPhone(
 
 /** The signed-in account's picture, name and e-mail address, with "LOG OUT" and "CANCEL". */
 export function ProfileDialog({ application, user, close }: ProfileDialogProps) {
+  const t = useT();
   const app = useApp();
   const titleId = useId();
   const [error, setError] = useState<string | null>(null);
@@ -77,7 +79,7 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
     _logoutGoogle(signedOut, () => close()).catch((failure: unknown) => {
       const cause = failure instanceof AccountStepError ? failure.cause : failure;
       app.platform.log('Sign-out failed:', describeAuthError(cause));
-      if (mounted.current) setError(SIGN_OUT_FAILED_TEXT);
+      if (mounted.current) setError(t(SIGN_OUT_FAILED_TEXT));
     });
   };
 
@@ -98,11 +100,11 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
       aria-labelledby={titleId}
     >
       <h2 id={titleId} className="text20 profile-title">
-        Profile
+        {t('Profile')}
       </h2>
-      <ImageProfile url={user.photoURL} size={110} ringWidth={3} alt="Account picture" />
-      <p className={'text20' + missing(user.displayName)}>{user.displayName || 'No name'}</p>
-      <p className={'text16' + missing(user.email)}>{user.email || 'No e-mail address'}</p>
+      <ImageProfile url={user.photoURL} size={110} ringWidth={3} alt={t('Account picture')} />
+      <p className={'text20' + missing(user.displayName)}>{user.displayName || t('No name')}</p>
+      <p className={'text16' + missing(user.email)}>{user.email || t('No e-mail address')}</p>
       {error !== null && (
         <p role="alert" className="text15 profile-error">
           {error}
@@ -112,10 +114,10 @@ export function ProfileDialog({ application, user, close }: ProfileDialogProps) 
       <div className="profile-rule" />
       <div className="profile-actions">
         <button type="button" className="text18bold text-action" onClick={_logout}>
-          LOG OUT
+          {t('LOG OUT')}
         </button>
         <button type="button" className="text18bold text-action" onClick={() => close()}>
-          CANCEL
+          {t('CANCEL')}
         </button>
       </div>
     </section>

@@ -4,12 +4,14 @@ import type { WorkoutSummary } from '../model/workout_summary';
 import { testAccountPrompt } from '../platform/firebase/account_chooser';
 import { describeAuthError } from '../platform/firebase/error_text';
 import type { CloudUser } from '../platform/types';
+import { translated } from '../i18n/i18n';
 import { useApp } from '../shell/app_context';
 import type { AppRegistry } from '../shell/registry';
 import { AccountStepError, SIGN_IN_FAILED_TEXT, type MigrationCheck } from '../utils/account_flow';
 import { askMigrationQuestion, type MigrationQuestionSetup } from './DataMigrationDialog';
 import { chooseTestAccount } from './TestAccountChooser';
 import './AccountDialogs.css';
+import { useT } from '../shell/use_t';
 
 /** Local cloud builds stand in for Google's account choice with a dialog of test accounts. */
 const LOCAL_CLOUD_BUILD = import.meta.env.MODE === 'localcloud';
@@ -55,7 +57,7 @@ function GoogleMark() {
   );
 }
 
-const UPLOAD_QUESTION: MigrationQuestionSetup = {
+export const UPLOAD_QUESTION: MigrationQuestionSetup = {
   heading: 'You have workout history in your device',
   pictureSrc: 'assets/graphics/migration_phone_to_db.png',
   arrowSrc: 'assets/graphics/migration_phone_to_db_arrow.png',
@@ -115,12 +117,13 @@ async function _signInWithGoogle(
 }
 
 function NotConfiguredContent({ close }: { close: () => void }) {
+  const t = useT();
   return (
     <>
-      <p className="text18 black-87 multiline">{NOT_CONFIGURED_TEXT}</p>
+      <p className="text18 black-87 multiline">{t(NOT_CONFIGURED_TEXT)}</p>
       <div className="sign-in-actions">
         <button type="button" className="text18bold black-87 text-action" onClick={() => close()}>
-          OK
+          {t('OK')}
         </button>
       </div>
     </>
@@ -129,6 +132,7 @@ function NotConfiguredContent({ close }: { close: () => void }) {
 
 /** Sign in with a Google account; afterwards the device history may be moved to the account. */
 export function SignInDialog({ application, onClose, close }: SignInDialogProps) {
+  const t = useT();
   const app = useApp();
   const titleId = useId();
   const [busy, setBusy] = useState(false);
@@ -163,7 +167,7 @@ export function SignInDialog({ application, onClose, close }: SignInDialogProps)
     } catch (failure) {
       const stepError = failure instanceof AccountStepError ? failure : null;
       app.platform.log('Google sign-in failed:', describeAuthError(stepError?.cause ?? failure));
-      if (mounted.current) setError(stepError?.text ?? SIGN_IN_FAILED_TEXT);
+      if (mounted.current) setError(translated(stepError?.text ?? SIGN_IN_FAILED_TEXT));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -173,14 +177,14 @@ export function SignInDialog({ application, onClose, close }: SignInDialogProps)
   return (
     <section className="account-dialog sign-in-dialog" aria-labelledby={titleId}>
       <h2 id={titleId} className="text24bold black-87">
-        Sign In
+        {t('Sign In')}
       </h2>
       {configured ? (
         <>
           <p className="text18 black-87 multiline">
-            {
-              'Tap the button below to continue with\nyour Google account. This will help\nkeep your data safe and secure.'
-            }
+            {t(
+              'Tap the button below to continue with\nyour Google account. This will help\nkeep your data safe and secure.',
+            )}
           </p>
           <button
             type="button"
@@ -189,7 +193,7 @@ export function SignInDialog({ application, onClose, close }: SignInDialogProps)
             onClick={() => void signIn()}
           >
             <GoogleMark />
-            <span>Sign in with Google</span>
+            <span>{t('Sign in with Google')}</span>
           </button>
           {error !== null && (
             <p role="alert" className="text15 sign-in-error">
@@ -198,7 +202,7 @@ export function SignInDialog({ application, onClose, close }: SignInDialogProps)
           )}
           <div className="sign-in-actions">
             <button type="button" className="text18bold black-87 text-action" onClick={cancel}>
-              CANCEL
+              {t('CANCEL')}
             </button>
           </div>
         </>

@@ -78,6 +78,17 @@ export const PREFERENCES = {
   volume: int('sound_volume_pref', 4, 'Sound volume'),
   /** Work steps counted by touching the screen instead of by the plan's number. */
   countByTouch: bool('pref_key_count_by_touch', false, 'Count by touch'),
+  /** The app's language code ("de"); empty for the device's language. */
+  language: {
+    key: 'pref_key_language',
+    stored: 'text',
+    initial: () => '',
+    fromStored: same<string>,
+    toStored: same<string>,
+    description: 'Language',
+  } satisfies Preference<string, 'text'>,
+  /** Spoken cues during workouts. */
+  voiceCoach: bool('pref_key_voice_coach', false, 'Voice coach'),
   /** Reserved: nothing reads or offers a vibration setting. */
   vibration: bool('vibration_pref', false, 'Vibration'),
   isScheduled: bool('pref_key_scheduled_workout', false, 'Workout reminder'),

@@ -12,8 +12,9 @@ import { storeDetailsUrl, storeDeveloperUrl } from '../utils/store_links';
 import { UrlLauncher } from '../utils/url_launcher';
 import { useVersionText } from './use_version_text';
 import './InfoPages.css';
+import { useT } from '../shell/use_t';
 
-const ABOUT_TEXT =
+export const ABOUT_TEXT =
   'This application is a personal trainer. This program not only increase your number of repetitions but will improve strength of your muscles';
 
 export interface AboutPageProps {
@@ -22,17 +23,18 @@ export interface AboutPageProps {
 
 /** What the application is and does, who made it, and a way to share it. */
 export function AboutPage({ application }: AboutPageProps) {
+  const t = useT();
   const app = useApp();
   const version = useVersionText(app.platform.packageInfo, app.platform.log);
   const dark = PALETTE.dark;
   const levels = application.levels.levels.length;
   const features = [
-    levels + ' Training difficulty levels',
-    'Cloud data storage support',
-    'Graphical progress presentation',
-    'Test determines and fits your difficulty level',
-    'Guide how to train',
-    'History log',
+    t('{{levels}} Training difficulty levels', { levels }),
+    t('Cloud data storage support'),
+    t('Graphical progress presentation'),
+    t('Test determines and fits your difficulty level'),
+    t('Guide how to train'),
+    t('History log'),
   ];
 
   // Shares the store page of this very application (its own package name as "id").
@@ -51,14 +53,19 @@ export function AboutPage({ application }: AboutPageProps) {
   };
 
   const shareButton = (
-    <button type="button" className="app-bar-back" aria-label="Share" onClick={() => void _share()}>
+    <button
+      type="button"
+      className="app-bar-back"
+      aria-label={t('Share')}
+      onClick={() => void _share()}
+    >
       <MdiIcon codePoint={Icons.shareVariant} size={24} color={dark} />
     </button>
   );
 
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="ABOUT" actions={shareButton} />
+      <MyAppBar application={application} title={t('ABOUT')} actions={shareButton} />
       <div className="scroll about-page">
         <header className="about-header">
           <img
@@ -73,13 +80,13 @@ export function AboutPage({ application }: AboutPageProps) {
               <span className="text28 about-name-strong">{application.name}</span>
               <span className="text28 about-name-suffix"> Workout</span>
             </h2>
-            <p className="text14">{'Version ' + version}</p>
+            <p className="text14">{t('Version {{version}}', { version })}</p>
           </div>
         </header>
-        <p className="text14 about-text">{application.description}</p>
-        <p className="text14 about-text">{ABOUT_TEXT}</p>
+        <p className="text14 about-text">{t(application.description)}</p>
+        <p className="text14 about-text">{t(ABOUT_TEXT)}</p>
         <section className="about-features">
-          <h3 className="text16bold">Features:</h3>
+          <h3 className="text16bold">{t('Features:')}</h3>
           <ul>
             {features.map((feature) => (
               <FeatureItem key={feature} text={feature} />
@@ -88,7 +95,7 @@ export function AboutPage({ application }: AboutPageProps) {
         </section>
         <div className="about-bottom">
           <div className="about-half">
-            <span className="text14">Made by</span>
+            <span className="text14">{t('Made by')}</span>
             <TintedImage
               src="assets/graphics/quorvel_apps_signature_white.png"
               color="#ffffff"
@@ -101,7 +108,7 @@ export function AboutPage({ application }: AboutPageProps) {
             className="about-half"
             onClick={() => void UrlLauncher.runOld(app, storeDeveloperUrl(app.settings))}
           >
-            <span className="text14">Our other apps</span>
+            <span className="text14">{t('Our other apps')}</span>
             <MdiIcon codePoint={Icons.googlePlay} size={28} />
           </button>
         </div>

@@ -6,6 +6,7 @@ import '../common_controls/log/log.css';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { useApp } from '../shell/app_context';
 import { useNotifier } from '../shell/observable';
+import { useT } from '../shell/use_t';
 
 export interface ActivityLogPageProps {
   application: Application;
@@ -18,12 +19,13 @@ export interface ActivityLogPageProps {
  * the rows in view are built, so a history of any length opens at once.
  */
 export function ActivityLogPage({ application }: ActivityLogPageProps) {
+  const t = useT();
   const app = useApp();
   const collection = useNotifier(app.dataManager).workoutLogCollection;
   const monthGroupers = collection.monthGroupers;
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title={'Activity log'.toUpperCase()} />
+      <MyAppBar application={application} title={t('Activity log').toUpperCase()} />
       <div aria-hidden="true" className="log-divider background-dark" />
       {collection.workoutLogs.length === 0 ? (
         <NoDataWidget />

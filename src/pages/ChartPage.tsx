@@ -11,7 +11,10 @@ import { TintedImage } from '../common_controls/TintedImage';
 import { useApp } from '../shell/app_context';
 import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
+import { monthName as localMonthName } from '../i18n/intl';
 import './ChartPage.css';
+import { useT } from '../shell/use_t';
+import { t } from '../i18n/i18n';
 
 export interface ChartPageProps {
   application: Application;
@@ -34,15 +37,22 @@ function nextMonth({ year, month }: ShownMonth): ShownMonth {
 }
 
 function chartDescription(name: string, year: number, grouper: MonthGrouper | undefined): string {
-  if (!grouper) return `Chart of ${name} ${year}: no workouts`;
+  if (!grouper) return t('Chart of {{month}} {{year}}: no workouts', { month: name, year });
   const workoutDays = grouper.dayGroupers.filter((day) => day.isWorkoutDay).length;
   const tests = grouper.dayGroupers.reduce((sum, day) => sum + day.tests.length, 0);
-  const days = `${workoutDays} workout ${workoutDays === 1 ? 'day' : 'days'}`;
-  return `Chart of ${name} ${year}: ${days}, ${tests} ${tests === 1 ? 'test' : 'tests'}`;
+  const days = t('{{count}} workout days', { count: workoutDays });
+  const testCount = t('{{count}} tests', { count: tests });
+  return t('Chart of {{month}} {{year}}: {{days}}, {{tests}}', {
+    month: name,
+    year,
+    days,
+    tests: testCount,
+  });
 }
 
 /** One calendar month of the history as a line chart, with arrows to step between months. */
 export function ChartPage({ application }: ChartPageProps) {
+  const t = useT();
   const app = useApp();
   const dataManager = useNotifier(app.dataManager);
   const [shown, setShown] = useState<ShownMonth>(() => {
@@ -53,19 +63,19 @@ export function ChartPage({ application }: ChartPageProps) {
   const collection = dataManager.workoutLogCollection;
   const grouper = collection.getMonthGrouper(year, month);
   const painter = useMemo(() => new LineChartPainter(month, grouper), [month, grouper]);
-  const monthName = MonthGrouper.theMonth(month);
+  const monthName = localMonthName(month);
   const dark = PALETTE.dark;
   const _previousMonth = () => setShown(previousMonth);
   const _nextMonth = () => setShown(nextMonth);
 
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="CHART" />
+      <MyAppBar application={application} title={t('CHART')} />
       <div className="chart-month-selector">
         <button
           type="button"
           className="chart-month-arrow"
-          aria-label="Previous month"
+          aria-label={t('Previous month')}
           onClick={_previousMonth}
         >
           <MdiIcon codePoint={Icons.chevronLeft} size={36} color="#ffffff" />
@@ -77,7 +87,7 @@ export function ChartPage({ application }: ChartPageProps) {
         <button
           type="button"
           className="chart-month-arrow"
-          aria-label="Next month"
+          aria-label={t('Next month')}
           onClick={_nextMonth}
         >
           <MdiIcon codePoint={Icons.chevronRight} size={36} color="#ffffff" />
@@ -85,13 +95,13 @@ export function ChartPage({ application }: ChartPageProps) {
       </div>
       <LineChart painter={painter} label={chartDescription(monthName, year, grouper)} />
       <div className="chart-legend">
-        <span className="text16bold color-dark">Legend:</span>
+        <span className="text16bold color-dark">{t('Legend:')}</span>
         <div className="chart-legend-row">
           <TintedImage src="assets/graphics/chart_done.png" color={dark} width={28} />
-          <span className="text16 color-dark">Workouts</span>
+          <span className="text16 color-dark">{t('Workouts')}</span>
           <span className="chart-legend-space" />
           <TintedImage src="assets/graphics/chart_test.png" color={dark} height={16} />
-          <span className="text16 color-dark">Test</span>
+          <span className="text16 color-dark">{t('Test')}</span>
           <span className="chart-legend-space" />
         </div>
       </div>

@@ -9,6 +9,7 @@ import { SelectLevelPage } from './SelectLevelPage';
 import { TestPage } from './TestPage';
 import { WorkoutPage } from './WorkoutPage';
 import './TrainingPages.css';
+import { useT } from '../shell/use_t';
 
 export interface ChooseWorkoutTypeProps {
   application: Application;
@@ -16,6 +17,7 @@ export interface ChooseWorkoutTypeProps {
 
 /** The training path: continue the plan, pick a level, or take the test. */
 export function ChooseWorkoutType({ application }: ChooseWorkoutTypeProps) {
+  const t = useT();
   const app = useApp();
   const navigator = app.navigator;
 
@@ -56,15 +58,18 @@ export function ChooseWorkoutType({ application }: ChooseWorkoutTypeProps) {
         />
         <div className="choose-picture-gap" />
         <div className="choose-buttons">
-          {button('CONTINUE MY PROGRESS', continueMyProgress)}
+          {button(t('CONTINUE MY PROGRESS'), continueMyProgress)}
           {button(
-            'SELECT LEVEL',
+            t('SELECT LEVEL'),
             () => void navigator.push(<SelectLevelPage application={application} />),
           )}
-          {button('MAKE A TEST', () => void navigator.push(<TestPage application={application} />))}
+          {button(
+            t('MAKE A TEST'),
+            () => void navigator.push(<TestPage application={application} />),
+          )}
         </div>
         <p className="choose-hint text16">
-          Test will help to determine proper level to your strength
+          {t('Test will help to determine proper level to your strength')}
         </p>
         <div className="grow-2" />
       </div>

@@ -10,7 +10,9 @@ import { HowToTrainPage } from './HowToTrainPage';
 import { OtherAppsPage } from './OtherAppsPage';
 import { WarmUpPage } from './WarmUpPage';
 import { WhatNextPage } from './WhatNextPage';
+import { t } from '../i18n/i18n';
 import './InfoPages.css';
+import { useT } from '../shell/use_t';
 
 export interface FaqEntry {
   question: string;
@@ -21,60 +23,58 @@ export interface FaqEntry {
 
 /** The seven questions and answers, worded for the exercise of `application`. */
 export function faqEntries(application: Application): FaqEntry[] {
-  const name = WorkoutTypeExtension.key(application.workoutType);
+  // The exercise as the answers name it ("push_ups"), in the words of the language.
+  const name = t(WorkoutTypeExtension.key(application.workoutType));
   const goal = Math.trunc(application.goalRepetitions);
   const levels = application.levels.levels.length;
   return [
     {
-      question: 'How to make a ' + name + ' correctly?',
-      answer:
+      question: t('How to make a {{exercise}} correctly?', { exercise: name }),
+      answer: t(
         'We have prepared detailed description of how to correctly make exercises. Press button bellow to see how to train.',
-      button: { caption: 'How to train', page: <HowToTrainPage application={application} /> },
+      ),
+      button: { caption: t('How to train'), page: <HowToTrainPage application={application} /> },
     },
     {
-      question: 'Do I have to make day breaks?',
-      answer:
+      question: t('Do I have to make day breaks?'),
+      answer: t(
         "If your body regenerates faster, you don't have to take them. This is our suggestion because most people need such a break to regenerate muscles. If you have reached a higher level of exercise and you feel muscle pain, an extra day break or two will only be in your favor.",
+      ),
     },
     {
-      question: 'Do breaks between excercise must be accurate to seconds',
-      answer:
+      question: t('Do breaks between excercise must be accurate to seconds'),
+      answer: t(
         'The breaks between exercises have been selected to maximize the effectiveness of training. If they are too short for you, you can always adapt them to your own capabilities.',
+      ),
     },
     {
-      question: "What if I can't reach the next level?",
-      answer:
+      question: t("What if I can't reach the next level?"),
+      answer: t(
         "Each of us has a certain capacity. Our body uses its potential better with each training. If you started having problems with exercise, it means that your real muscle development has started. Don't worry if you have to repeat the day. Do not give up, do extra days of break to better regenerate your body.",
+      ),
     },
     {
-      question: 'Is warm up necessary?',
-      answer:
+      question: t('Is warm up necessary?'),
+      answer: t(
         'It is very important to perform a proper warm up before any type of physical activity.  The purpose of a warm up is to prevent injury by increasing the body’s core and muscle temperature. Warm muscles increase the rate of energy production which increases reflexes and lowers the time it takes to contract a muscle. A good warm up should also increase range of motion and mentally prepare you for exercise.',
-      button: { caption: 'example Warm Up', page: <WarmUpPage application={application} /> },
+      ),
+      button: { caption: t('example Warm Up'), page: <WarmUpPage application={application} /> },
     },
     {
-      question: 'Can I join ' + name + ' with other exercises?',
-      answer:
-        'Yes. You can join ' +
-        name +
-        ' with your other trainings. Please remember that your organism might need more time for regeneration and extending break days might be necessary.',
-      button: { caption: 'Other apps', page: <OtherAppsPage application={application} /> },
+      question: t('Can I join {{exercise}} with other exercises?', { exercise: name }),
+      answer: t(
+        'Yes. You can join {{exercise}} with your other trainings. Please remember that your organism might need more time for regeneration and extending break days might be necessary.',
+        { exercise: name },
+      ),
+      button: { caption: t('Other apps'), page: <OtherAppsPage application={application} /> },
     },
     {
-      question: 'What if I make more than ' + goal + ' ' + name + '?',
-      answer:
-        'We have prepared ' +
-        levels +
-        ' programs to achieve ' +
-        goal +
-        ' of ' +
-        name +
-        '. It means your muscles strength is very big. Now that you do ' +
-        goal +
-        '+ ' +
-        name +
-        ", it's worth keeping the level you've reached. Click below button and see our example plan for you.",
-      button: { caption: 'What next', page: <WhatNextPage application={application} /> },
+      question: t('What if I make more than {{goal}} {{exercise}}?', { goal, exercise: name }),
+      answer: t(
+        "We have prepared {{levels}} programs to achieve {{goal}} of {{exercise}}. It means your muscles strength is very big. Now that you do {{goal}}+ {{exercise}}, it's worth keeping the level you've reached. Click below button and see our example plan for you.",
+        { levels, goal, exercise: name },
+      ),
+      button: { caption: t('What next'), page: <WhatNextPage application={application} /> },
     },
   ];
 }
@@ -85,10 +85,11 @@ export interface FaqPageProps {
 
 /** Frequently asked questions, some leading on to the page that answers them in full. */
 export function FaqPage({ application }: FaqPageProps) {
+  const t = useT();
   const navigator = useNavigator();
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="FAQ" />
+      <MyAppBar application={application} title={t('FAQ')} />
       <div className="scroll faq-list">
         {faqEntries(application).map((entry) => {
           const target = entry.button;

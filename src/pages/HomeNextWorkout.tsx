@@ -3,6 +3,7 @@ import { FormatDateExtension } from '../enums/format_date';
 import { FormatTimeExtension } from '../enums/format_time';
 import { useApp } from '../shell/app_context';
 import { useNotifier } from '../shell/observable';
+import { useT } from '../shell/use_t';
 
 /** A browser timer waits at most this long; a later moment is checked again after it. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -13,6 +14,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * follows a new moment and a change of either format at once, and goes when the moment passes.
  */
 export function HomeNextWorkout() {
+  const t = useT();
   const app = useApp();
   const schedule = useNotifier(app.scheduleWorkoutNotifier);
   const formatDate = useNotifier(app.formatDateNotifier).formatDate;
@@ -31,7 +33,7 @@ export function HomeNextWorkout() {
   const when = `${FormatDateExtension.format(formatDate, moment)} ${FormatTimeExtension.format(formatTime, moment)}`;
   return (
     <p className="home-next-workout">
-      <span className="text14 home-next-workout-caption">NEXT WORKOUT</span>
+      <span className="text14 home-next-workout-caption">{t('NEXT WORKOUT')}</span>
       <span className="text18bold">{when}</span>
     </p>
   );

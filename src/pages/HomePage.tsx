@@ -15,6 +15,8 @@ import { SignInDialog } from '../dialogs/SignInDialog';
 import type { CloudUser } from '../platform/types';
 import { useApp } from '../shell/app_context';
 import { PALETTE } from '../shell/colors';
+import { translated } from '../i18n/i18n';
+import { formatNumber } from '../i18n/intl';
 import { useNotifier } from '../shell/observable';
 import { useRoute } from '../shell/NavigatorView';
 import type { AppRegistry } from '../shell/registry';
@@ -36,6 +38,7 @@ import { SettingsPage } from './SettingsPage';
 // After the screens: the dialogs' styles come later in the sheet, as they always have.
 import { RatingDialog } from '../dialogs/RatingDialog';
 import './HomePage.css';
+import { useT } from '../shell/use_t';
 
 export interface HomePageProps {
   application: Application;
@@ -72,6 +75,7 @@ export function homeFigures(app: AppRegistry, application: Application) {
 
 /** The screen the user lives on: figures, account, and the way to every other screen. */
 export function HomePage({ application }: HomePageProps) {
+  const t = useT();
   const app = useApp();
   const navigator = app.navigator;
   const route = useRoute();
@@ -102,15 +106,15 @@ export function HomePage({ application }: HomePageProps) {
       if (shown || navigator.topPage?.key !== route.key || navigator.dialogs.length > 0) return;
       shown = true;
       void showAlertDialog(navigator, {
-        title: 'Data Manager',
-        content: notice,
-        actions: [{ caption: 'OK', value: true }],
+        title: t('Data Manager'),
+        content: translated(notice),
+        actions: [{ caption: t('OK'), value: true }],
       }).finally(() => app.dataManager.noticeShown(notice));
     };
     showWhenInFront();
     navigator.addListener(showWhenInFront);
     return () => navigator.removeListener(showWhenInFront);
-  }, [app, navigator, notice, route.key]);
+  }, [app, navigator, notice, route.key, t]);
 
   // After the first frame: count this opening and offer the rating when it is due and home is
   // still the screen in front.
@@ -122,25 +126,25 @@ export function HomePage({ application }: HomePageProps) {
       if (!shown || !ratingPrompt.shouldOpenDialog) return;
       const event = await navigator.showDialog<RatingEvent>(
         (close) => <RatingDialog close={close} />,
-        { label: RATING_TITLE },
+        { label: t(RATING_TITLE) },
       );
       // Leaving the question without an answer counts as "MAYBE LATER".
       await ratingPrompt.callEvent(event ?? 'later');
       if (event === 'rate') await ratingPrompt.openStore();
     });
-  }, [navigator, ratingPrompt, route.key]);
+  }, [navigator, ratingPrompt, route.key, t]);
 
   const _dialogLogIn = () => {
     void navigator.showDialog(
       (close) => <SignInDialog application={application} onClose={() => {}} close={close} />,
-      { label: 'Log in' },
+      { label: t('Log in') },
     );
   };
 
   const _dialogProfile = async (current: CloudUser) => {
     await navigator.showDialog(
       (close) => <ProfileDialog application={application} user={current} close={close} />,
-      { label: 'Profile' },
+      { label: t('Profile') },
     );
   };
 
@@ -161,42 +165,55 @@ export function HomePage({ application }: HomePageProps) {
           <span className="textAppNameWorkout">{'  WORKOUT'}</span>
         </h1>
         {user === null ? (
-          <button type="button" className="home-account" aria-label="Log in" onClick={_dialogLogIn}>
+          <button
+            type="button"
+            className="home-account"
+            aria-label={t('Log in')}
+            onClick={_dialogLogIn}
+          >
             <MdiIcon codePoint={Icons.account} size={32} />
-            <span className="text10bold">LOG IN</span>
+            <span className="text10bold">{t('LOG IN')}</span>
           </button>
         ) : (
           <button
             type="button"
             className="home-account"
-            aria-label="Profile"
+            aria-label={t('Profile')}
             onClick={() => void _dialogProfile(user)}
           >
             <ImageProfile url={user.photoURL} size={32} ringWidth={1} />
-            <span className="text10bold">LOGGED</span>
+            <span className="text10bold">{t('LOGGED')}</span>
           </button>
         )}
       </header>
       <div className="home-divider" aria-hidden="true" />
 
-      <section className="home-figures" aria-label="Statistics">
+      <section className="home-figures" aria-label={t('Statistics')}>
         <div className="home-figures-row">
-          <InfoWidget number={figures.total} caption="TOTAL" />
-          <InfoWidget number={figures.average} unit="/day" caption="AVERAGE" />
-          <InfoWidget number={figures.record} unit="/day" caption="RECORD" />
+          <InfoWidget number={formatNumber(figures.total)} caption={t('TOTAL')} />
+          <InfoWidget
+            number={formatNumber(figures.average)}
+            unit={t('/day')}
+            caption={t('AVERAGE')}
+          />
+          <InfoWidget
+            number={formatNumber(figures.record)}
+            unit={t('/day')}
+            caption={t('RECORD')}
+          />
         </div>
         <div className="home-level-row">
           <div className="home-level-column">
-            <InfoWidget number={figures.level} caption="CURRENT LEVEL" />
+            <InfoWidget number={formatNumber(figures.level)} caption={t('CURRENT LEVEL')} />
             <InfoWidget
-              number={figures.progressPercent}
+              number={formatNumber(figures.progressPercent)}
               unit="%"
-              caption="PROGRESS CURRENT LEVEL"
+              caption={t('PROGRESS CURRENT LEVEL')}
             />
             <div
               className="home-progress-track"
               role="progressbar"
-              aria-label="Progress of the current level"
+              aria-label={t('Progress of the current level')}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={figures.progressPercent}
@@ -211,11 +228,11 @@ export function HomePage({ application }: HomePageProps) {
         <HomeNextWorkout />
       </section>
 
-      <nav className="home-buttons" aria-label="Main">
+      <nav className="home-buttons" aria-label={t('Main')}>
         <div className="home-column">
           <span className="home-start">
             <MainFormButton
-              caption="START TRAINING"
+              caption={t('START TRAINING')}
               icon={
                 <MdiIcon codePoint={Icons.clockOutline} size={CAPTION_ICON_SIZE} color={dark} />
               }
@@ -232,7 +249,7 @@ export function HomePage({ application }: HomePageProps) {
             />
           </span>
           <MainFormButton
-            caption="RELATED APPS"
+            caption={t('RELATED APPS')}
             icon={<MdiIcon codePoint={Icons.googlePlay} size={CAPTION_ICON_SIZE} />}
             content={
               <span className="home-related-icons">
@@ -255,14 +272,14 @@ export function HomePage({ application }: HomePageProps) {
         <div className="home-column">
           <div className="home-row">
             <MainFormButton
-              caption="CHART"
+              caption={t('CHART')}
               content={tileImage('assets/graphics/icon_chart.png')}
               background={dark}
               captionColor={WHITE}
               action={() => void navigator.push(<ChartPage application={application} />)}
             />
             <MainFormButton
-              caption="LOG"
+              caption={t('LOG')}
               content={tileImage('assets/graphics/icon_log.png')}
               background={dark}
               captionColor={WHITE}
@@ -271,7 +288,7 @@ export function HomePage({ application }: HomePageProps) {
           </div>
           <div className="home-row">
             <MainFormButton
-              caption="HOW TO TRAIN"
+              caption={t('HOW TO TRAIN')}
               content={tileImage('assets/graphics/icon_question_mark.png')}
               background={dark}
               captionColor={WHITE}
@@ -280,14 +297,14 @@ export function HomePage({ application }: HomePageProps) {
           </div>
           <div className="home-row">
             <MainFormButton
-              caption="SETTINGS"
+              caption={t('SETTINGS')}
               content={tileImage('assets/graphics/icon_settings.png')}
               background={dark}
               captionColor={WHITE}
               action={() => void openSettings()}
             />
             <MainFormButton
-              caption="ABOUT"
+              caption={t('ABOUT')}
               content={
                 <MdiIcon
                   codePoint={Icons.informationOutline}

@@ -6,6 +6,7 @@ import { useApp } from '../shell/app_context';
 import { useNotifier } from '../shell/observable';
 import { NotifierTool } from '../utils/notifier_tool';
 import './TrainingPages.css';
+import { useT } from '../shell/use_t';
 
 export interface NextWorkoutScheduleProps {
   /** The moment first proposed for the next workout. */
@@ -23,6 +24,7 @@ export interface NextWorkoutScheduleProps {
  * the moment and sets the reminder again.
  */
 export function NextWorkoutSchedule({ proposed, look }: NextWorkoutScheduleProps) {
+  const t = useT();
   const app = useApp();
   const [nextWorkout, setNextWorkout] = useState(proposed);
   // Observed: a holder made by this screen loads the stored format after the first build, and the
@@ -59,13 +61,13 @@ export function NextWorkoutSchedule({ proposed, look }: NextWorkoutScheduleProps
   const content = (
     <>
       <h2 className={classes.title}>
-        {look === 'panel' ? 'Next workout schedule' : 'Your workout was schedule'}
+        {look === 'panel' ? t('Next workout schedule') : t('Your workout was schedule')}
       </h2>
-      <p className={classes.hint}>(press date or tie for edit)</p>
+      <p className={classes.hint}>{t('(press date or tie for edit)')}</p>
       <button
         type="button"
         className={`schedule-button ${classes.date}`}
-        aria-label={`Workout date ${dateText}, change`}
+        aria-label={t('Workout date {{date}}, change', { date: dateText })}
         onClick={() => void selectDate()}
       >
         {dateText}
@@ -73,7 +75,7 @@ export function NextWorkoutSchedule({ proposed, look }: NextWorkoutScheduleProps
       <button
         type="button"
         className={`schedule-button ${classes.time}`}
-        aria-label={`Workout time ${timeText}, change`}
+        aria-label={t('Workout time {{time}}, change', { time: timeText })}
         onClick={() => void selectTime()}
       >
         {timeText}

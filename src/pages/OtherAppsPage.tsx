@@ -8,6 +8,7 @@ import { useCloseScreen } from '../shell/NavigatorView';
 import { relatedApplicationId, storeDetailsUrl } from '../utils/store_links';
 import { UrlLauncher } from '../utils/url_launcher';
 import './InfoPages.css';
+import { useT } from '../shell/use_t';
 
 export interface OtherAppsPageProps {
   application: Application;
@@ -15,19 +16,25 @@ export interface OtherAppsPageProps {
 
 /** The related workout applications, one card each, leading to their store pages. */
 export function OtherAppsPage({ application }: OtherAppsPageProps) {
+  const t = useT();
   const app = useApp();
   const close = useCloseScreen();
   const others = WorkoutTypeExtension.otherWorkouts(application.workoutType);
   return (
     <div className="other-apps">
       <div className="other-apps-top">
-        <button type="button" className="app-bar-back" aria-label="Back" onClick={() => close()}>
+        <button
+          type="button"
+          className="app-bar-back"
+          aria-label={t('Back')}
+          onClick={() => close()}
+        >
           <MdiIcon codePoint={Icons.arrowLeft} size={24} />
         </button>
       </div>
       <main className="other-apps-body">
         <h1 className="other-apps-title text20">
-          Try also one of our related workout applications
+          {t('Try also one of our related workout applications')}
         </h1>
         <div className="other-apps-space-above" />
         <ul className="other-apps-list">
@@ -53,7 +60,7 @@ export function OtherAppsPage({ application }: OtherAppsPageProps) {
                     </span>
                     <span className="other-app-store">
                       <MdiIcon codePoint={Icons.googlePlay} size={16} />
-                      <span className="text14">Install from Google Play Store</span>
+                      <span className="text14">{t('Install from Google Play Store')}</span>
                     </span>
                   </span>
                 </button>

@@ -11,6 +11,8 @@ import { useApp } from '../shell/app_context';
 import { PALETTE } from '../shell/colors';
 import { WorkoutPage } from './WorkoutPage';
 import './TrainingPages.css';
+import { useT } from '../shell/use_t';
+import { t } from '../i18n/i18n';
 
 export interface SelectLevelPageProps {
   application: Application;
@@ -18,7 +20,7 @@ export interface SelectLevelPageProps {
 
 /** "1 day break", "2 days break". */
 export function breakDaysText(breakDays: number): string {
-  return `${breakDays} day${breakDays >= 2 ? 's' : ''} break`;
+  return t('{{count}} days break', { count: breakDays });
 }
 
 interface SelectLevelItemProps {
@@ -37,6 +39,7 @@ function SelectLevelItem({
   onToggle,
   onStart,
 }: SelectLevelItemProps) {
+  const t = useT();
   const expanded = expandedId === level.id;
   const dark = PALETTE.dark;
   const textColor = expanded ? 'color-dark' : '';
@@ -47,7 +50,11 @@ function SelectLevelItem({
         <button
           type="button"
           className="level-toggle"
-          aria-label={`Workout Plan ${level.id}, ${level.minRepetitions} - ${level.maxRepetitions} repetitions`}
+          aria-label={t('Workout Plan {{level}}, {{min}} - {{max}} repetitions', {
+            level: level.id,
+            min: level.minRepetitions,
+            max: level.maxRepetitions,
+          })}
           aria-expanded={expanded}
           aria-controls={expanded ? daysId : undefined}
           onClick={() => onToggle(level.id)}
@@ -58,9 +65,14 @@ function SelectLevelItem({
             height={32}
           />
           <span className="level-toggle-texts">
-            <span className={`text16bold ${textColor}`}>{`Workout Plan ${level.id}`}</span>
+            <span className={`text16bold ${textColor}`}>
+              {t('Workout Plan {{level}}', { level: level.id })}
+            </span>
             <span className={`text14 ${textColor}`}>
-              {`${level.minRepetitions} - ${level.maxRepetitions} repetitions`}
+              {t('{{min}} - {{max}} repetitions', {
+                min: level.minRepetitions,
+                max: level.maxRepetitions,
+              })}
             </span>
           </span>
         </button>
@@ -68,11 +80,11 @@ function SelectLevelItem({
           <button
             type="button"
             className="level-start"
-            aria-label={`Start level ${level.id}`}
+            aria-label={t('Start level {{level}}', { level: level.id })}
             onClick={() => onStart(level.id)}
           >
             <MdiIcon codePoint={Icons.play} size={24} color={dark} />
-            <span className="text10bold color-dark">START</span>
+            <span className="text10bold color-dark">{t('START')}</span>
           </button>
         )}
       </div>
@@ -91,7 +103,7 @@ function SelectLevelItem({
                 </span>
                 <span className="text16 color-dark level-day-text">
                   <span className="level-day-name">
-                    {day.isTest ? 'TEST' : `Day ${index + 1}: `}
+                    {day.isTest ? t('TEST') : t('Day {{day}}: ', { day: index + 1 })}
                   </span>
                   {!day.isTest && day.repetitions.map((value) => ` ${value} `).join('')}
                 </span>
@@ -114,6 +126,7 @@ function SelectLevelItem({
 
 /** Every level of the plan; one at a time shows its days and can be started at its first day. */
 export function SelectLevelPage({ application }: SelectLevelPageProps) {
+  const t = useT();
   const app = useApp();
   const [expandedId, setExpandedId] = useState(-1);
   const toggle = (levelId: number) =>
@@ -123,7 +136,7 @@ export function SelectLevelPage({ application }: SelectLevelPageProps) {
   };
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="SELECT LEVEL" />
+      <MyAppBar application={application} title={t('SELECT LEVEL')} />
       <div className="scroll">
         <ul className="level-list">
           {application.levels.levels.map((level) => (

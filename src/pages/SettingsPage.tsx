@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyAppBar } from '../common_controls/MyAppBar';
@@ -13,12 +14,48 @@ import { useApp } from '../shell/app_context';
 import { useNotifier } from '../shell/observable';
 import { NotifierTool } from '../utils/notifier_tool';
 import { UrlLauncher } from '../utils/url_launcher';
-import { EXPORT_FAILED, exportHistory, importHistory } from '../utils/history_transfer';
+import {
+  EXPORT_FAILED,
+  exportHistory,
+  importHistory,
+  importOutcomeText,
+} from '../utils/history_transfer';
 import type { FileKind } from '../model/history_file';
 import { FaqPage } from './FaqPage';
 import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { SuggestionBoxPage } from './SuggestionBoxPage';
+import { languageState } from '../i18n/i18n';
+import { languageName, type LanguageCode } from '../i18n/languages';
+import type { SpeechService } from '../platform/types';
 import './InfoPages.css';
+
+/** The languages of the choice, each named in itself, the app's first language last. */
+const LANGUAGE_CHOICES: readonly LanguageCode[] = [
+  'de',
+  'es',
+  'fr',
+  'pt-BR',
+  'it',
+  'pl',
+  'ru',
+  'en',
+];
+
+/** Whether the device has a voice for the language: null until known. */
+function useVoiceFound(speech: SpeechService, lang: string): boolean | null {
+  const [found, setFound] = useState<{ lang: string; found: boolean } | null>(null);
+  useEffect(() => {
+    let open = true;
+    void speech.hasVoice(lang).then((result) => {
+      if (open) setFound({ lang, found: result });
+    });
+    return () => {
+      open = false;
+    };
+  }, [speech, lang]);
+  return found !== null && found.lang === lang ? found.found : null;
+}
+import { useT } from '../shell/use_t';
 
 export interface SettingsPageProps {
   application: Application;
@@ -26,21 +63,33 @@ export interface SettingsPageProps {
 
 /** Sound, date and time formats, the reset of saved workouts, the FAQ, privacy and suggestions. */
 export function SettingsPage({ application }: SettingsPageProps) {
+  const t = useT();
   const app = useApp();
   const dateHolder = useNotifier(app.formatDateNotifier);
   const timeHolder = useNotifier(app.formatTimeNotifier);
   const soundHolder = useNotifier(app.soundNotifier);
   const countHolder = useNotifier(app.countByTouchNotifier);
+  const languageHolder = useNotifier(app.languageNotifier);
+  const coachHolder = useNotifier(app.voiceCoachNotifier);
+  const voiceFound = useVoiceFound(app.platform.speech, languageState.locale);
   const reminderHolder = useNotifier(app.workoutReminderNotifier);
   const navigator = app.navigator;
+
+  const chooseLanguage = async () => {
+    const chosen = await showChoiceDialog<LanguageCode | ''>(navigator, t('Language'), [
+      { title: t('System default'), value: '' },
+      ...LANGUAGE_CHOICES.map((code) => ({ title: languageName(code), value: code })),
+    ]);
+    if (chosen !== undefined) void languageHolder.choose(chosen === '' ? null : chosen);
+  };
 
   const chooseDateFormat = async () => {
     const chosen = await showChoiceDialog(
       navigator,
-      'Select Date Format',
+      t('Select Date Format'),
       allFormatDates.map((member) => ({
         title: FormatDateExtension.label(member),
-        subtitle: 'example: ' + FormatDateExtension.example(member),
+        subtitle: t('example: {{example}}', { example: FormatDateExtension.example(member) }),
         value: member,
       })),
     );
@@ -50,10 +99,10 @@ export function SettingsPage({ application }: SettingsPageProps) {
   const chooseTimeFormat = async () => {
     const chosen = await showChoiceDialog(
       navigator,
-      'Select Time Format',
+      t('Select Time Format'),
       allFormatTimes.map((member) => ({
-        title: FormatTimeExtension.label(member),
-        subtitle: 'example: ' + FormatTimeExtension.example(member),
+        title: t(FormatTimeExtension.label(member)),
+        subtitle: t('example: {{example}}', { example: FormatTimeExtension.example(member) }),
         value: member,
       })),
     );
@@ -68,11 +117,11 @@ export function SettingsPage({ application }: SettingsPageProps) {
 
   const confirmReset = async () => {
     const answer = await showAlertDialog(navigator, {
-      title: 'Are you sure?',
-      content: 'All your saved workouts will be permanently deleted!',
+      title: t('Are you sure?'),
+      content: t('All your saved workouts will be permanently deleted!'),
       actions: [
-        { caption: 'NO', value: false },
-        { caption: 'YES', value: true },
+        { caption: t('NO'), value: false },
+        { caption: t('YES'), value: true },
       ],
     });
     if (answer !== true) return;
@@ -83,9 +132,13 @@ export function SettingsPage({ application }: SettingsPageProps) {
   };
 
   const exportWorkouts = async () => {
-    const kind = await showChoiceDialog<FileKind>(navigator, 'Export workouts', [
-      { title: 'JSON file', subtitle: 'To import on this or another phone', value: 'json' },
-      { title: 'CSV file', subtitle: 'To open in a spreadsheet', value: 'csv' },
+    const kind = await showChoiceDialog<FileKind>(navigator, t('Export workouts'), [
+      {
+        title: t('JSON file'),
+        subtitle: t('To import on this or another phone'),
+        value: 'json',
+      },
+      { title: t('CSV file'), subtitle: t('To open in a spreadsheet'), value: 'csv' },
     ]);
     if (kind === undefined) return;
     try {
@@ -93,9 +146,9 @@ export function SettingsPage({ application }: SettingsPageProps) {
     } catch (error) {
       app.platform.log('Exporting the workouts failed:', error);
       await showAlertDialog(navigator, {
-        title: 'Export workouts',
-        content: EXPORT_FAILED,
-        actions: [{ caption: 'OK', value: true }],
+        title: t('Export workouts'),
+        content: t(EXPORT_FAILED),
+        actions: [{ caption: t('OK'), value: true }],
       });
     }
   };
@@ -109,16 +162,16 @@ export function SettingsPage({ application }: SettingsPageProps) {
             progress.close = () => close();
             return <ImportProgress />;
           },
-          { barrierDismissible: false, label: 'Importing workouts' },
+          { barrierDismissible: false, label: t('Importing workouts') },
         );
       },
     });
     progress.close();
     if (outcome === null) return;
     await showAlertDialog(navigator, {
-      title: 'Import workouts',
-      content: outcome.message,
-      actions: [{ caption: 'OK', value: true }],
+      title: t('Import workouts'),
+      content: importOutcomeText(outcome),
+      actions: [{ caption: t('OK'), value: true }],
     });
   };
 
@@ -133,76 +186,98 @@ export function SettingsPage({ application }: SettingsPageProps) {
 
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="SETTINGS" />
+      <MyAppBar application={application} title={t('SETTINGS')} />
       <div className="settings-rule background-dark" aria-hidden="true" />
       <div className="settings-rows">
-        <SettingsGrouper application={application} caption="General" />
+        <SettingsGrouper application={application} caption={t('General')} />
+        <MyListTile
+          icon={Icons.translate}
+          title={t('Language')}
+          subtitle={
+            languageHolder.choice === null
+              ? t('System default')
+              : languageName(languageHolder.choice)
+          }
+          action={() => void chooseLanguage()}
+        />
         <MySwitchListTile
           icon={soundHolder.isSoundOn ? Icons.volumeHigh : Icons.volumeOff}
           value={soundHolder.isSoundOn}
           onChange={() => soundHolder.togglePreference()}
+          title={t('Sound')}
         />
         <MyListTile
           icon={Icons.calendar}
-          title="Date format"
+          title={t('Date format')}
           subtitle={FormatDateExtension.label(dateHolder.formatDate)}
           action={() => void chooseDateFormat()}
         />
         <MyListTile
           icon={Icons.clockOutline}
-          title="Time format"
-          subtitle={FormatTimeExtension.label(timeHolder.formatTime)}
+          title={t('Time format')}
+          subtitle={t(FormatTimeExtension.label(timeHolder.formatTime))}
           action={() => void chooseTimeFormat()}
         />
         <MyListTile
           icon={Icons.trashCanOutline}
-          title="Reset all saved workouts log"
-          subtitle="Will erase all your saved data"
+          title={t('Reset all saved workouts log')}
+          subtitle={t('Will erase all your saved data')}
           action={() => void confirmReset()}
         />
         <MyListTile
           icon={Icons.fileExportOutline}
-          title="Export workouts"
-          subtitle="Save your history to a file"
+          title={t('Export workouts')}
+          subtitle={t('Save your history to a file')}
           action={() => void exportWorkouts()}
         />
         <MyListTile
           icon={Icons.fileImportOutline}
-          title="Import workouts"
-          subtitle="Add workouts from a saved file"
+          title={t('Import workouts')}
+          subtitle={t('Add workouts from a saved file')}
           action={() => void importWorkouts()}
         />
-        <SettingsGrouper application={application} caption="Workout" />
+        <SettingsGrouper application={application} caption={t('Workout')} />
         <MySwitchListTile
           icon={Icons.gestureTap}
-          title="Count by touch"
-          subtitle="Touch the screen with your chest or nose on each push-up"
+          title={t('Count by touch')}
+          subtitle={t('Touch the screen with your chest or nose on each push-up')}
           value={countHolder.isCountByTouchOn}
           onChange={() => countHolder.togglePreference()}
         />
         <MySwitchListTile
           icon={reminderHolder.isReminderOn ? Icons.bellOutline : Icons.bellOffOutline}
-          title="Workout reminder"
-          subtitle="A notification at the time of your next workout"
+          title={t('Workout reminder')}
+          subtitle={t('A notification at the time of your next workout')}
           value={reminderHolder.isReminderOn}
           onChange={toggleReminder}
         />
-        <SettingsGrouper application={application} caption="Other" />
+        <MySwitchListTile
+          icon={Icons.accountVoice}
+          title={t('Voice coach')}
+          subtitle={
+            voiceFound === false
+              ? t('No voice installed for this language')
+              : t('Spoken cues during workouts')
+          }
+          value={coachHolder.isVoiceCoachOn}
+          onChange={() => coachHolder.togglePreference()}
+        />
+        <SettingsGrouper application={application} caption={t('Other')} />
         <MyListTile
           icon={Icons.commentQuestion}
-          title="FAQ"
+          title={t('FAQ')}
           subtitle=""
           action={() => void navigator.push(<FaqPage application={application} />)}
         />
         <MyListTile
           icon={Icons.fileOutline}
-          title="Privacy Policy"
+          title={t('Privacy Policy')}
           subtitle=""
           action={() => void openPrivacyPolicy()}
         />
         <MyListTile
           icon={Icons.lightbulbOutline}
-          title="Suggestion box"
+          title={t('Suggestion box')}
           subtitle=""
           action={() => void navigator.push(<SuggestionBoxPage application={application} />)}
         />
@@ -213,9 +288,10 @@ export function SettingsPage({ application }: SettingsPageProps) {
 
 /** Shown while an import reads and saves its file. */
 function ImportProgress() {
+  const t = useT();
   return (
     <section className="dialog-card" role="status" aria-live="polite">
-      <p className="text16 alert-dialog-content">Importing workouts…</p>
+      <p className="text16 alert-dialog-content">{t('Importing workouts…')}</p>
     </section>
   );
 }

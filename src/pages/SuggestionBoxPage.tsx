@@ -10,11 +10,12 @@ import { sendSuggestion } from '../utils/suggestion_mail';
 import { characterCount, limitEdit } from '../utils/text_limit';
 import { useVersionText } from './use_version_text';
 import './InfoPages.css';
+import { useT } from '../shell/use_t';
 
 /** Most characters a suggestion may have. */
 export const SUGGESTION_MAX_LENGTH = 3000;
 
-const INTRO =
+export const SUGGESTION_INTRO =
   'Your input is important to us for helping identifying issue in which we can improve. We are sincerely interested in constructive feedback and innovative ideas that will affect positive change in hour application. All submits are anonymous.';
 
 /** Shown instead of sending when the build has no feedback address it can use. */
@@ -33,6 +34,7 @@ export interface SuggestionBoxPageProps {
 
 /** A free text to the developers, handed to the e-mail composer. */
 export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
+  const t = useT();
   const app = useApp();
   const close = useCloseScreen();
   const version = useVersionText(app.platform.packageInfo, app.platform.log);
@@ -81,17 +83,17 @@ export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
 
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="SUGGESTION BOX" />
+      <MyAppBar application={application} title={t('SUGGESTION BOX')} />
       <div className="scroll suggestion-box">
         <p className="text16 suggestion-intro">
-          {INTRO}
+          {t(SUGGESTION_INTRO)}
           <br />
-          Thanks in advance for your input!
+          {t('Thanks in advance for your input!')}
         </p>
         <div>
           <fieldset className="outlined-field">
             <legend className="text12">
-              <label htmlFor={fieldId}>Suggestion or improvement type here:</label>
+              <label htmlFor={fieldId}>{t('Suggestion or improvement type here:')}</label>
             </legend>
             <textarea
               ref={fieldRef}
@@ -104,13 +106,13 @@ export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
             />
           </fieldset>
           <p id={counterId} className="text12 suggestion-counter">
-            {characterCount(text) + ' of ' + SUGGESTION_MAX_LENGTH}
+            {t('{{chars}} of {{max}}', { chars: characterCount(text), max: SUGGESTION_MAX_LENGTH })}
           </p>
         </div>
         <div className="suggestion-send">
           <MyButton
             application={application}
-            caption="SEND"
+            caption={t('SEND')}
             width={120}
             height={40}
             action={_isTextAvailable ? send : null}
@@ -118,7 +120,7 @@ export function SuggestionBoxPage({ application }: SuggestionBoxPageProps) {
         </div>
         {noAddress && (
           <p role="alert" className="text14 suggestion-note">
-            {NO_FEEDBACK_ADDRESS_TEXT}
+            {t(NO_FEEDBACK_ADDRESS_TEXT)}
           </p>
         )}
       </div>

@@ -6,6 +6,7 @@ import { useApp } from '../shell/app_context';
 import { useBackHandler } from '../shell/NavigatorView';
 import { NextWorkoutSchedule } from './NextWorkoutSchedule';
 import './TrainingPages.css';
+import { useT } from '../shell/use_t';
 
 export interface TestCompletedPageProps {
   application: Application;
@@ -24,6 +25,7 @@ export function TestCompletedPage({
   levelId,
   nextWorkout: proposed,
 }: TestCompletedPageProps) {
+  const t = useT();
   const app = useApp();
   const goHome = () => app.openHome();
   useBackHandler(goHome);
@@ -39,15 +41,21 @@ export function TestCompletedPage({
         />
         <div className="white-band">
           <span className="textBig color-dark">{repetitions}</span>
-          <span className="text20 color-dark">REPETITIONS</span>
+          <span className="text20 color-dark">{t('REPETITIONS')}</span>
         </div>
         <div className="white-band test-result-level">
-          <span className="text16bold color-dark">OUR RECOMENDATION</span>
-          <span className="text30bold color-dark">{`Level ${levelId}`}</span>
+          <span className="text16bold color-dark">{t('OUR RECOMENDATION')}</span>
+          <span className="text30bold color-dark">{t('Level {{level}}', { level: levelId })}</span>
         </div>
         <NextWorkoutSchedule proposed={proposed} look="result" />
         <div className="test-result-gap" />
-        <MyButton application={application} caption="OK" width={100} height={40} action={goHome} />
+        <MyButton
+          application={application}
+          caption={t('OK')}
+          width={100}
+          height={40}
+          action={goHome}
+        />
       </div>
     </AppBackground>
   );

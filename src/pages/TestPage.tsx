@@ -1,12 +1,16 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Application } from '../model/apps/application';
 import { WorkoutTypeExtension } from '../enums/workout_type';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyButton } from '../common_controls/MyButton';
 import { useApp } from '../shell/app_context';
 import { finishTest } from '../utils/training_finish';
+import { announceTest } from '../utils/voice_coach';
+import { languageState } from '../i18n/i18n';
+import { useRoute } from '../shell/NavigatorView';
 import { TestCompletedPage } from './TestCompletedPage';
 import './TrainingPages.css';
+import { useT } from '../shell/use_t';
 
 export interface TestPageProps {
   application: Application;
@@ -17,6 +21,7 @@ const MAX_COUNT = 999;
 
 /** The maximum-repetition test: the user enters the count done in one go. */
 export function TestPage({ application }: TestPageProps) {
+  const t = useT();
   const app = useApp();
   const [count, setCount] = useState(0);
 
@@ -24,6 +29,29 @@ export function TestPage({ application }: TestPageProps) {
     setCount((current) => Math.min(MAX_COUNT, Math.max(MIN_COUNT, current + step)));
 
   const completing = useRef(false);
+
+  const route = useRoute();
+  useEffect(() => {
+    const coach = app.voiceCoachNotifier;
+    const speak = () =>
+      announceTest({
+        speech: app.platform.speech,
+        lang: () => languageState.locale,
+        isOn: () => coach.isVoiceCoachOn,
+        isShown: () => app.navigator.topPage?.key === route.key,
+        log: app.platform.log,
+      });
+    let stop: (() => void) | null = null;
+    let open = true;
+    // The stored switch is read first: a holder made here starts with the switch off.
+    void coach.whenLoaded().then(() => {
+      if (open) stop = speak();
+    });
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }, [app, route.key]);
 
   const completed = () => {
     // A second press before the result screen is in front must not save the test again.
@@ -55,9 +83,9 @@ export function TestPage({ application }: TestPageProps) {
     <AppBackground application={application}>
       <div className="training-centre">
         <h1 className="text20 test-title">
-          {`Make as much ${application.name.toLowerCase()}`}
+          {t('Make as much {{exercise}}', { exercise: t(application.name.toLowerCase()) })}
           <br />
-          as you can
+          {t('as you can')}
         </h1>
         <img
           src={WorkoutTypeExtension.pathMain(application.workoutType)}
@@ -73,7 +101,7 @@ export function TestPage({ application }: TestPageProps) {
           <output
             className="test-count background-dark"
             aria-live="polite"
-            aria-label={`${count} repetitions`}
+            aria-label={t('{{count}} repetitions', { count })}
           >
             {/* Not hidden: a change of the number is what the live region announces. */}
             <span className="text36bold test-count-number">{count}</span>
@@ -85,7 +113,7 @@ export function TestPage({ application }: TestPageProps) {
         </div>
         <MyButton
           application={application}
-          caption="COMPLETED"
+          caption={t('COMPLETED')}
           width={160}
           height={40}
           action={completed}

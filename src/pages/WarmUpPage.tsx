@@ -2,6 +2,7 @@ import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import './GuidePages.css';
+import { useT } from '../shell/use_t';
 
 export interface WarmUpPageProps {
   application: Application;
@@ -111,15 +112,16 @@ function WarmUpWidget({
   repetitions,
   pictures,
 }: WarmUpExercise) {
+  const t = useT();
   return (
     <article className="warm-up-card">
-      <h2 className="text24bold warm-up-title">{title}</h2>
+      <h2 className="text24bold warm-up-title">{t(title)}</h2>
       <div className="warm-up-pictures">
         {pictures.map((picture, index) => (
           <img
             key={index}
             src={picture.src}
-            alt={index === 0 ? title.toLowerCase() : ''}
+            alt={index === 0 ? t(title).toLowerCase() : ''}
             draggable={false}
             style={{
               width: picture.width,
@@ -130,15 +132,15 @@ function WarmUpWidget({
           />
         ))}
       </div>
-      <h3 className="text16bold">Starting position:</h3>
-      <p className="text16">{startingPosition}</p>
+      <h3 className="text16bold">{t('Starting position:')}</h3>
+      <p className="text16">{t(startingPosition)}</p>
       <div className="warm-up-gap" />
-      <h3 className="text16bold">Exercise:</h3>
-      <p className="text16">{exercise}</p>
+      <h3 className="text16bold">{t('Exercise:')}</h3>
+      <p className="text16">{t(exercise)}</p>
       <div className="warm-up-gap" />
       {repetitions.map((note) => (
         <p key={note} className="text16bold">
-          {note}
+          {t(note)}
         </p>
       ))}
     </article>
@@ -147,17 +149,18 @@ function WarmUpWidget({
 
 /** An example warm-up routine of seven exercises. */
 export function WarmUpPage({ application }: WarmUpPageProps) {
+  const t = useT();
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title="EXAMPLE WARM-UP" />
+      <MyAppBar application={application} title={t('EXAMPLE WARM-UP')} />
       {/* Focusable so the column can be scrolled from the keyboard: it holds nothing to focus. */}
-      <div className="scroll" tabIndex={0} role="region" aria-label="Example warm-up">
+      <div className="scroll" tabIndex={0} role="region" aria-label={t('Example warm-up')}>
         <div className="guide-list">
-          <p className="text16">{WARM_UP_INTRODUCTION}</p>
+          <p className="text16">{t(WARM_UP_INTRODUCTION)}</p>
           {WARM_UP_EXERCISES.map((exercise) => (
             <WarmUpWidget key={exercise.title} {...exercise} />
           ))}
-          <p className="text16 warm-up-closing">{WARM_UP_CLOSING}</p>
+          <p className="text16 warm-up-closing">{t(WARM_UP_CLOSING)}</p>
         </div>
       </div>
     </AppBackground>

@@ -6,6 +6,8 @@ import { useApp } from '../shell/app_context';
 import { PALETTE } from '../shell/colors';
 import { OtherAppsPage } from './OtherAppsPage';
 import './GuidePages.css';
+import { useT } from '../shell/use_t';
+import { t } from '../i18n/i18n';
 
 export interface WhatNextPageProps {
   application: Application;
@@ -15,15 +17,19 @@ export interface WhatNextPageProps {
 export function whatNextWeek(application: Application): [string, string][] {
   const goal = application.goalRepetitions;
   const lastLevel = application.levels.levels.length;
-  const name = application.name.toUpperCase();
+  // The exercise in the words of the language ("PUSH UPS" in English).
+  const name = t(application.name.toUpperCase());
   return [
-    ['MONDAY', `MAKE ${goal} ${name}`],
-    ['TUESDAY', 'BREAK'],
-    ['WEDNESDAY', `MAKE WORKOUT FROM LEVEL ${lastLevel}`],
-    ['THURSDAY', 'BREAK'],
-    ['FRIDAY', `MAKE AS MUCH ${name} AS YOU CAN\n(MINIMUM ${goal})`],
-    ['SATURDAY', 'BREAK'],
-    ['SUNDAY', 'BREAK'],
+    [t('MONDAY'), t('MAKE {{goal}} {{exercise}}', { goal, exercise: name })],
+    [t('TUESDAY'), t('BREAK')],
+    [t('WEDNESDAY'), t('MAKE WORKOUT FROM LEVEL {{level}}', { level: lastLevel })],
+    [t('THURSDAY'), t('BREAK')],
+    [
+      t('FRIDAY'),
+      t('MAKE AS MUCH {{exercise}} AS YOU CAN\n(MINIMUM {{goal}})', { goal, exercise: name }),
+    ],
+    [t('SATURDAY'), t('BREAK')],
+    [t('SUNDAY'), t('BREAK')],
   ];
 }
 
@@ -39,17 +45,18 @@ function WhatNextDayWidget({ day, activity }: { day: string; activity: string })
 
 /** A weekly plan for users who can already do more than the plan's goal. */
 export function WhatNextPage({ application }: WhatNextPageProps) {
+  const t = useT();
   const app = useApp();
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} />
       <div className="scroll what-next">
         <div className="grow-1" />
-        <h1 className="text24bold">WHAT NEXT?</h1>
+        <h1 className="text24bold">{t('WHAT NEXT?')}</h1>
         <p className="what-next-text text16">
-          {
-            "The strength of your muscles is really great. It's good to keep you in shape. We don't have prepared workout sets for you but have small suggestion. Here is proposition what you can do:"
-          }
+          {t(
+            "The strength of your muscles is really great. It's good to keep you in shape. We don't have prepared workout sets for you but have small suggestion. Here is proposition what you can do:",
+          )}
         </p>
         <div className="what-next-week">
           {whatNextWeek(application).map(([day, activity]) => (
@@ -57,11 +64,11 @@ export function WhatNextPage({ application }: WhatNextPageProps) {
           ))}
         </div>
         <p className="what-next-text text16">
-          We also encourage you to do other exercises. You can find them below.
+          {t('We also encourage you to do other exercises. You can find them below.')}
         </p>
         <ClickButton
           alignment="center"
-          caption="OTHER APPS"
+          caption={t('OTHER APPS')}
           color={PALETTE.dark}
           action={() => void app.navigator.push(<OtherAppsPage application={application} />)}
         />

@@ -8,6 +8,7 @@ import { useBackHandler } from '../shell/NavigatorView';
 import { placeAfterToHard, placeAfterWasOk, type PlanPlace } from '../utils/training_rules';
 import { NextWorkoutSchedule } from './NextWorkoutSchedule';
 import './TrainingPages.css';
+import { useT } from '../shell/use_t';
 
 export interface WorkoutCompletedPageProps {
   application: Application;
@@ -26,6 +27,7 @@ export function WorkoutCompletedPage({
   dayId,
   nextWorkout: proposed,
 }: WorkoutCompletedPageProps) {
+  const t = useT();
   const app = useApp();
   const dark = PALETTE.dark;
   const goHome = () => app.openHome();
@@ -53,31 +55,31 @@ export function WorkoutCompletedPage({
   return (
     <AppBackground application={application}>
       <div className="training-centre">
-        <h1 className="text28bold">WORKOUT COMPLETED</h1>
+        <h1 className="text28bold">{t('WORKOUT COMPLETED')}</h1>
         <div className="completed-gap" />
         <NextWorkoutSchedule proposed={proposed} look="panel" />
         <div className="completed-gap" />
-        <h2 className="text24 completed-rate-title">Rate training</h2>
+        <h2 className="text24 completed-rate-title">{t('Rate training')}</h2>
         <div className="rating-list">
           <RatingButton
             color={dark}
             icon={Icons.emoticonSad}
-            caption="TO HARD"
-            subCaption="I prefer an easier level"
+            caption={t('TO HARD')}
+            subCaption={t('I prefer an easier level')}
             action={() => _decreaseDifficultyLevelOrDoTest(levelId, dayId)}
           />
           <RatingButton
             color={dark}
             icon={Icons.emoticonNeutral}
-            caption="WANT TO REPEAT"
-            subCaption="Same training will be scheduled"
+            caption={t('WANT TO REPEAT')}
+            subCaption={t('Same training will be scheduled')}
             action={goHome}
           />
           <RatingButton
             color={dark}
             icon={Icons.emoticonHappy}
-            caption="WAS OK"
-            subCaption="Continue my progress"
+            caption={t('WAS OK')}
+            subCaption={t('Continue my progress')}
             action={() => _increaseDifficultyLevelOrDoTest(levelId, dayId)}
           />
         </div>

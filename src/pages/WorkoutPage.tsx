@@ -18,10 +18,13 @@ import type { AppRegistry } from '../shell/registry';
 import { finishWorkout } from '../utils/training_finish';
 import { isAnnouncedRestSecond } from '../utils/training_rules';
 import { RestAlarm } from '../utils/rest_alarm';
+import { VoiceCoach } from '../utils/voice_coach';
 import { WorkoutController } from '../utils/workout_controller';
+import { languageState, t } from '../i18n/i18n';
 import { WarmUpPage } from './WarmUpPage';
 import { WorkoutCompletedPage } from './WorkoutCompletedPage';
 import './WorkoutPage.css';
+import { useT } from '../shell/use_t';
 
 export interface WorkoutPageProps {
   application: Application;
@@ -37,6 +40,7 @@ const TICK_MS = 1000;
 export const COUNT_SOUND = 'sounds/count_tap.wav';
 
 function BreakWorkoutDialog({ close }: { close: (answer?: boolean) => void }) {
+  const t = useT();
   const titleId = useId();
   const contentId = useId();
   const action = (caption: string, answer: boolean) => (
@@ -47,14 +51,14 @@ function BreakWorkoutDialog({ close }: { close: (answer?: boolean) => void }) {
   return (
     <section className="break-dialog" aria-labelledby={titleId} aria-describedby={contentId}>
       <h2 id={titleId} className="text20 dialog-title dialog-title-weight">
-        {BREAK_WORKOUT_TITLE}
+        {t(BREAK_WORKOUT_TITLE)}
       </h2>
       <p id={contentId} className="text16 break-dialog-content">
-        Data will not be saved
+        {t('Data will not be saved')}
       </p>
       <div className="break-dialog-actions">
-        {action('NO', false)}
-        {action('YES', true)}
+        {action(t('NO'), false)}
+        {action(t('YES'), true)}
       </div>
     </section>
   );
@@ -76,7 +80,7 @@ function makeController(
     playStepSound: () => app.soundNotifier.play(),
     askToBreak: async () =>
       (await app.navigator.showDialog<boolean>((close) => <BreakWorkoutDialog close={close} />, {
-        label: BREAK_WORKOUT_TITLE,
+        label: t(BREAK_WORKOUT_TITLE),
       })) === true,
     leave: () => app.navigator.popRoute(routeKey),
     restAlarm: new RestAlarm(platform.notifications, application, platform.log),
@@ -106,11 +110,31 @@ function makeController(
 
 /** Runs one training day step by step: warm-up, then a rest and a work set for every set. */
 export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
+  const t = useT();
   const app = useApp();
   const route = useRoute();
   const sound = useNotifier(app.soundNotifier);
   const [run] = useState(() => makeController(app, application, levelId, dayId, route.key));
   useNotifier(run);
+  const [coach] = useState(
+    () =>
+      new VoiceCoach(run, {
+        speech: app.platform.speech,
+        lang: () => languageState.locale,
+        isOn: () => app.voiceCoachNotifier.isVoiceCoachOn,
+        // Only the workout screen in front and in sight speaks.
+        isShown: () =>
+          app.navigator.topPage?.key === route.key &&
+          (typeof document === 'undefined' || document.visibilityState !== 'hidden'),
+        log: app.platform.log,
+      }),
+  );
+  // Made now, so that its stored value has loaded when the first cue is due.
+  useState(() => app.voiceCoachNotifier);
+  useEffect(() => {
+    coach.attach();
+    return () => coach.detach();
+  }, [coach]);
   // Made now, so that its stored value has loaded when the first work step begins.
   useState(() => app.countByTouchNotifier);
 
@@ -147,23 +171,25 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
     <AppBackground application={application}>
       <header className="workout-header">
         <div className="workout-header-half workout-header-level">
-          <span className="workout-header-text">{`  LEVEL ${run.level.id}`}</span>
+          <span className="workout-header-text">
+            {'  ' + t('LEVEL {{level}}', { level: run.level.id })}
+          </span>
         </div>
         <div className="workout-header-centre workout-header-faded">
           <TintedImage src="assets/graphics/triangle.png" color="#ffffff" width={52} height={52} />
         </div>
         <div className="workout-header-half workout-header-faded">
-          <span className="workout-header-text">{`DAY ${dayId + 1}  `}</span>
+          <span className="workout-header-text">{t('DAY {{day}}', { day: dayId + 1 }) + '  '}</span>
         </div>
       </header>
       <ProgressWidget color={PALETTE.dark} sessionSet={sessionSet} />
-      <h1 className="text36bold workout-step-name">{sessionSet.name}</h1>
+      <h1 className="text36bold workout-step-name">{t(sessionSet.name)}</h1>
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">
-        {sessionSet.name}
+        {t(sessionSet.name)}
       </div>
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">
         {sessionSet.isRest && isAnnouncedRestSecond(seconds)
-          ? `${seconds} ${seconds === 1 ? 'second' : 'seconds'} left`
+          ? t('{{count}} seconds left', { count: seconds })
           : ''}
       </div>
       <div className="workout-area">
@@ -190,7 +216,7 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
         <button
           type="button"
           className="workout-sound background-dark"
-          aria-label={sound.isSoundOn ? 'Sound on' : 'Sound off'}
+          aria-label={sound.isSoundOn ? t('Sound on') : t('Sound off')}
           onClick={() => sound.togglePreference()}
         >
           <MdiIcon codePoint={sound.isSoundOn ? Icons.volumeHigh : Icons.volumeOff} size={32} />
@@ -200,7 +226,7 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
         {sessionSet.isWarmUp && (
           <MyButton
             application={application}
-            caption="HOW TO WARM-UP"
+            caption={t('HOW TO WARM-UP')}
             width={130}
             height={44}
             action={() => void app.navigator.push(<WarmUpPage application={application} />)}
@@ -208,7 +234,7 @@ export function WorkoutPage({ application, levelId, dayId }: WorkoutPageProps) {
         )}
         <MyButton
           application={application}
-          caption="CONTINUE"
+          caption={t('CONTINUE')}
           width={130}
           height={44}
           action={() => void run.continuePressed()}

@@ -83,6 +83,18 @@ export interface SoundService {
   play(assetPath: string, volume: number): Promise<void>;
 }
 
+export interface SpeechService {
+  /** Whether a voice is installed for the language of a BCP 47 tag ("de-DE"). Never rejects. */
+  hasVoice(lang: string): Promise<boolean>;
+  /**
+   * Says `text` in the language `lang`, after what is being said, or at once in its place when
+   * `interrupt` is set. Resolves once the text is handed to the voice; never rejects.
+   */
+  speak(text: string, lang: string, interrupt?: boolean): Promise<void>;
+  /** Stops what is being said and drops what waits. Never rejects. */
+  stop(): Promise<void>;
+}
+
 export interface HapticsService {
   /** A short vibration, as for a touch that counted; nothing where there is no vibration. */
   tap(): Promise<void>;
@@ -244,6 +256,7 @@ export interface Platform {
   preferences: PreferencesService;
   notifications: NotificationsService;
   sound: SoundService;
+  speech: SpeechService;
   haptics: HapticsService;
   keepAwake: KeepAwakeService;
   orientation: OrientationService;

@@ -7,6 +7,8 @@ import { ScheduleWorkoutNotifier } from '../notifiers/schedule_workout_notifier'
 import { SoundNotifier } from '../notifiers/sound_notifier';
 import { VibrationNotifier } from '../notifiers/vibration_notifier';
 import { CountByTouchNotifier } from '../notifiers/count_by_touch_notifier';
+import { LanguageNotifier } from '../notifiers/language_notifier';
+import { VoiceCoachNotifier } from '../notifiers/voice_coach_notifier';
 import { WorkoutReminderNotifier } from '../notifiers/workout_reminder_notifier';
 import type { Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
@@ -28,6 +30,8 @@ export class AppRegistry {
   private _schedule: ScheduleWorkoutNotifier | null = null;
   private _vibration: VibrationNotifier | null = null;
   private _countByTouch: CountByTouchNotifier | null = null;
+  private _language: LanguageNotifier | null = null;
+  private _voiceCoach: VoiceCoachNotifier | null = null;
   private _workoutReminder: WorkoutReminderNotifier | null = null;
   private _session: Session | null = null;
   private _homeScreen: (() => ReactNode) | null = null;
@@ -108,6 +112,16 @@ export class AppRegistry {
   get countByTouchNotifier(): CountByTouchNotifier {
     this._countByTouch ??= new CountByTouchNotifier(this.platform.preferences, this.platform.log);
     return this._countByTouch;
+  }
+
+  get languageNotifier(): LanguageNotifier {
+    this._language ??= new LanguageNotifier(this.platform.preferences, this.platform.log);
+    return this._language;
+  }
+
+  get voiceCoachNotifier(): VoiceCoachNotifier {
+    this._voiceCoach ??= new VoiceCoachNotifier(this.platform.preferences, this.platform.log);
+    return this._voiceCoach;
   }
 
   get workoutReminderNotifier(): WorkoutReminderNotifier {

@@ -13,6 +13,7 @@ import {
 import { planPlace } from '../model/plan_place';
 import type { Platform } from '../platform/types';
 import type { DataManager } from './data_manager';
+import { t, translated } from '../i18n/i18n';
 
 /** What the workflows need from the running app (the registry offers all of it). */
 export interface HistoryTransferHost {
@@ -138,4 +139,13 @@ export async function importHistory(
     platform.log('Saving the imported workouts failed:', error);
     return { ok: false, message: IMPORT_SAVE_FAILED };
   }
+}
+
+/** The line an import's outcome shows, in the app's language. */
+export function importOutcomeText(outcome: ImportOutcome): string {
+  if (!outcome.ok) return translated(outcome.message);
+  return t('{{count}} workouts imported, {{skipped}} skipped', {
+    count: outcome.imported,
+    skipped: outcome.skipped,
+  });
 }

@@ -10,6 +10,7 @@ import {
   type WorkoutReminderNotifier,
 } from '../notifiers/workout_reminder_notifier';
 import type { NotificationsService, Platform, ScheduledNotification } from '../platform/types';
+import { t } from '../i18n/i18n';
 
 /** Every reminder uses this id, so a new one replaces the one still pending. */
 export const WORKOUT_NOTIFICATION_ID = 556679;
@@ -69,13 +70,13 @@ export function buildWorkoutNotification(
   const key = WorkoutTypeExtension.key(type);
   return {
     id: WORKOUT_NOTIFICATION_ID,
-    title: `${name.toUpperCase()} Workout`,
-    body: NOTIFICATION_BODY,
+    title: t('{{app}} Workout', { app: name.toUpperCase() }),
+    body: t(NOTIFICATION_BODY),
     payload: '',
     channel: {
       id: `workout_channel_id_${key}`,
-      name: `workout_channel_name_${key}`,
-      description: `Workout ${name}`,
+      name: t(`workout_channel_name_${key}`),
+      description: t('Workout {{exercise}}', { exercise: t(name) }),
     },
     smallIcon: NOTIFICATION_SMALL_ICON,
     at: new Date(at.getTime()),

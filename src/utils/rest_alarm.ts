@@ -4,6 +4,7 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import type { Application } from '../model/apps/application';
 import type { NotificationsService, ScheduledNotification } from '../platform/types';
 import { NOTIFICATION_SMALL_ICON } from './notification_manager';
+import { t } from '../i18n/i18n';
 
 /** Its own id: the next-workout reminder (556679) must never be replaced by it. */
 export const REST_ALARM_ID = 556680;
@@ -18,13 +19,13 @@ export function buildRestAlarm(application: Application, at: Date): ScheduledNot
   const key = WorkoutTypeExtension.key(type);
   return {
     id: REST_ALARM_ID,
-    title: `${WorkoutTypeExtension.name(type).toUpperCase()} Workout`,
-    body: REST_ALARM_BODY,
+    title: t('{{app}} Workout', { app: WorkoutTypeExtension.name(type).toUpperCase() }),
+    body: t(REST_ALARM_BODY),
     payload: '',
     channel: {
       id: `rest_alarm_channel_${key}`,
-      name: REST_ALARM_CHANNEL_NAME,
-      description: 'The end of a rest during a workout',
+      name: t(REST_ALARM_CHANNEL_NAME),
+      description: t('The end of a rest during a workout'),
       sound: REST_ALARM_SOUND,
     },
     smallIcon: NOTIFICATION_SMALL_ICON,

@@ -1,4 +1,5 @@
 import type { LinksService } from '../platform/types';
+import { t } from '../i18n/i18n';
 
 /** What the link opener needs from the running app: the platform's links and log. */
 export interface UrlLinksHost {
@@ -47,7 +48,7 @@ export const UrlLauncher = {
         host.platform.log('Opening the address failed:', url, error);
       }
     }
-    await host.alert('Error', `Unable to load page: '${url}'`);
+    await host.alert(t('Error'), t("Unable to load page: '{{url}}'", { url }));
   },
 
   /** Hands the address to the outside application registered for it; silently does nothing otherwise. */

@@ -4,14 +4,15 @@ import type { DayGrouper } from '../../model/day_grouper';
 import type { WorkoutLog } from '../../model/workout_log';
 import { LogItemMarkerWidget } from './LogItemMarkerWidget';
 import './log.css';
+import { weekdayAbbreviation } from '../../i18n/intl';
+import { useT } from '../../shell/use_t';
 
 /** Three-letter weekday names, Monday first. */
 export const WEEKDAY_NAMES = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'] as const;
 
-/** The three-letter name of the weekday of `date` (local time). */
+/** The short name of the weekday of `date` (local time) in the app's language ("MON" in English). */
 export function weekdayName(date: Date): string {
-  // getDay() counts from Sunday (0); the names start on Monday.
-  return WEEKDAY_NAMES[(date.getDay() + 6) % 7];
+  return weekdayAbbreviation(date);
 }
 
 export interface LogDayWidgetProps {
@@ -60,6 +61,7 @@ interface LogRowProps {
 
 /** One log's row; a row that stays in view while the list scrolls is not built again. */
 const LogRow = memo(function LogRow({ application, log, showDate }: LogRowProps) {
+  const t = useT();
   const isTest = log.set.length === 1;
   return (
     <li className="log-row">
@@ -73,12 +75,12 @@ const LogRow = memo(function LogRow({ application, log, showDate }: LogRowProps)
       </span>
       <LogItemMarkerWidget application={application} isTest={isTest} />
       <span className="log-sets">
-        <span className="log-text-16-bold">{isTest ? 'TEST' : 'SET'}: </span>
+        <span className="log-text-16-bold">{isTest ? t('TEST') : t('SET')}: </span>
         {/* Each set's repetitions between two blanks. */}
         <span className="log-text-15">{log.set.map((value) => ` ${value} `).join('')}</span>
       </span>
       <span className="log-total">
-        <span className="log-text-9">TOTAL</span>
+        <span className="log-text-9">{t('TOTAL')}</span>
         <span className="log-text-12-bold">{log.total}</span>
       </span>
     </li>

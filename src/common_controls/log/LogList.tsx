@@ -4,6 +4,7 @@ import type { MonthGrouper } from '../../model/month_grouper';
 import { LogMonthWidget } from './LogMonthWidget';
 import { buildLogLayout, linesInView, shownMonths, type LogLayout } from './log_layout';
 import './log.css';
+import { useT } from '../../shell/use_t';
 
 export interface LogListProps {
   application: Application;
@@ -42,6 +43,7 @@ const SETTLE_MS = 150;
  * and scrolling (by touch, keyboard or a screen reader) brings further rows in.
  */
 export function LogList({ application, monthGroupers }: LogListProps) {
+  const t = useT();
   const layout = useMemo(() => buildLogLayout(monthGroupers), [monthGroupers]);
   const scroller = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<Shown>(() => linesFor(layout, 0, 0));
@@ -102,7 +104,7 @@ export function LogList({ application, monthGroupers }: LogListProps) {
       // Focusable so that the keyboard can scroll it: the rows hold nothing to focus.
       tabIndex={0}
       role="group"
-      aria-label="Workouts and tests"
+      aria-label={t('Workouts and tests')}
       onScroll={update}
     >
       <div className="log-column" style={columnStyle}>

@@ -1,9 +1,11 @@
 import type { Application } from '../../model/apps/application';
 import { MONTH_NAMES } from '../../date_text';
-import { MonthGrouper } from '../../model/month_grouper';
+import type { MonthGrouper } from '../../model/month_grouper';
 import { LogDayWidget } from './LogDayWidget';
 import type { ShownDay } from './log_layout';
 import './log.css';
+import { useT } from '../../shell/use_t';
+import { monthAbbreviation, monthName } from '../../i18n/intl';
 
 /** Three-letter month names, January first. */
 export const MONTH_ABBREVIATIONS = MONTH_NAMES.map((name) => name.slice(0, 3).toUpperCase());
@@ -24,6 +26,8 @@ export function LogMonthWidget({
   header = true,
   days,
 }: LogMonthWidgetProps) {
+  // Redrawn in a new language: the month's names follow it.
+  useT();
   const { year, month } = monthGrouper;
   const shownDays: readonly ShownDay[] =
     days ??
@@ -32,10 +36,10 @@ export function LogMonthWidget({
       return { dayGrouper, logs, from: 0, to: logs.length };
     });
   return (
-    <section className="log-month" aria-label={`${MonthGrouper.theMonth(month)} ${year}`}>
+    <section className="log-month" aria-label={`${monthName(month)} ${year}`}>
       {header && (
         <h2 className="log-month-header">
-          <span className="log-month-name log-text-16-bold">{MONTH_ABBREVIATIONS[month - 1]}</span>
+          <span className="log-month-name log-text-16-bold">{monthAbbreviation(month)}</span>
           <span className="log-text-16-bold">{year}</span>
         </h2>
       )}

@@ -1,6 +1,7 @@
 import type { SessionSet } from '../../model/levels/session_set';
 import { ProgressItem } from './ProgressItem';
 import './workout.css';
+import { useT } from '../../shell/use_t';
 
 /** Places of the strip: 13 left to right, one at the right end below, 13 right to left. */
 const FIRST_ROW = Array.from({ length: 13 }, (_, i) => i);
@@ -19,6 +20,7 @@ export interface ProgressWidgetProps {
  * dark colour, the coming ones translucent.
  */
 export function ProgressWidget({ color, sessionSet }: ProgressWidgetProps) {
+  const t = useT();
   const items = sessionSet.items;
   const current = sessionSet.currentIndex;
   const place = (position: number, hidden = false) => (
@@ -35,7 +37,7 @@ export function ProgressWidget({ color, sessionSet }: ProgressWidgetProps) {
     <div
       className="progress-strip"
       role="img"
-      aria-label={`Step ${current + 1} of ${items.length}`}
+      aria-label={t('Step {{step}} of {{steps}}', { step: current + 1, steps: items.length })}
     >
       <div className="progress-strip-row" data-row="1">
         {/* In the first row only the first missing place keeps its room. */}

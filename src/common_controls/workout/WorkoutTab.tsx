@@ -4,6 +4,7 @@ import type { Application } from '../../model/apps/application';
 import { Icons } from '../icons';
 import { MdiIcon } from '../MdiIcon';
 import './workout.css';
+import { useT } from '../../shell/use_t';
 
 export interface WorkoutTabProps {
   application: Application;
@@ -23,6 +24,7 @@ export function WorkoutTab({
   onDecrease,
   counting,
 }: WorkoutTabProps) {
+  const t = useT();
   const countArea = useRef<HTMLButtonElement>(null);
   const counts = counting !== undefined;
   // Each counted work step puts the focus on the area, so that Space and Enter count at once.
@@ -36,7 +38,7 @@ export function WorkoutTab({
           ref={countArea}
           type="button"
           className="workout-count-area"
-          aria-label="Count a repetition"
+          aria-label={t('Count a repetition')}
           onClick={counting.onCount}
         />
       )}
@@ -50,7 +52,7 @@ export function WorkoutTab({
         <button
           type="button"
           className="workout-round-button background-dark"
-          aria-label="Decrease repetitions"
+          aria-label={t('Decrease repetitions')}
           onClick={onDecrease}
         >
           <MdiIcon codePoint={Icons.minus} size={32} />
@@ -60,8 +62,8 @@ export function WorkoutTab({
           role="status"
           aria-label={
             counting === undefined
-              ? `${value} repetitions`
-              : `${value} of ${counting.goal} repetitions`
+              ? t('{{count}} repetitions', { count: value })
+              : t('{{value}} of {{count}} repetitions', { value, count: counting.goal })
           }
         >
           {/* Not hidden: a change of the number is what the status region announces. */}
@@ -71,7 +73,7 @@ export function WorkoutTab({
         <button
           type="button"
           className="workout-round-button background-dark"
-          aria-label="Increase repetitions"
+          aria-label={t('Increase repetitions')}
           onClick={onIncrease}
         >
           <MdiIcon codePoint={Icons.plus} size={32} />

@@ -60,6 +60,9 @@ export class SessionSet {
     return 2;
   }
 
+  /** Every name a step can have (`name`), warm-up first. */
+  static readonly stepNames = ['WARM-UP', 'REST', 'WORK'] as const;
+
   get name(): string {
     if (this._current.isRest) return 'REST';
     if (this._current.isWarmUp) return 'WARM-UP';

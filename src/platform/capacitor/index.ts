@@ -13,6 +13,7 @@ import { CapacitorPreferences } from './preferences';
 import { CapacitorKeepAwake, CapacitorOrientation } from './screen';
 import { CapacitorEmail, CapacitorShare } from './share_and_email';
 import { HtmlAudioSound } from './sound';
+import { BrowserSpeech, NativeSpeech } from './speech';
 import { BrowserClock, IntlTimeZone } from './time_and_clock';
 import { UnavailableAuth, UnavailableCloudDatabase } from './unavailable_cloud';
 import {
@@ -40,6 +41,7 @@ export { CapacitorPreferences } from './preferences';
 export { CapacitorKeepAwake, CapacitorOrientation } from './screen';
 export { CapacitorEmail, CapacitorShare } from './share_and_email';
 export { HtmlAudioSound } from './sound';
+export { BrowserSpeech, NativeSpeech } from './speech';
 export { BrowserClock, IntlTimeZone } from './time_and_clock';
 export {
   CLOUD_NOT_CONFIGURED_MESSAGE,
@@ -100,6 +102,7 @@ export function createDevicePlatform(settings: BuildSettings): Platform {
     preferences: new CapacitorPreferences(),
     notifications: new CapacitorNotifications(log, undefined, platformName, clock),
     sound: new HtmlAudioSound(log),
+    speech: platformName === 'android' ? new NativeSpeech(log) : new BrowserSpeech(log),
     haptics: new CapacitorHaptics(log),
     keepAwake: new CapacitorKeepAwake(log),
     orientation: new CapacitorOrientation(log, undefined, platformName === 'web'),

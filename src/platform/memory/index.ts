@@ -12,6 +12,7 @@ import { MemoryPackageInfo } from './package_info';
 import { MemoryPreferences, type PreferenceValue } from './preferences';
 import { MemoryEmail, MemoryShare } from './share';
 import { MemorySound } from './sound';
+import { MemorySpeech } from './speech';
 import { MemoryKeepAwake, MemoryOrientation } from './screen';
 import { MemoryTimeZone } from './time_zone';
 
@@ -29,6 +30,7 @@ export { MemoryPreferences, type PreferenceValue } from './preferences';
 export { PUSH_ID_ALPHABET, PushIdGenerator } from './push_id';
 export { MemoryEmail, MemoryShare } from './share';
 export { MemorySound } from './sound';
+export { MemorySpeech, type SpokenLine } from './speech';
 export { MemoryKeepAwake, MemoryOrientation } from './screen';
 export { MemoryTimeZone } from './time_zone';
 
@@ -55,6 +57,7 @@ export interface MemoryFakes {
   preferences: MemoryPreferences;
   notifications: MemoryNotifications;
   sound: MemorySound;
+  speech: MemorySpeech;
   haptics: MemoryHaptics;
   keepAwake: MemoryKeepAwake;
   orientation: MemoryOrientation;
@@ -84,6 +87,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): {
     preferences: new MemoryPreferences(options.preferences),
     notifications: new MemoryNotifications(clock),
     sound: new MemorySound(),
+    speech: new MemorySpeech(clock),
     haptics: new MemoryHaptics(),
     keepAwake: new MemoryKeepAwake(),
     orientation: new MemoryOrientation(),
@@ -103,6 +107,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): {
     preferences: fakes.preferences,
     notifications: fakes.notifications,
     sound: fakes.sound,
+    speech: fakes.speech,
     haptics: fakes.haptics,
     keepAwake: fakes.keepAwake,
     orientation: fakes.orientation,
