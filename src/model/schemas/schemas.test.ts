@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WorkoutLog } from '../workout_log';
 import { WorkoutSummary } from '../workout_summary';
+import { HISTORY_FILE_VERSION, historyToJson } from '../history_file';
+import { planPlace } from '../plan_place';
 import { cloudEntrySchema } from './cloud_entry_schema';
+import { exportEntrySchema, exportFileSchema } from './export_file_schema';
 import { cloudSummarySchema } from './cloud_summary_schema';
 import { logEntrySchema } from './log_entry_schema';
 import { progressFileSchema } from './progress_file_schema';
@@ -53,5 +56,25 @@ describe('values the stores refuse to write', () => {
   ] as const)('%#: %j', (schema, value, reason) => {
     expect(() => checked(schema as never, value as never)).toThrow(SchemaError);
     expect(schema.fault(value)).toMatch(reason);
+  });
+});
+
+describe('the export file', () => {
+  it.each(['UTC', 'Europe/Warsaw', 'America/St_Johns'])(
+    'in %s the JSON export the app writes is of the export shape',
+    (zone) => {
+      process.env.TZ = zone;
+      const logs = [
+        new WorkoutLog(new Date(2025, 9, 26, 2, 30), [7, 7]),
+        new WorkoutLog(new Date(2024, 2, 5, 18, 7, 9), [999]),
+      ];
+      const text = historyToJson('push_ups', logs, planPlace(3, 2));
+      expect(exportFileSchema('push_ups', HISTORY_FILE_VERSION).fault(JSON.parse(text))).toBeNull();
+    },
+  );
+
+  it('an entry of 21 sets is not of the shape', () => {
+    const set = Array.from({ length: 21 }, () => '1').join('-');
+    expect(exportEntrySchema.fault({ date: '2024-03-05T18:07:09+01:00', set })).toMatch(/"set"/);
   });
 });
