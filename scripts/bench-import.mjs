@@ -1,12 +1,20 @@
-// `npm run bench:import`: whether importing a large export file keeps the screen responsive.
-// Builds the device-only app, serves it on 127.0.0.1 and, in a fresh headless Chromium at
-// 412x915 with the CPU slowed down 4x, imports through Settings → "Import workouts" (the real
-// web file store, IndexedDB) two files: 100,000 entries, and a 20 MB file (about 400,000 entries).
-// Reports, for each, the time to the result line and the longest main-thread task while the
-// import ran, next to its floor measured in the same page: one JSON.parse of the same text, which
-// is what reading the file in one piece would block the screen for.
+// `npm run bench:import`: how long importing a large export file takes and whether the screen stays
+// responsive meanwhile. Builds the device-only app, serves it on 127.0.0.1 and, in a fresh headless
+// Chromium at 412x915 with the CPU slowed down 4x, imports through Settings → "Import workouts"
+// (the real web file store, IndexedDB) into an empty history two files: 100,000 entries, and a
+// 20 MB file (about 400,000 entries). For each, in the same page once the import has ended:
+//   - the time from the file's pick to the result line, next to its floor: one JSON.parse of the
+//     file's text (in a worker, handed the text, as the import parses it) plus one IndexedDB
+//     write of the merged log file's text (as the import stored it, already built; in a
+//     transaction of the same shape: log file, progress file, stamp);
+//   - the longest main-thread task while the import ran, next to the longest task of the floor's
+//     own steps (the IndexedDB write of a long text is one task; tasks under 50 ms are not
+//     reported by the browser).
+// Workers are not slowed: Chromium slows the CPU of pages only. The import's worker and the
+// floor's parse run at full speed alike; the page's part of both is slowed.
+// The aims (at most 3 times the floor; no task over 100 ms) are printed apart from the floors.
 // A measurement, not a test: it exits non-zero only when something goes wrong.
-/* global window -- used in functions that run in the page */
+/* global window, indexedDB, Worker -- used in functions that run in the page */
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -14,6 +22,9 @@ import { buildDeviceApp, serveBuild } from './app-build.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
+const FLOOR_RUNS = 3;
+const AIM_RATIO = 3;
+const AIM_TASK_MS = 100;
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, '.tmp', `bench-import-dist-${process.pid}`);
 
@@ -50,6 +61,78 @@ function observeLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** In the page: median ms of one JSON.parse of the file plus one write of the merged log text. */
+async function measureFloor([fileUrl, runs]) {
+  const text = await (await fetch(fileUrl)).text();
+  const request = (r) =>
+    new Promise((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  const db = await request(indexedDB.open('Disc'));
+  const records = await request(db.transaction('FileStorage').objectStore('FileStorage').getAll());
+  const byName = new Map(records.map((record) => [record.path.slice('/DATA/'.length), record]));
+  const merged = byName.get('push_ups_workout_log.json')?.content;
+  const config = byName.get('push_ups_config_file.json')?.content ?? '';
+  const stamp = byName.get('push_ups_workout_log.json.stamp')?.content ?? '';
+  if (typeof merged !== 'string') throw new Error('The import stored no log file');
+  // The parse runs where the import's runs: in a worker, handed the text as the page has it.
+  const parser = new Worker(
+    URL.createObjectURL(
+      new Blob(['onmessage = (event) => postMessage(JSON.parse(event.data) !== null);'], {
+        type: 'text/javascript',
+      }),
+    ),
+  );
+  const parse = (source) =>
+    new Promise((resolve) => {
+      parser.onmessage = () => resolve();
+      parser.postMessage(source);
+    });
+  const times = [];
+  const windows = [];
+  for (let run = 0; run < runs; run++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = performance.now();
+    await parse(text);
+    const transaction = db.transaction('FileStorage', 'readwrite', { durability: 'strict' });
+    const store = transaction.objectStore('FileStorage');
+    const now = Date.now();
+    for (const [name, content] of [
+      ['bench_floor_log.json', merged],
+      ['bench_floor_config.json', config],
+      ['bench_floor_log.json.stamp', stamp],
+    ]) {
+      store.put({
+        path: `/DATA/${name}`,
+        folder: '/DATA',
+        type: 'file',
+        size: content.length,
+        ctime: now,
+        mtime: now,
+        content,
+      });
+    }
+    await new Promise((resolve, reject) => {
+      transaction.oncomplete = resolve;
+      transaction.onabort = () => reject(transaction.error);
+    });
+    times.push(performance.now() - started);
+    windows.push([started, performance.now()]);
+  }
+  db.close();
+  parser.terminate();
+  // Let the long-task observer deliver the floor's own tasks.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const longest = window.__longTasks
+    .filter(([start, duration]) =>
+      windows.some(([from, to]) => start + duration >= from && start <= to),
+    )
+    .reduce((max, [, duration]) => Math.max(max, duration), 0);
+  times.sort((a, b) => a - b);
+  return { ms: times[Math.floor(times.length / 2)], mergedBytes: merged.length, longest };
+}
+
 async function importOnce(browser, baseUrl, name, text) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -67,22 +150,17 @@ async function importOnce(browser, baseUrl, name, text) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // The floor: one JSON.parse of the same text in this page, at the same slowdown.
-    const floor = await page.evaluate((source) => {
-      const started = performance.now();
-      JSON.parse(source);
-      return performance.now() - started;
-    }, text);
-
     await page.getByRole('button', { name: /SETTINGS/ }).click();
     await page.getByRole('heading', { name: 'SETTINGS' }).waitFor();
+    // A file on disk: the browser reads it itself (a buffer would be copied into the page first).
+    // It is also served, for the floor's parse.
+    const fileName = `${name}.json`;
+    const file = path.join(outDir, fileName);
+    await writeFile(file, text);
     const choosing = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /Import workouts/ }).click();
     const chooser = await choosing;
     const started = await page.evaluate(() => performance.now());
-    // A file on disk: the browser reads it itself (a buffer would be copied into the page first).
-    const file = path.join(outDir, `${name}.json`);
-    await writeFile(file, text);
     await chooser.setFiles(file);
     const result = page.getByRole('dialog', { name: 'Import workouts' });
     await result.waitFor({ timeout: 600_000 });
@@ -95,6 +173,8 @@ async function importOnce(browser, baseUrl, name, text) {
           .reduce((max, [, duration]) => Math.max(max, duration), 0),
       [started, ended],
     );
+    await result.getByRole('button', { name: 'OK' }).click();
+    const floor = await page.evaluate(measureFloor, [`${baseUrl}${fileName}`, FLOOR_RUNS]);
     return { line, total: ended - started, longest, floor };
   } finally {
     await context.close();
@@ -114,17 +194,29 @@ async function main() {
   });
   try {
     const files = [['100,000 entries', exportFile(100_000)]];
-    let count = 100_000;
-    let twenty = files[0][1];
-    while (twenty.length < 20 * 1024 * 1024) twenty = exportFile((count = Math.ceil(count * 1.3)));
-    files.push([`20 MB (${count.toLocaleString('en-US')} entries)`, twenty]);
-    console.log(`CPU slowed down ${CPU_SLOWDOWN}x; figures in ms.`);
+    // As many entries as make 20 MB (the entries are of nearly the same length).
+    const count = Math.ceil((100_000 * 20 * 1024 * 1024) / files[0][1].length);
+    files.push([`20 MB (${count.toLocaleString('en-US')} entries)`, exportFile(count)]);
+    console.log(
+      `Chromium, IndexedDB, CPU slowed down ${CPU_SLOWDOWN}x; import into an empty history; ` +
+        `floors measured in the same page (median of ${FLOOR_RUNS}).`,
+    );
+    const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
+    const task = (value) => (value === 0 ? '< 50 ms' : `${value.toFixed(0)} ms`).padStart(8);
     for (const [name, text] of files) {
       const r = await importOnce(browser, baseUrl, name.replace(/\W+/g, '_'), text);
+      const ratio = r.total / r.floor.ms;
       console.log(
-        `${name}, ${(text.length / 1024 / 1024).toFixed(1)} MB: "${r.line}" after ${r.total.toFixed(0)}; ` +
-          `longest task ${r.longest.toFixed(0)} (floor: one JSON.parse ${r.floor.toFixed(0)}, ` +
-          `ratio ${(r.longest / r.floor).toFixed(2)})`,
+        `\n${name}, ${(text.length / 1024 / 1024).toFixed(1)} MB file, ` +
+          `${(r.floor.mergedBytes / 1024 / 1024).toFixed(1)} MB log file: "${r.line}"`,
+      );
+      console.log(
+        `  to the result line ${ms(r.total)}   floor ${ms(r.floor.ms)} (one parse in a worker + one write)` +
+          `   ratio ${ratio.toFixed(2)}x   aim ≤ ${AIM_RATIO}x ${ratio <= AIM_RATIO ? 'met' : 'NOT MET'}`,
+      );
+      console.log(
+        `  longest task       ${task(r.longest)}   floor ${task(r.floor.longest)} (the floor's own: the write)` +
+          `    aim ≤ ${AIM_TASK_MS} ms ${r.longest <= AIM_TASK_MS ? 'met' : 'NOT MET'}`,
       );
     }
   } finally {

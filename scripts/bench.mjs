@@ -3,21 +3,26 @@
 // at 412 x 915 with the CPU slowed down 4x, every load in a fresh context (cold caches, no service
 // worker). Medians of several cold runs:
 //   start-up     first paint of the app   vs. first paint of an empty page in the same font
-//                START TRAINING clickable vs. the app's first paint + 1.2 s
-//                the task that renders home (tasks under 50 ms are not reported by the browser)
-//                gzip bytes that arrived before home was usable vs. the aim
+//                START TRAINING clickable vs. the app's first paint + the splash's time (read
+//                                         from the splash screen's code)
+//                the task that renders home vs. the longest task of the empty page's load (tasks
+//                                         under 50 ms are not reported by the browser)
+//                gzip bytes that arrived before home was usable vs. those of the empty page
 //   activity log LOG tap -> first screenful painted, with 1,000 / 10,000 / 50,000 logs written
 //                into the browser's file store (IndexedDB), vs. the same tap with no history
 //                the longest task while scrolling through 10,000 logs vs. idling as long
 //                back to home vs. back from the empty log
 //   Lighthouse   (`--lighthouse`, or BENCH_LIGHTHOUSE=1) the performance score of the served build
-// A measurement, not a test: it exits non-zero only when something goes wrong.
+//                vs. that of the empty page
+// Every floor is measured in the same run by the same means; the aims are printed in a column of
+// their own. A measurement, not a test: it exits non-zero only when something goes wrong.
 /* global window, document, MutationObserver, requestAnimationFrame, indexedDB -- used in functions that run in the page */
 import { spawn } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
 import { buildDeviceApp, serveBuild } from './app-build.mjs';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
@@ -25,7 +30,6 @@ const CPU_SLOWDOWN = 4;
 const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 3);
 const LOG_SIZES = [0, 1_000, 10_000, 50_000];
-const SPLASH_MS = 1200;
 const AIMS = {
   clickableOverFloor: 200,
   homeTask: 100,
@@ -37,6 +41,25 @@ const AIMS = {
 };
 
 const root = path.resolve(import.meta.dirname, '..');
+
+/** How long the splash shows, as the splash screen's code has it. */
+async function splashDurationMs() {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false },
+  });
+  try {
+    const splash = await server.ssrLoadModule('/src/pages/SplashScreenPage.tsx');
+    const value = splash.SPLASH_DURATION_MS;
+    if (!Number.isFinite(value)) throw new Error('SPLASH_DURATION_MS not found');
+    return value;
+  } finally {
+    await server.close();
+  }
+}
 const outDir = path.join(root, `.tmp/bench-dist-${process.pid}`);
 const EMPTY_PAGE = 'bench-empty-page.html';
 
@@ -217,13 +240,51 @@ async function newPhoneContext(browser, locale = 'en-US') {
   return { context, page };
 }
 
+/** The gzip bytes of the responses of `page` that had arrived by `until` (ms of the page). */
+function bytesArrived(page) {
+  const bodies = new Map();
+  page.on('response', (response) => {
+    bodies.set(
+      response.url(),
+      response.body().catch(() => Buffer.alloc(0)),
+    );
+  });
+  return async (until) => {
+    const arrivals = await page.evaluate(() =>
+      [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].map((entry) => ({ name: entry.name, responseEnd: entry.responseEnd })),
+    );
+    let gzipBytes = 0;
+    const files = [];
+    const counted = new Set();
+    for (const { name, responseEnd } of arrivals) {
+      if (responseEnd > until || !bodies.has(name) || counted.has(name)) continue;
+      counted.add(name);
+      const size = gzipSync(await bodies.get(name)).length;
+      gzipBytes += size;
+      files.push({ name: new URL(name).pathname, size });
+    }
+    return { gzipBytes, files };
+  };
+}
+
+/** The empty page: its first paint, the bytes it loaded and its longest task (0: none over 50 ms). */
 async function measureEmptyPage(browser, url) {
   const { context, page } = await newPhoneContext(browser);
   try {
+    const arrived = bytesArrived(page);
     await page.addInitScript(observePage);
-    await page.goto(url + EMPTY_PAGE);
+    await page.goto(url + EMPTY_PAGE, { waitUntil: 'load' });
     await page.waitForFunction(() => window.__bench.fcp !== null);
-    return await page.evaluate(() => window.__bench.fcp);
+    // As long as the app's start is given: its paint, then the splash.
+    await page.waitForTimeout(1500);
+    const marks = await page.evaluate(() => JSON.parse(JSON.stringify(window.__bench)));
+    const now = await page.evaluate(() => performance.now());
+    const { gzipBytes } = await arrived(now);
+    const longestTask = Math.max(0, ...marks.longTasks.map((task) => task.duration));
+    return { fcp: marks.fcp, gzipBytes, longestTask };
   } finally {
     await context.close();
   }
@@ -232,34 +293,12 @@ async function measureEmptyPage(browser, url) {
 async function measureStartup(browser, url, { locale, caption } = {}) {
   const { context, page } = await newPhoneContext(browser, locale);
   try {
-    const bodies = new Map();
-    page.on('response', (response) => {
-      bodies.set(
-        response.url(),
-        response.body().catch(() => Buffer.alloc(0)),
-      );
-    });
+    const arrived = bytesArrived(page);
     await page.addInitScript(observePage, caption);
     await page.goto(url);
     await page.waitForFunction(() => window.__bench.clickable !== null, null, { timeout: 60_000 });
-    const { marks, arrivals } = await page.evaluate(() => ({
-      marks: JSON.parse(JSON.stringify(window.__bench)),
-      arrivals: [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ].map((entry) => ({ name: entry.name, responseEnd: entry.responseEnd })),
-    }));
-    let gzipBytes = 0;
-    const files = [];
-    const counted = new Set();
-    for (const { name, responseEnd } of arrivals) {
-      if (responseEnd > marks.clickable || !bodies.has(name) || counted.has(name)) continue;
-      counted.add(name);
-      const body = await bodies.get(name);
-      const size = gzipSync(body).length;
-      gzipBytes += size;
-      files.push({ name: new URL(name).pathname, size });
-    }
+    const marks = await page.evaluate(() => JSON.parse(JSON.stringify(window.__bench)));
+    const { gzipBytes, files } = await arrived(marks.clickable);
     const homeTask = marks.longTasks.find(
       (task) =>
         task.start <= marks.homeInserted && marks.homeInserted <= task.start + task.duration,
@@ -330,9 +369,9 @@ body { margin: 0; background: #0b0f1a; color: #fff; font-family: 'Oswald', 'Aria
 }
 
 /** Lighthouse on the served build (async: this process serves the pages it loads). */
-function runLighthouse(url) {
+function runLighthouse(url, name) {
   const bin = path.join(root, 'node_modules/.bin/lighthouse');
-  const report = path.join(outDir, '..', `lighthouse-${process.pid}.json`);
+  const report = path.join(outDir, '..', `lighthouse-${process.pid}-${name}.json`);
   const args = [
     url,
     `--chrome-path=${findChromium()}`,
@@ -379,34 +418,36 @@ async function measureLanguageStarts(browser, url) {
 }
 
 /** The start-up figures of each language side by side, each next to its floor. */
-function printLanguageStarts({ empty, starts }) {
+function printLanguageStarts({ empty, starts }, splashMs) {
   console.log(`\nStart-up by language (medians of ${STARTUP_RUNS} cold starts each, in turns):\n`);
-  const floor = median(empty);
+  const floor = median(empty.map((e) => e.fcp));
   for (const { name } of LANGUAGE_STARTS) {
     const fcp = median(starts[name].map((s) => s.fcp));
     row(
       `first paint, ${name}`,
       ms(fcp),
       ms(floor),
-      `(empty page, same font; ${(fcp / floor).toFixed(2)}x, aim 1.30x)`,
+      `(empty page, same font; ${(fcp / floor).toFixed(2)}x)`,
+      '1.30x the floor',
     );
   }
   for (const { name } of LANGUAGE_STARTS) {
     const runs = starts[name];
-    const over = median(runs.map((s) => s.clickable - (s.fcp + SPLASH_MS)));
     row(
       `START TRAINING clickable, ${name}`,
       ms(median(runs.map((s) => s.clickable))),
-      ms(median(runs.map((s) => s.fcp + SPLASH_MS))),
-      `(first paint + 1.2 s; is ${over >= 0 ? '+' : ''}${over.toFixed(0)} ms)`,
+      ms(median(runs.map((s) => s.fcp + splashMs))),
+      `(first paint + splash ${splashMs} ms)`,
+      `floor + ${AIMS.clickableOverFloor} ms`,
     );
   }
   for (const { name } of LANGUAGE_STARTS) {
     row(
       `gzip bytes before home, ${name}`,
       kb(median(starts[name].map((s) => s.gzipBytes))),
+      kb(median(empty.map((e) => e.gzipBytes))),
+      '(empty page, same font)',
       kb(AIMS.bytesBeforeHome),
-      '(aim)',
     );
   }
   const [english, german] = LANGUAGE_STARTS.map(({ name }) => starts[name][0].files);
@@ -416,9 +457,13 @@ function printLanguageStarts({ empty, starts }) {
 }
 
 const ms = (value) => `${value.toFixed(0)} ms`;
+const taskMs = (value) => (value === 0 ? '< 50 ms' : ms(value));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-function row(name, value, floor, aim) {
-  console.log(`${name.padEnd(44)} ${value.padStart(12)}   floor ${floor.padStart(12)}   ${aim}`);
+/** One figure, its floor (measured in this run, with what it is) and, apart, the aim. */
+function row(name, value, floor, floorWhat, aim) {
+  console.log(
+    `${name.padEnd(40)} ${value.padStart(10)}   floor ${floor.padStart(10)} ${floorWhat.padEnd(34)} aim ${aim}`,
+  );
 }
 
 async function main() {
@@ -427,6 +472,7 @@ async function main() {
   const withLighthouse =
     process.argv.includes('--lighthouse') || process.env.BENCH_LIGHTHOUSE === '1';
 
+  const splashMs = await splashDurationMs();
   console.log('Building the app (device-only, .env ignored)...');
   await buildDeviceApp({ outDir });
   await writeEmptyPage();
@@ -456,27 +502,31 @@ async function main() {
     console.log('\n');
 
     const startMedian = (key) => median(starts.map((s) => s[key]));
+    const emptyMedian = (key) => median(empty.map((e) => e[key]));
     const fcp = startMedian('fcp');
-    const clickableOver = median(starts.map((s) => s.clickable - (s.fcp + SPLASH_MS)));
+    const clickableFloor = median(starts.map((s) => s.fcp + splashMs));
     console.log(`Medians of ${STARTUP_RUNS} cold starts and ${LOG_RUNS} runs per history size:\n`);
-    row('first paint', ms(fcp), ms(median(empty)), '(empty page, same font)');
+    row('first paint', ms(fcp), ms(emptyMedian('fcp')), '(empty page, same font)', '-');
     row(
       'START TRAINING clickable',
       ms(startMedian('clickable')),
-      ms(median(starts.map((s) => s.fcp + SPLASH_MS))),
-      `(first paint + 1.2 s; aim: at most +${AIMS.clickableOverFloor} ms, is ${clickableOver >= 0 ? '+' : ''}${clickableOver.toFixed(0)} ms)`,
+      ms(clickableFloor),
+      `(first paint + splash ${splashMs} ms)`,
+      `floor + ${AIMS.clickableOverFloor} ms`,
     );
     row(
       'home render task',
-      startMedian('homeTask') === 0 ? '< 50 ms' : ms(startMedian('homeTask')),
-      ms(AIMS.homeTask),
-      '(aim; tasks under 50 ms are not reported)',
+      taskMs(startMedian('homeTask')),
+      taskMs(emptyMedian('longestTask')),
+      '(longest task, empty page)',
+      `${AIMS.homeTask} ms`,
     );
     row(
       'gzip bytes before home is usable',
       kb(startMedian('gzipBytes')),
+      kb(emptyMedian('gzipBytes')),
+      '(empty page, same font)',
       kb(AIMS.bytesBeforeHome),
-      '(aim)',
     );
     const noLog = LOG_RUNS > 0 ? median(logs[0].map((r) => r.tap)) : NaN;
     for (const count of LOG_RUNS > 0 ? LOG_SIZES.slice(1) : []) {
@@ -484,45 +534,54 @@ async function main() {
         `LOG tap -> first screenful, ${count.toLocaleString('en-US')} logs`,
         ms(median(logs[count].map((r) => r.tap))),
         ms(noLog),
-        `(no history; aim ${AIMS.logTap} ms)`,
+        '(the same tap, no history)',
+        `${AIMS.logTap} ms`,
       );
     }
-    const scrolls = logs[10_000].map((r) => r.scroll);
-    const longest = median(scrolls.map((s) => s.longest));
-    if (LOG_RUNS > 0)
+    if (LOG_RUNS > 0) {
+      const scrolls = logs[10_000].map((r) => r.scroll);
       row(
         'longest task scrolling 10,000 logs',
-        longest === 0 ? '< 50 ms' : ms(longest),
-        (() => {
-          const idle = median(logs[10_000].map((r) => r.idle));
-          return idle === 0 ? '< 50 ms' : ms(idle);
-        })(),
-        `(idle as long; aim ${AIMS.scrollTask} ms; ${median(scrolls.map((s) => s.frames))} frames)`,
+        taskMs(median(scrolls.map((s) => s.longest))),
+        taskMs(median(logs[10_000].map((r) => r.idle))),
+        `(idle as long; ${median(scrolls.map((s) => s.frames))} frames)`,
+        `${AIMS.scrollTask} ms`,
       );
+    }
     for (const count of LOG_RUNS > 0 ? LOG_SIZES.slice(1) : []) {
       row(
         `back to home, ${count.toLocaleString('en-US')} logs`,
         ms(median(logs[count].map((r) => r.back))),
         ms(median(logs[0].map((r) => r.back))),
-        `(from the empty log; aim ${AIMS.back} ms)`,
+        '(back from the empty log)',
+        `${AIMS.back} ms`,
       );
     }
     console.log('\nBytes before home, first run:');
     for (const file of starts[0].files) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
-    printLanguageStarts(languageStarts);
+    printLanguageStarts(languageStarts, splashMs);
 
     if (withLighthouse) {
       console.log('\nLighthouse (mobile defaults, performance only)...');
       const { readFile } = await import('node:fs/promises');
-      const reportFile = await runLighthouse(url);
-      const report = JSON.parse(await readFile(reportFile, 'utf8'));
-      await rm(reportFile, { force: true });
-      const audits = report.audits;
+      const lighthouse = async (address, name) => {
+        const reportFile = await runLighthouse(address, name);
+        const report = JSON.parse(await readFile(reportFile, 'utf8'));
+        await rm(reportFile, { force: true });
+        return report;
+      };
+      const app = await lighthouse(url, 'app');
+      const bare = await lighthouse(url + EMPTY_PAGE, 'empty');
+      const audits = app.audits;
       row(
         'Lighthouse performance',
-        report.categories.performance.score.toFixed(2),
+        app.categories.performance.score.toFixed(2),
+        bare.categories.performance.score.toFixed(2),
+        '(empty page)',
         AIMS.lighthouse.toFixed(2),
-        `(aim; TBT ${audits['total-blocking-time'].displayValue}, TTI ${audits.interactive?.displayValue ?? '-'}, LCP ${audits['largest-contentful-paint'].displayValue})`,
+      );
+      console.log(
+        `  TBT ${audits['total-blocking-time'].displayValue}, TTI ${audits.interactive?.displayValue ?? '-'}, LCP ${audits['largest-contentful-paint'].displayValue}`,
       );
     }
   } finally {

@@ -10,7 +10,13 @@ import { DataManager } from '../../src/utils/data_manager';
 
 const LOG_FILE = 'push_ups_workout_log.json';
 const CONFIG_FILE = 'push_ups_config_file.json';
-const SCRATCH_FILE = 'bench_scratch.json';
+const STAMP_FILE = `${LOG_FILE}.stamp`;
+/** Where the save's floor writes: files of the same sizes beside the app's, never read by it. */
+const SCRATCH = {
+  log: 'bench_scratch_log.json',
+  config: 'bench_scratch_config.json',
+  stamp: 'bench_scratch_log.json.stamp',
+};
 
 export interface StepFigures {
   /** Median milliseconds of the step and of its floor. */
@@ -130,24 +136,36 @@ async function runStorageBenchmark(count: number, runs: number): Promise<Storage
     }
   }
 
-  // Saves on top of the loaded history against one JSON.stringify of it and one write.
+  // Saves on top of the loaded history against what no save can avoid: one IndexedDB write of
+  // the file texts the save stores, already built, in a transaction of the same shape (the log
+  // file, the progress file and the stamp that tells other tabs, one record each).
   const dm = newManager(files);
   await dm.setUser(null);
   const saveMs: number[] = [];
   const saveFloorMs: number[] = [];
   for (let i = 0; i < runs + 1; i++) {
     await nextTask();
-    const forms = dm.workoutLogCollection.workoutLogs.map((log) => log.toJsonLegacy());
+    const log = new WorkoutLog(new Date(), [12, 15, 10]);
+    const [before, stamp] = await files.readTexts([LOG_FILE, STAMP_FILE]);
+    if (before === null || !before.endsWith('}]')) throw new Error('No log file to save on');
+    const after = `${before.slice(0, -1)},${JSON.stringify(log.toJsonLegacy())}]`;
+    const texts = {
+      [SCRATCH.log]: after,
+      [SCRATCH.config]: '{"currentDay":2,"currentLevelId":3}',
+      [SCRATCH.stamp]: stamp ?? `${Date.now()}-bench-${i}`,
+    };
     await collectGarbage();
     let t = performance.now();
-    await files.writeText(SCRATCH_FILE, JSON.stringify(forms));
+    await files.writeTexts(texts);
     const floor = performance.now() - t;
-    const log = new WorkoutLog(new Date(), [12, 15, 10]);
     await collectGarbage();
     t = performance.now();
     await dm.saveWorkout(log, planPlace(3, 2));
     const save = performance.now() - t;
     appWindows.push([t, t + save]);
+    if ((await files.readText(LOG_FILE))?.length !== after.length) {
+      throw new Error('The save wrote another text than its floor');
+    }
     if (i > 0) {
       saveFloorMs.push(floor);
       saveMs.push(save);

@@ -83,46 +83,136 @@ export function isoWithOffset(date: Date): string {
   );
 }
 
-const ISO_MOMENT =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,9})?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+const DIGIT_0 = 0x30;
+
+/** The value of the `count` decimal digits at `at`, or -1 when they are not all digits. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/** Days from 1 January 1970 to the given day of the proleptic Gregorian calendar. */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/**
+ * Milliseconds since the epoch of an ISO 8601 moment with a zone (an offset or Z), to the whole
+ * second ("2024-03-05T18:07:09+01:00", a fraction of the second allowed and dropped); NaN when
+ * the text is not one.
+ */
+export function isoMomentMs(text: string): number {
+  const length = text.length;
+  if (length < 20 || length > 35) return NaN;
+  if (
+    text.charCodeAt(4) !== 0x2d ||
+    text.charCodeAt(7) !== 0x2d ||
+    text.charCodeAt(10) !== 0x54 ||
+    text.charCodeAt(13) !== 0x3a ||
+    text.charCodeAt(16) !== 0x3a
+  ) {
+    return NaN;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return NaN;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return NaN;
+  if (day > daysInMonth(year, month)) return NaN;
+  let at = 19;
+  if (text.charCodeAt(at) === 0x2e) {
+    let end = at + 1;
+    while (end < length && digitsAt(text, end, 1) >= 0) end++;
+    const fraction = end - at - 1;
+    if (fraction < 1 || fraction > 9) return NaN;
+    at = end;
+  }
+  let offsetMinutes = 0;
+  const zone = text.charCodeAt(at);
+  if (zone === 0x5a) {
+    if (at + 1 !== length) return NaN;
+  } else {
+    if ((zone !== 0x2b && zone !== 0x2d) || at + 6 !== length || text.charCodeAt(at + 3) !== 0x3a) {
+      return NaN;
+    }
+    const offsetHours = digitsAt(text, at + 1, 2);
+    const offsetMins = digitsAt(text, at + 4, 2);
+    if (offsetHours < 0 || offsetHours > 14 || offsetMins < 0 || offsetMins > 59) return NaN;
+    offsetMinutes = (offsetHours * 60 + offsetMins) * (zone === 0x2d ? -1 : 1);
+  }
+  const seconds = daysFromEpoch(year, month, day) * 86_400 + hour * 3600 + minute * 60 + second;
+  return (seconds - offsetMinutes * 60) * 1000;
+}
 
 /** Reads an ISO 8601 moment with a zone (an offset or Z), to the whole second; null if it is not one. */
 export function parseIsoMoment(text: string): Date | null {
-  const m = ISO_MOMENT.exec(text);
-  if (m === null) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day < 1 || day > daysInMonth) return null;
-  let offsetMinutes = 0;
-  if (m[7] === undefined) {
-    const offsetHours = Number(m[9]);
-    const offsetMins = Number(m[10]);
-    if (offsetHours > 14 || offsetMins > 59) return null;
-    offsetMinutes = (offsetHours * 60 + offsetMins) * (m[8] === '-' ? -1 : 1);
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, 0);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  const ms = isoMomentMs(text);
+  return Number.isNaN(ms) ? null : new Date(ms);
 }
 
-const SET_TEXT = /^\d{1,3}(?:-\d{1,3})*$/;
+/** The longest set text this app writes: MAX_SETS_PER_LOG values of three digits. */
+const MAX_SET_TEXT = MAX_SETS_PER_LOG * 4 - 1;
 
-/** The repetitions of a set text when it is one this app writes (1 to 20 values of 0..999). */
-function readSet(text: unknown): number[] | null {
-  if (typeof text !== 'string' || !SET_TEXT.test(text)) return null;
-  const set = text.split('-').map(Number);
-  return set.length <= MAX_SETS_PER_LOG ? set : null;
+/**
+ * The repetitions of a set text when it is one this app writes (1 to 20 values of 0..999); null
+ * otherwise. A text longer than 20 such values is refused before it is looked into.
+ */
+export function readSetText(text: unknown): number[] | null {
+  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_SET_TEXT) return null;
+  const set: number[] = [];
+  let value = 0;
+  let digits = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const code = i === text.length ? 0x2d : text.charCodeAt(i);
+    if (code === 0x2d) {
+      if (digits === 0 || set.length === MAX_SETS_PER_LOG) return null;
+      set.push(value);
+      value = 0;
+      digits = 0;
+      continue;
+    }
+    const digit = code - DIGIT_0;
+    if (!(digit >= 0 && digit <= 9) || digits === 3) return null;
+    value = value * 10 + digit;
+    digits++;
+  }
+  return set;
+}
+
+const readSet = readSetText;
+
+/** The moment of an entry's date text (ms), or NaN when it is not one a log may have. */
+export function readDateMs(text: unknown, nowMs: number): number {
+  if (typeof text !== 'string') return NaN;
+  const ms = isoMomentMs(text);
+  if (!(ms >= EARLIEST_LOG_MS && ms <= nowMs + LATEST_LOG_AHEAD_MS)) return NaN;
+  return ms;
 }
 
 function readDate(text: unknown, now: Date): Date | null {
-  if (typeof text !== 'string') return null;
-  const date = parseIsoMoment(text);
-  if (date === null) return null;
-  const ms = date.getTime();
-  if (ms < EARLIEST_LOG_MS || ms > now.getTime() + LATEST_LOG_AHEAD_MS) return null;
-  return date;
+  const ms = readDateMs(text, now.getTime());
+  return Number.isNaN(ms) ? null : new Date(ms);
 }
 
 /** One entry of the JSON form, or null when it is not a valid log. */

@@ -44,7 +44,10 @@ export class WorkoutLog {
 
   /** Sum of the repetitions (0 for no sets). */
   get total(): number {
-    return this.set.reduce((sum, value) => sum + value, 0);
+    // A plain loop: the figures of a long history add up hundreds of thousands of these.
+    let sum = 0;
+    for (let i = 0; i < this.set.length; i++) sum += this.set[i];
+    return sum;
   }
 
   /** Exactly one value marks a test. */

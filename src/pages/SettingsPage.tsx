@@ -17,6 +17,7 @@ import { UrlLauncher } from '../utils/url_launcher';
 import {
   EXPORT_FAILED,
   exportHistory,
+  IMPORT_READ_FAILED,
   importHistory,
   importOutcomeText,
 } from '../utils/history_transfer';
@@ -155,18 +156,26 @@ export function SettingsPage({ application }: SettingsPageProps) {
 
   const importWorkouts = async () => {
     const progress = { close: () => {} };
-    const outcome = await importHistory(app, {
-      onStarted: () => {
-        void navigator.showDialog<never>(
-          (close) => {
-            progress.close = () => close();
-            return <ImportProgress />;
-          },
-          { barrierDismissible: false, label: t('Importing workouts') },
-        );
-      },
-    });
-    progress.close();
+    let outcome: Awaited<ReturnType<typeof importHistory>>;
+    try {
+      outcome = await importHistory(app, {
+        onStarted: () => {
+          void navigator.showDialog<never>(
+            (close) => {
+              progress.close = () => close();
+              return <ImportProgress />;
+            },
+            { barrierDismissible: false, label: t('Importing workouts') },
+          );
+        },
+      });
+    } catch (error) {
+      // Not expected (the import answers every file with a line), but never left hanging.
+      app.platform.log('Importing the workouts failed:', error);
+      outcome = { ok: false, message: IMPORT_READ_FAILED };
+    } finally {
+      progress.close();
+    }
     if (outcome === null) return;
     await showAlertDialog(navigator, {
       title: t('Import workouts'),

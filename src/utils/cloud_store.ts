@@ -1,6 +1,5 @@
 // The history of a signed-in account: its branch of the cloud database, "summary" (one record)
 // and "workout_data" (one child per log under a generated key).
-import { mergeLogs } from '../model/history_file';
 import type { LevelsCollection } from '../model/levels/levels_collection';
 import { sameLog } from '../model/log_identity';
 import { planPlace, type PlanPlace } from '../model/plan_place';
@@ -12,9 +11,9 @@ import {
   summaryWith,
 } from '../model/summary_rules';
 import type { HistoryEdit } from '../model/history_edit';
-import { WorkoutLog, type WorkoutLogJson } from '../model/workout_log';
-import { cloudEntrySchema } from '../model/schemas/cloud_entry_schema';
+import { WorkoutLog } from '../model/workout_log';
 import { checked, type Schema } from '../model/schemas/schema';
+import { entriesOf, entryOf, readEntries } from './cloud_entries';
 import { NO_FIRST_INSERT, WorkoutSummary, type WorkoutSummaryJson } from '../model/workout_summary';
 import type { ClockService, CloudRef, CloudUser } from '../platform/types';
 import type { DatabasePath } from './database_path';
@@ -30,15 +29,6 @@ import type {
 } from './history_store';
 import { WorkoutLogCollection } from './workout_log_collection';
 
-/** The entries of a "workout_data" value: child key and content, in the order delivered. */
-function entriesOf(value: unknown): [string, unknown][] | null {
-  if (Array.isArray(value)) {
-    return value.flatMap((entry, index) => (entry === null ? [] : [[String(index), entry]]));
-  }
-  if (typeof value === 'object' && value !== null) return Object.entries(value);
-  return null;
-}
-
 export interface CloudStoreServices {
   readonly root: CloudRef;
   readonly paths: DatabasePath;
@@ -51,11 +41,6 @@ export interface CloudStoreServices {
   readonly backupOnDevice: (logs: readonly WorkoutLog[]) => Promise<void>;
   /** The summary record as the exercise's branch may hold it. */
   readonly summarySchema: Schema<WorkoutSummaryJson>;
-}
-
-/** The database form of `log`, checked as an entry may be stored. */
-function entryOf(log: WorkoutLog): WorkoutLogJson {
-  return checked(cloudEntrySchema, log.toJsonDatabase());
 }
 
 /** Told once when an account's stored summary cannot be read and is made again from its logs. */
@@ -186,7 +171,7 @@ export class CloudStore implements HistoryStore {
     const existing = request.known
       ? memory.workoutLogCollection.workoutLogs
       : ((await this.readLogs('The import')) ?? []);
-    const merge = await mergeLogs(existing, request.incoming, request.pause);
+    const merge = await request.merge(existing);
     if (merge.added.length === 0) return { added: 0, duplicates: merge.duplicates };
     const takesFilePlace = existing.length === 0 && request.place !== null;
     const kept = planPlace(memory.summary.level, memory.summary.currentDay);
@@ -369,27 +354,8 @@ export class CloudStore implements HistoryStore {
     this._keys.set(log, child.key);
   }
 
-  /** The readable logs of a "workout_data" value; the others are logged with a count and skipped. */
   private _readEntries(value: unknown, what: string): WorkoutLog[] {
-    const entries = entriesOf(value);
-    const logs: WorkoutLog[] = [];
-    if (entries === null) {
-      this.services.log('The workout data is not a list of logs; skipped', value);
-      return logs;
-    }
-    let skipped = 0;
-    for (const [key, entry] of entries) {
-      try {
-        const log = WorkoutLog.fromJsonDatabase(entry);
-        this._keys.set(log, key);
-        logs.push(log);
-      } catch (error) {
-        skipped++;
-        this.services.log(`Workout log ${key} cannot be read; skipped`, entry, error);
-      }
-    }
-    if (skipped > 0) this.services.log(`${what} skipped ${skipped} of ${entries.length} logs`);
-    return logs;
+    return readEntries(value, what, this.services.log, (log, key) => this._keys.set(log, key));
   }
 
   private _collection(logs: readonly WorkoutLog[]): WorkoutLogCollection {

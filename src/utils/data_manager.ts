@@ -1,6 +1,8 @@
 import type { Application } from '../model/apps/application';
 import type { PlanPlace } from '../model/plan_place';
 import type { HistoryEdit } from '../model/history_edit';
+import { deviceLogText } from '../model/device_log_text';
+import { mergeLogs } from '../model/history_file';
 import { summaryWith } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
 import { WorkoutSummary } from '../model/workout_summary';
@@ -19,6 +21,7 @@ import {
   sameUser,
   storeKeyOf,
   type HistoryStore,
+  type ImportRequest,
   type StoredPart,
 } from './history_store';
 import { HistoryStores } from './history_stores';
@@ -34,6 +37,18 @@ import { WorkoutLogCollection } from './workout_log_collection';
 
 export { SUMMARY_REBUILT_NOTICE } from './cloud_store';
 export { HistoryEditError, MigrationError } from './history_store';
+
+/** Merges logs already read with a store's, on the page, in chunks with turns (`pause`). */
+function mergeOnPage(
+  incoming: readonly WorkoutLog[],
+  pause: () => Promise<void>,
+): ImportRequest['merge'] {
+  return async (existing) => {
+    const { merged, added, duplicates } = await mergeLogs(existing, incoming, pause);
+    const text = await deviceLogText(merged, pause);
+    return { merged, added, duplicates, text, backupText: await deviceLogText(existing, pause) };
+  };
+}
 
 export interface DataManagerServices {
   files: FilesService;
@@ -231,14 +246,15 @@ export class DataManager extends ShownHistory {
    * was empty (a new phone). Resolves with how many logs were added and left out.
    */
   async addImportedLogs(
-    incoming: readonly WorkoutLog[],
+    incoming: readonly WorkoutLog[] | ImportRequest['merge'],
     place: PlanPlace | null,
     pause: () => Promise<void> = async () => {},
   ): Promise<{ added: number; duplicates: number }> {
     const store = this._all.of(this._user);
     const key = store.key;
     const known = this._dataStore === key && this._loaded === key;
-    const result = await store.importLogs({ incoming, place, pause, known }, this);
+    const merge = typeof incoming === 'function' ? incoming : mergeOnPage(incoming, pause);
+    const result = await store.importLogs({ merge, place, pause, known }, this);
     if (result.added > 0) this._applyStored(key, result, true);
     return { added: result.added, duplicates: result.duplicates };
   }

@@ -1,7 +1,5 @@
 // The history of a user who is not signed in: the device files, and the workouts saved in memory
 // whose write has failed so far (they go with the next device save).
-import { deviceLogText } from '../model/device_log_text';
-import { mergeLogs } from '../model/history_file';
 import { logEntrySchema } from '../model/schemas/log_entry_schema';
 import { checked } from '../model/schemas/schema';
 import { planPlace, placeWithinPlan, type PlanPlace } from '../model/plan_place';
@@ -104,24 +102,37 @@ export class DeviceStore implements HistoryStore {
     return { ...this._shown(next, configOf(place)), complete: true };
   }
 
+  /**
+   * Reads, merges and writes in one turn of the tabs sharing the files, so that another tab's
+   * save is never lost between the read and the write. The history as it was goes to a backup
+   * file in the same write as the new one: after a stop, the old history or the new one with its
+   * backup is there.
+   */
   async importLogs(request: ImportRequest, memory: MemoryState): Promise<ImportResult> {
-    const stored = await this.fileManager.storedLogs();
-    const merge = await mergeLogs(stored, request.incoming, request.pause);
-    if (merge.added.length === 0) return { added: 0, duplicates: merge.duplicates };
     const kept = planPlace(memory.summary.level, memory.summary.currentDay);
-    const next = stored.length === 0 && request.place !== null ? request.place : kept;
-    await request.pause();
-    await this.fileManager.backup();
-    const text = await deviceLogText(merge.merged, request.pause);
-    await this.fileManager.replaceDevice(merge.merged, next, text);
-    const collection = new WorkoutLogCollection(merge.merged, this.clock.now());
-    return {
-      summary: deviceSummary(collection, configOf(next)),
-      collection,
-      complete: true,
-      added: merge.added.length,
-      duplicates: merge.duplicates,
-    };
+    if (this._unsaved.length > 0) await this._writeUnsaved(kept, memory);
+    return this.fileManager.rewriteHistory<ImportResult>(async (stored) => {
+      const merge = await request.merge(stored);
+      if (merge.added.length === 0) {
+        return { value: { added: 0, duplicates: merge.duplicates }, write: null };
+      }
+      // The place the store holds now: another tab may have moved it since this page loaded.
+      const place =
+        stored.length === 0 && request.place !== null
+          ? request.place
+          : placeWithinPlan(this.levels, await this.fileManager.storedPlace(kept));
+      const collection = new WorkoutLogCollection(merge.merged, this.clock.now());
+      return {
+        value: {
+          summary: deviceSummary(collection, configOf(place)),
+          collection,
+          complete: true,
+          added: merge.added.length,
+          duplicates: merge.duplicates,
+        },
+        write: { logs: merge.merged, place, text: merge.text, backupText: merge.backupText },
+      };
+    });
   }
 
   /** Backs the history up and empties the log file; the place stays. */

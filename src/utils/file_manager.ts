@@ -5,7 +5,7 @@ import { sameLog } from '../model/log_identity';
 import { logEntrySchema } from '../model/schemas/log_entry_schema';
 import { progressFileSchema } from '../model/schemas/progress_file_schema';
 import { checked } from '../model/schemas/schema';
-import type { PlanPlace } from '../model/plan_place';
+import { planPlace, type PlanPlace } from '../model/plan_place';
 import { configOf, deviceSummary } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
 import type { WorkoutSummary } from '../model/workout_summary';
@@ -25,6 +25,14 @@ import { STAMP_SUFFIX, TabStamp } from './tab_stamp';
 import { WorkoutLogCollection } from './workout_log_collection';
 
 export { STAMP_SUFFIX, TEMPORARY_SUFFIX, UNREADABLE_MARK };
+
+/** A new history for the log file and the place, with the text of the old one's backup. */
+export interface HistoryRewrite {
+  readonly logs: readonly WorkoutLog[];
+  readonly place: PlanPlace;
+  readonly text: string;
+  readonly backupText: string;
+}
 
 /** The device history as one load reads it. */
 export interface DeviceHistory {
@@ -212,6 +220,32 @@ export class FileManager {
     await this._stamp.exclusive(() => this._writeDevice(logs, place, text));
   }
 
+  /**
+   * Replaces the history in one turn of the pages sharing the folder, so that no other page's
+   * save falls between the read and the write: `change` gets the logs the log file holds now
+   * (read again when another page has written since) and gives what to store, or no `write`.
+   * A backup of the history as it was is written with the new history, in the same write where
+   * the store writes several files at once, else first.
+   */
+  async rewriteHistory<T>(
+    change: (stored: readonly WorkoutLog[]) => Promise<{ value: T; write: HistoryRewrite | null }>,
+  ): Promise<T> {
+    return this._stamp.exclusive(async () => {
+      const { logs } = await this._logFile.known();
+      const { value, write } = await change(logs);
+      if (write === null) return value;
+      const backup = { [this.backupFileName(this.clock.now())]: write.backupText };
+      await this._writeDevice(write.logs, write.place, write.text, true, backup);
+      return value;
+    });
+  }
+
+  /** The place the progress file holds now; `fallback` when it holds none that can be read. */
+  async storedPlace(fallback: PlanPlace): Promise<PlanPlace> {
+    const config = readConfig(await this.readFromFile(this.configFileName));
+    return config === null ? fallback : planPlace(config.currentLevelId, config.currentDay);
+  }
+
   /** The place in the plan stored in `name`; day 0 of level 1 when missing or unreadable. */
   async loadConfigFile(name: string): Promise<ConfigFile> {
     return readConfig(await this.readFromFile(name)) ?? new ConfigFile(0, 1);
@@ -297,6 +331,7 @@ export class FileManager {
     place: PlanPlace | null,
     text?: string,
     known = false,
+    before: Readonly<Record<string, string>> = {},
   ): Promise<void> {
     if (!known) await this._logFile.known();
     await this._logFile.beforeWrite();
@@ -306,8 +341,9 @@ export class FileManager {
     if (place !== null) texts[this.configFileName] = configText(place);
     if (this.files.writeTexts) {
       if (stamp !== null) texts[this._stamp.name] = stamp;
-      await this.files.writeTexts(texts);
+      await this.files.writeTexts({ ...before, ...texts });
     } else {
+      for (const [name, contents] of Object.entries(before)) await this.writeToFile(contents, name);
       // The stamp changes before the log file does, so that a page that sees the old stamp has
       // the old file too.
       if (stamp !== null) await this._stamp.write(stamp);

@@ -73,9 +73,24 @@ export interface MemoryState {
   readonly workoutLogCollection: WorkoutLogCollection;
 }
 
+/** The logs of an export file merged with a store's, and the texts the device stores for them. */
+export interface ImportMerge {
+  /** Every log, in date order. */
+  readonly merged: readonly WorkoutLog[];
+  /** The file's logs the store did not hold yet. */
+  readonly added: readonly WorkoutLog[];
+  /** The file's logs left out as already there. */
+  readonly duplicates: number;
+  /** The log file's text for `merged`. */
+  readonly text: string;
+  /** The log file's text for the store's logs as they were (for the backup). */
+  readonly backupText: string;
+}
+
 /** Logs to add from an export file, with the file's place and the turn for the screen. */
 export interface ImportRequest {
-  readonly incoming: readonly WorkoutLog[];
+  /** Merges the file's logs with the logs the store holds (in the store's order). */
+  readonly merge: (existing: readonly WorkoutLog[]) => Promise<ImportMerge>;
   readonly place: PlanPlace | null;
   readonly pause: () => Promise<void>;
   /** The collection in memory is the store's whole history (no need to read it). */

@@ -318,6 +318,62 @@ describe('importing a file', () => {
     );
   });
 
+  it('a hostile file or a reader that breaks ends in a line, never in a rejection', async () => {
+    const t = await setup({ files: { [LOG_FILE]: JSON.stringify(DEVICE_LOGS) } });
+    const before = t.fakes.files.snapshot();
+    const huge = JSON.stringify({
+      format: 'push_ups_export',
+      version: 1,
+      logs: [{ date: isoWithOffset(at(2024, 3, 1, 9)), set: '1-'.repeat(10_000_000) + '1' }],
+    });
+    t.fakes.fileTransfer.toPick.push({ name: 'x.json', contents: huge });
+    expect(await importHistory(t.registry, t.steps)).toEqual({
+      ok: false,
+      message: ImportRefusal.nothingReadable,
+    });
+    const broken = {
+      read: () => Promise.reject(new RangeError('Maximum call stack size exceeded')),
+      merge: () => Promise.reject(new Error('unused')),
+      end: () => {},
+    };
+    t.fakes.fileTransfer.toPick.push(exportFile(incoming));
+    expect(await importHistory(t.registry, { ...t.steps, work: broken })).toEqual({
+      ok: false,
+      message: ImportRefusal.damaged,
+    });
+    expect(t.fakes.files.snapshot()).toEqual(before);
+  });
+
+  it('a log of the hour a clock change repeats is imported once, also after a reload', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Warsaw';
+    try {
+      const t = await setup();
+      const file = {
+        name: 'x.json',
+        contents: JSON.stringify({
+          format: 'push_ups_export',
+          version: 1,
+          logs: [{ date: '2023-10-29T02:30:00+01:00', set: '7-7' }],
+        }),
+      };
+      t.fakes.fileTransfer.toPick.push(file, file);
+      expect(await importHistory(t.registry, t.steps)).toMatchObject({ imported: 1 });
+      // A new start reads the log back from the device form (local wall clock, no offset).
+      const again = new AppRegistry(t.registry.platform, new PushUps(), readBuildSettings({}));
+      again.dataManager.initialize(new PushUps());
+      await again.dataManager.setUser(null);
+      expect(again.dataManager.summary.total).toBe(14);
+      expect(await importHistory(again, t.steps)).toMatchObject({ imported: 0, skipped: 1 });
+      expect(JSON.parse(t.fakes.files.get(LOG_FILE)!)).toEqual([
+        { date: 'Oct 29, 2023 2:30:00 AM', set: '7-7' },
+      ]);
+      expect(again.dataManager.summary.total).toBe(14);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('words the result', () => {
     expect([importSummary(0, 2), importSummary(1, 0), importSummary(12, 3)]).toEqual([
       '0 workouts imported, 2 skipped',

@@ -7,12 +7,18 @@ import {
   historyText,
   ImportRefusal,
   MAX_IMPORT_BYTES,
-  readHistoryFile,
   type FileKind,
 } from '../model/history_file';
+import type { ImportContext } from '../model/history_import';
 import { planPlace } from '../model/plan_place';
 import type { Platform } from '../platform/types';
 import type { DataManager } from './data_manager';
+import {
+  mergeByWork,
+  pageImportWork,
+  workerImportWork,
+  type ImportWork,
+} from './history_import_work';
 import { t, translated } from '../i18n/i18n';
 
 /** What the workflows need from the running app (the registry offers all of it). */
@@ -94,18 +100,32 @@ export interface ImportSteps {
   onStarted?: () => void;
   /** Gives the screen a turn between chunks of work. */
   pause?: () => Promise<void>;
+  /** Where the work on the file is done (by default in a worker, else on the page). */
+  work?: ImportWork;
+}
+
+/** What reading an export file needs to know of the exercise, its plan and the clock. */
+function importContext(host: HistoryTransferHost): ImportContext {
+  const levelDays: Record<number, number> = {};
+  for (const level of host.application.levels.levels)
+    levelDays[level.id] = level.workoutSets.length;
+  return {
+    workoutKey: WorkoutTypeExtension.key(host.application.workoutType),
+    nowMs: host.platform.clock.now().getTime(),
+    levelDays,
+  };
 }
 
 /**
  * Lets the user pick an export file and adds its valid logs to the history. Resolves with null
  * when no file was picked; otherwise with the line to show. A file that cannot be used changes
- * nothing. Never rejects.
+ * nothing. Never rejects, whatever the file holds.
  */
 export async function importHistory(
   host: HistoryTransferHost,
   steps: ImportSteps = {},
 ): Promise<ImportOutcome | null> {
-  const { platform, application, dataManager } = host;
+  const { platform, dataManager } = host;
   const pause = steps.pause ?? yieldToScreen;
   let text: string;
   try {
@@ -118,26 +138,31 @@ export async function importHistory(
     platform.log('Reading the import file failed:', error);
     return { ok: false, message: IMPORT_READ_FAILED };
   }
-  await pause();
-  const levels = application.levels;
-  const read = await readHistoryFile(text, {
-    workoutKey: WorkoutTypeExtension.key(application.workoutType),
-    now: platform.clock.now(),
-    isPlace: ({ levelId, dayId }) => {
-      const level = levels.levels.find((l) => l.id === levelId);
-      return level !== undefined && dayId >= 0 && dayId < level.workoutSets.length;
-    },
-    yieldToScreen: pause,
-  });
-  if (!read.ok) return { ok: false, message: read.reason };
-  if (read.logs.length === 0) return { ok: false, message: ImportRefusal.nothingReadable };
+  let work: ImportWork | null = null;
   try {
-    const { added, duplicates } = await dataManager.addImportedLogs(read.logs, read.place, pause);
-    const skipped = duplicates + read.invalid;
-    return { ok: true, imported: added, skipped, message: importSummary(added, skipped) };
+    work = steps.work ?? workerImportWork() ?? pageImportWork(pause);
+    await pause();
+    const read = await work.read(text, importContext(host));
+    if (!read.ok) return { ok: false, message: read.reason };
+    if (read.count === 0) return { ok: false, message: ImportRefusal.nothingReadable };
+    try {
+      const { added, duplicates } = await dataManager.addImportedLogs(
+        mergeByWork(work, pause),
+        read.place,
+        pause,
+      );
+      const skipped = duplicates + read.invalid;
+      return { ok: true, imported: added, skipped, message: importSummary(added, skipped) };
+    } catch (error) {
+      platform.log('Saving the imported workouts failed:', error);
+      return { ok: false, message: IMPORT_SAVE_FAILED };
+    }
   } catch (error) {
-    platform.log('Saving the imported workouts failed:', error);
-    return { ok: false, message: IMPORT_SAVE_FAILED };
+    // The file's content broke the reading itself (nothing was stored).
+    platform.log('Reading the import file failed:', error);
+    return { ok: false, message: ImportRefusal.damaged };
+  } finally {
+    work?.end();
   }
 }
 

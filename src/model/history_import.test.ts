@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { historyToCsv, historyToJson, ImportRefusal, isoWithOffset } from './history_file';
+import {
+  compactLogs,
+  deviceEntryText,
+  expandLogs,
+  ImportJob,
+  type CompactLogs,
+  type ImportContext,
+} from './history_import';
+import { logIdentity } from './log_identity';
+import { WorkoutLog } from './workout_log';
+
+const original = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = original;
+});
+
+const NOW = new Date(2024, 2, 10, 12);
+const CONTEXT: ImportContext = {
+  workoutKey: 'push_ups',
+  nowMs: NOW.getTime(),
+  levelDays: { 1: 5, 2: 6, 3: 6 },
+};
+const LOGS = [
+  new WorkoutLog(new Date(2024, 1, 20, 7, 30), [8, 10, 8]),
+  new WorkoutLog(new Date(2024, 2, 5, 18, 7, 9), [12, 15, 10]),
+  new WorkoutLog(new Date(2024, 2, 8, 0, 5), [30]),
+];
+const json = (logs: unknown[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: 'push_ups_export', version: 1, logs, levelId: 3, dayId: 2, ...extra });
+const entries = LOGS.map((l) => ({ date: isoWithOffset(l.date), set: l.set.join('-') }));
+
+const plain = (logs: readonly WorkoutLog[]) => logs.map((l) => `${l.date.getTime()} ${l.set}`);
+
+async function read(text: string, quick: boolean) {
+  const job = new ImportJob(CONTEXT, async () => {}, quick);
+  const answer = await job.read(text);
+  return { answer, logs: plain(await expandLogs(job.logs(), async () => {})) };
+}
+
+describe('reading a file for an import', () => {
+  // The one parse of the whole text (in a worker) and the chunked reading (on the page) agree.
+  const R = ImportRefusal;
+  it.each([
+    ['a whole export', json(entries), 3],
+    ['an export with white space and a byte order mark', `\ufeff \n${json(entries)}`, 3],
+    ['invalid entries among valid ones', json([...entries, { date: 'x', set: '1' }, 7, null]), 3],
+    ['a place outside the plan', json(entries, { levelId: 3, dayId: 6 }), 3],
+    ['no place', json(entries, { levelId: undefined, dayId: undefined }), 3],
+    ['the CSV form', historyToCsv(LOGS), 3],
+    [
+      'a set of ten million values',
+      json([{ date: entries[0].date, set: '1-'.repeat(1e7) + '1' }]),
+      0,
+    ],
+    ['a damaged text', json(entries).slice(0, 80), R.damaged],
+    ['another exercise', json(entries, { format: 'squats_export' }), R.otherExercise],
+    ['a newer version', json(entries, { version: 2 }), R.newerVersion],
+    ['no logs', json([]), R.noWorkouts],
+    ['logs that are not a list', json(entries, { logs: { a: 1 } }), R.damaged],
+    ['not an export', json(entries, { format: 'other' }), R.notExport],
+    ['neither form', 'name,reps\nAnna,12\n', R.notExport],
+  ])('%s: the same outcome whichever way it is read', async (_name, text, expected) => {
+    const quick = await read(text, true);
+    expect(quick).toEqual(await read(text, false));
+    if (typeof expected === 'number')
+      expect(quick.answer).toMatchObject({ ok: true, count: expected });
+    else expect(quick.answer).toEqual({ ok: false, reason: expected });
+  });
+
+  it('keeps the valid logs in file order, to the second', async () => {
+    const { answer, logs } = await read(
+      historyToJson('push_ups', LOGS, { levelId: 2, dayId: 1 }),
+      true,
+    );
+    expect(answer).toEqual({ ok: true, count: 3, invalid: 0, place: { levelId: 2, dayId: 1 } });
+    expect(logs).toEqual(plain(LOGS));
+  });
+});
+
+describe('merging an import', () => {
+  const stored = [
+    new WorkoutLog(new Date(2024, 2, 1, 9), [25]),
+    new WorkoutLog(new Date(2024, 2, 5, 18, 7, 9, 640), [12, 15, 10]),
+  ];
+
+  async function merge(existing: readonly WorkoutLog[], incoming: string) {
+    const job = new ImportJob(CONTEXT);
+    await job.read(incoming);
+    const answer = job.merge(await compactLogs(existing));
+    const added = await expandLogs(answer.added, async () => {});
+    const merged = [...answer.order].map((i) => (i >= 0 ? existing[i] : added[-1 - i]));
+    return { answer, added, merged };
+  }
+
+  it('adds what the store lacks, in date order, with the texts to store', async () => {
+    const { answer, added, merged } = await merge(stored, json([...entries, entries[0]]));
+    expect(plain(added)).toEqual(plain([LOGS[0], LOGS[2]]));
+    expect(answer.duplicates).toBe(2);
+    expect(plain(merged)).toEqual(plain([LOGS[0], stored[0], stored[1], LOGS[2]]));
+    expect(answer.mergedText).toBe(JSON.stringify(merged.map((log) => log.toJsonLegacy())));
+    expect(answer.backupText).toBe(JSON.stringify(stored.map((log) => log.toJsonLegacy())));
+  });
+
+  it('keeps a store out of date order as it is, with the new logs sorted in', async () => {
+    const unordered = [stored[1], stored[0]];
+    const { merged } = await merge(unordered, json(entries));
+    expect(plain(merged)).toEqual(plain([LOGS[0], stored[0], stored[1], LOGS[2]]));
+  });
+
+  it('a log is the same log whatever offset names its moment (the repeated hour of a clock change)', async () => {
+    process.env.TZ = 'Europe/Warsaw';
+    // 02:30 on 29 October 2023 happens twice in Warsaw; the device form keeps the wall clock only.
+    const file = json([{ date: '2023-10-29T02:30:00+01:00', set: '7-7' }]);
+    const first = await merge([], file);
+    expect(first.added).toHaveLength(1);
+    const readBack = WorkoutLog.fromJsonLegacy(JSON.parse(first.answer.mergedText)[0]);
+    expect(logIdentity(readBack)).toBe(logIdentity(first.added[0]));
+    const again = await merge([readBack], file);
+    expect(again.added).toEqual([]);
+    expect(again.answer.duplicates).toBe(1);
+  });
+
+  it('the compact form keeps every log as it was', async () => {
+    const odd = [...LOGS, new WorkoutLog(new Date(2024, 0, 1), [70_000, 0])];
+    expect(plain(await expandLogs(await compactLogs(odd), async () => {}))).toEqual(plain(odd));
+    const empty: CompactLogs = await compactLogs([]);
+    expect(await expandLogs(empty, async () => {})).toEqual([]);
+  });
+});
+
+describe('the device form of one log', () => {
+  it.each(['UTC', 'Europe/Warsaw', 'America/Sao_Paulo', 'Asia/Kolkata'])(
+    'is the text the log writes, in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      const moments = [
+        new Date(2024, 2, 5, 18, 7, 9),
+        new Date(2024, 2, 5, 0, 5),
+        new Date(2024, 2, 5, 12, 0),
+        new Date(2025, 9, 26, 2, 30),
+        new Date(999, 0, 9, 23, 59, 59),
+        new Date(2024, 11, 31, 11, 59, 59, 999),
+      ];
+      for (const date of moments) {
+        const log = new WorkoutLog(date, [12, 15, 10]);
+        expect(deviceEntryText(date.getTime(), '12-15-10')).toBe(
+          JSON.stringify(log.toJsonLegacy()),
+        );
+      }
+    },
+  );
+});

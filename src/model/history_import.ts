@@ -1,0 +1,445 @@
+// The work of an import that does not need the screen, cut so that it can run away from it (in a
+// worker): reading and checking the export file, then merging its logs with those the store
+// holds and building the texts to store. Logs travel between the two sides in a compact form
+// (moments in a typed array, set texts in one string) that costs little to copy.
+import {
+  exportFormatName,
+  HISTORY_FILE_VERSION,
+  ImportRefusal,
+  readDateMs,
+  readHistoryFile,
+  readSetText,
+  type ReadOptions,
+} from './history_file';
+import { planPlace, type PlanPlace } from './plan_place';
+import { WorkoutLog } from './workout_log';
+
+/** Logs in a form cheap to copy: numbers in typed arrays, nothing to parse. */
+export interface CompactLogs {
+  /** Each log's moment (ms since the epoch). */
+  times: Float64Array;
+  /** How many values each log's set has. */
+  counts: Uint32Array;
+  /** The values of all sets, one log after the other. */
+  values: Float64Array;
+}
+
+/** What reading the file found, or why it cannot be used. */
+export type ReadAnswer =
+  | { ok: true; count: number; invalid: number; place: PlanPlace | null }
+  | { ok: false; reason: string };
+
+export interface MergeAnswer {
+  /** The logs of the file that the store does not hold yet (each once), in file order. */
+  added: CompactLogs;
+  /** Logs of the file left out as already there (or already earlier in the file). */
+  duplicates: number;
+  /**
+   * The merged history in date order: i >= 0 is the store's log i, i < 0 the added log -1 - i.
+   * Logs of the same moment keep their order, the store's first.
+   */
+  order: Int32Array;
+  /** The log file's text of the merged history (as the collection writes it). */
+  mergedText: string;
+  /** The log file's text of the store's logs as they were, for the backup. */
+  backupText: string;
+}
+
+/** What a reader needs to know of the exercise and the plan. */
+export interface ImportContext {
+  workoutKey: string;
+  nowMs: number;
+  /** The number of days of each level, by level id. */
+  levelDays: Record<number, number>;
+}
+
+/** Builds compact forms log by log. */
+class CompactBuilder {
+  private readonly _times: number[] = [];
+  private readonly _counts: number[] = [];
+  private readonly _values: number[] = [];
+
+  add(ms: number, set: readonly number[]): void {
+    this._times.push(ms);
+    this._counts.push(set.length);
+    for (const value of set) this._values.push(value);
+  }
+
+  get length(): number {
+    return this._times.length;
+  }
+
+  build(): CompactLogs {
+    return {
+      times: Float64Array.from(this._times),
+      counts: Uint32Array.from(this._counts),
+      values: Float64Array.from(this._values),
+    };
+  }
+}
+
+/** The compact form of `logs`, made in chunks of `chunk` with `pause` between them. */
+export async function compactLogs(
+  logs: readonly WorkoutLog[],
+  pause: () => Promise<void> = async () => {},
+  chunk = 20_000,
+): Promise<CompactLogs> {
+  const builder = new CompactBuilder();
+  for (let i = 0; i < logs.length; i++) {
+    if (i > 0 && i % chunk === 0) await pause();
+    builder.add(logs[i].date.getTime(), logs[i].set);
+  }
+  return builder.build();
+}
+
+/** The logs of a compact form, made in chunks of `chunk` with `pause` between them. */
+export async function expandLogs(
+  compact: CompactLogs,
+  pause: () => Promise<void>,
+  chunk = 20_000,
+): Promise<WorkoutLog[]> {
+  const count = compact.times.length;
+  const logs: WorkoutLog[] = new Array<WorkoutLog>(count);
+  let at = 0;
+  for (let i = 0; i < count; i++) {
+    if (i > 0 && i % chunk === 0) await pause();
+    const set = new Array<number>(compact.counts[i]);
+    for (let v = 0; v < set.length; v++) set[v] = compact.values[at + v];
+    logs[i] = new WorkoutLog(new Date(compact.times[i]), set);
+    at += set.length;
+  }
+  return logs;
+}
+
+/** The set texts ("12-15-10") of a compact form, in order. */
+function setTexts(compact: CompactLogs): string[] {
+  const texts = new Array<string>(compact.counts.length);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    const end = at + compact.counts[i];
+    let text = String(compact.values[at]);
+    for (let v = at + 1; v < end; v++) text += `-${compact.values[v]}`;
+    texts[i] = at === end ? '' : text;
+    at = end;
+  }
+  return texts;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (value: number) => (value < 10 ? `0${value}` : `${value}`);
+const HOUR_MS = 3_600_000;
+
+/**
+ * The local time of the device's zone as it is now. Asking a date for its local fields costs far
+ * more than calendar arithmetic, for the hundreds of thousands of logs of an import, so the offset
+ * is asked once for each hour of UTC time in which it stays the same.
+ */
+export class LocalClock {
+  /** The offset (ms to add to UTC) by the hour's number; null for an hour in which it changes. */
+  private readonly _steady = new Map<number, number | null>();
+
+  offsetMs(ms: number): number {
+    const hour = Math.floor(ms / HOUR_MS);
+    let offset = this._steady.get(hour);
+    if (offset === undefined) {
+      const atStart = exactOffsetMs(hour * HOUR_MS);
+      offset = atStart === exactOffsetMs(hour * HOUR_MS + HOUR_MS - 1) ? atStart : null;
+      this._steady.set(hour, offset);
+    }
+    return offset ?? exactOffsetMs(ms);
+  }
+}
+
+/** The offset of local time at `ms`, to the millisecond (old zones' offsets have seconds). */
+function exactOffsetMs(ms: number): number {
+  const date = new Date(ms);
+  const asUtc = new Date(0);
+  asUtc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  asUtc.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return asUtc.getTime() - ms;
+}
+
+/** The local date and time of a moment, to the second; `month` from 1 to 12. */
+interface LocalFields {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+/** The fields last worked out by `localFields` (one object for all: an import asks very often). */
+const fields: LocalFields = { year: 0, month: 0, day: 0, hours: 0, minutes: 0, seconds: 0 };
+
+/** The local fields of `ms`, by calendar arithmetic on the local moment (in `fields`). */
+function localFields(ms: number, clock: LocalClock): LocalFields {
+  const local = ms + clock.offsetMs(ms);
+  const days = Math.floor(local / 86_400_000);
+  const secondOfDay = Math.floor((local - days * 86_400_000) / 1000);
+  // The civil date of a count of days since 1 January 1970.
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36524) -
+      Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  fields.year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  fields.month = month;
+  fields.day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  fields.hours = Math.floor(secondOfDay / 3600);
+  fields.minutes = Math.floor(secondOfDay / 60) % 60;
+  fields.seconds = secondOfDay % 60;
+  return fields;
+}
+
+/** One log in the device form, as JSON text: {"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"}. */
+export function deviceEntryText(
+  ms: number,
+  setText: string,
+  clock: LocalClock = new LocalClock(),
+): string {
+  const { year, month, day, hours, minutes, seconds } = localFields(ms, clock);
+  return (
+    `{"date":"${MONTHS[month - 1]} ${day}, ${String(year).padStart(4, '0')} ` +
+    `${hours % 12 === 0 ? 12 : hours % 12}:${two(minutes)}:${two(seconds)} ` +
+    `${hours < 12 ? 'AM' : 'PM'}","set":"${setText}"}`
+  );
+}
+
+/** 1 January 2000, in seconds: local seconds counted from it are small integers for decades. */
+const SECONDS_BASE = 946_684_800;
+
+/**
+ * The local date and time of a moment to the second as one number (the seconds of the local
+ * moment): what the device form keeps of a log's moment, so two logs of the same number are the
+ * same moment to it, whatever offset named them.
+ */
+function wallClockSecond(ms: number, clock: LocalClock): number {
+  return Math.floor((ms + clock.offsetMs(ms)) / 1000) - SECONDS_BASE;
+}
+
+/** Reads the JSON form with one parse of the whole text, checking every entry. */
+function readExportJson(
+  text: string,
+  context: ImportContext,
+): { answer: ReadAnswer; logs: CompactBuilder; sets: string[] } {
+  const logs = new CompactBuilder();
+  const sets: string[] = [];
+  const refuse = (reason: string) => ({ answer: { ok: false as const, reason }, logs, sets });
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return refuse(ImportRefusal.damaged);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return refuse(ImportRefusal.damaged);
+  }
+  const members = value as Record<string, unknown>;
+  const { format, version, logs: entries, levelId, dayId } = members;
+  if (typeof format !== 'string' || !format.endsWith('_export')) {
+    return refuse(ImportRefusal.notExport);
+  }
+  if (format !== exportFormatName(context.workoutKey)) return refuse(ImportRefusal.otherExercise);
+  if (typeof version === 'number' && Number.isInteger(version) && version > HISTORY_FILE_VERSION) {
+    return refuse(ImportRefusal.newerVersion);
+  }
+  if (version !== HISTORY_FILE_VERSION || !Array.isArray(entries)) {
+    return refuse(ImportRefusal.damaged);
+  }
+  if (entries.length === 0) return refuse(ImportRefusal.noWorkouts);
+  let invalid = 0;
+  for (const entry of entries as unknown[]) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      invalid++;
+      continue;
+    }
+    const record = entry as Record<string, unknown>;
+    const ms = readDateMs(record.date, context.nowMs);
+    const set = Number.isNaN(ms) ? null : readSetText(record.set);
+    if (set === null) {
+      invalid++;
+      continue;
+    }
+    logs.add(ms, set);
+    sets.push(set.join('-'));
+  }
+  const place =
+    Number.isInteger(levelId) && Number.isInteger(dayId)
+      ? planPlace(levelId as number, dayId as number)
+      : null;
+  return {
+    answer: { ok: true, count: logs.length, invalid, place: place && withinPlan(place, context) },
+    logs,
+    sets,
+  };
+}
+
+function withinPlan(place: PlanPlace, context: ImportContext): PlanPlace | null {
+  const days = context.levelDays[place.levelId];
+  return days !== undefined && place.dayId >= 0 && place.dayId < days ? place : null;
+}
+
+/**
+ * One import's work on the file: `read` reads and checks it (keeping its valid logs), `merge`
+ * then merges them with the logs a store holds. `quick` reads the JSON form with one parse of
+ * the whole text (where nothing waits for this work); otherwise the reading gives `pause` turns.
+ */
+export class ImportJob {
+  private _logs: CompactLogs = new CompactBuilder().build();
+  /** The set text of each log read. */
+  private _sets: string[] = [];
+
+  constructor(
+    private readonly context: ImportContext,
+    private readonly pause: () => Promise<void> = async () => {},
+    private readonly quick = false,
+  ) {}
+
+  async read(text: string): Promise<ReadAnswer> {
+    this._logs = new CompactBuilder().build();
+    this._sets = [];
+    let start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+    while (start < text.length && /\s/.test(text[start])) start++;
+    if (this.quick && text.charCodeAt(start) === 0x7b) {
+      const read = readExportJson(start === 0 ? text : text.slice(start), this.context);
+      if (read.answer.ok) {
+        this._logs = read.logs.build();
+        this._sets = read.sets;
+      }
+      return read.answer;
+    }
+    const options: ReadOptions = {
+      workoutKey: this.context.workoutKey,
+      now: new Date(this.context.nowMs),
+      isPlace: (place) => withinPlan(place, this.context) !== null,
+      yieldToScreen: this.pause,
+    };
+    const read = await readHistoryFile(text, options);
+    if (!read.ok) return read;
+    const builder = new CompactBuilder();
+    for (const log of read.logs) builder.add(log.date.getTime(), log.set);
+    this._logs = builder.build();
+    this._sets = setTexts(this._logs);
+    return { ok: true, count: read.logs.length, invalid: read.invalid, place: read.place };
+  }
+
+  /** The logs read, in file order. */
+  logs(): CompactLogs {
+    return this._logs;
+  }
+
+  /** Merges the logs read with `existing` (the store's, in its order). */
+  merge(existing: CompactLogs): MergeAnswer {
+    const clock = new LocalClock();
+    const stored = existing.times.length;
+    const storedSets = setTexts(existing);
+    // The set texts of the logs known so far, by their local second.
+    const known = new Map<number, string | string[]>();
+    const isKnown = (second: number, set: string): boolean => {
+      const there = known.get(second);
+      if (there === undefined) return false;
+      return typeof there === 'string' ? there === set : there.includes(set);
+    };
+    const remember = (second: number, set: string): void => {
+      const there = known.get(second);
+      if (there === undefined) known.set(second, set);
+      else if (typeof there === 'string') known.set(second, [there, set]);
+      else there.push(set);
+    };
+    for (let i = 0; i < stored; i++) {
+      const second = wallClockSecond(existing.times[i], clock);
+      if (!isKnown(second, storedSets[i])) remember(second, storedSets[i]);
+    }
+    const incoming = this._logs;
+    const sets = this._sets;
+    const taken: number[] = [];
+    for (let i = 0; i < incoming.times.length; i++) {
+      const second = wallClockSecond(incoming.times[i], clock);
+      if (isKnown(second, sets[i])) continue;
+      remember(second, sets[i]);
+      taken.push(i);
+    }
+    const duplicates = incoming.times.length - taken.length;
+    const added = pick(incoming, taken);
+    const addedTimes = added.times;
+    const addedSets = taken.map((i) => sets[i]);
+    const timeOf = (i: number) => (i >= 0 ? existing.times[i] : addedTimes[-1 - i]);
+    const setOf = (i: number) => (i >= 0 ? storedSets[i] : addedSets[-1 - i]);
+    const order = mergedOrder(existing.times, addedTimes);
+    const parts: string[] = new Array<string>(order.length);
+    for (let n = 0; n < order.length; n++)
+      parts[n] = deviceEntryText(timeOf(order[n]), setOf(order[n]), clock);
+    const backup: string[] = new Array<string>(stored);
+    for (let i = 0; i < stored; i++)
+      backup[i] = deviceEntryText(existing.times[i], storedSets[i], clock);
+    return {
+      added,
+      duplicates,
+      order,
+      mergedText: `[${parts.join(',')}]`,
+      backupText: `[${backup.join(',')}]`,
+    };
+  }
+}
+
+/** The logs of `compact` at `indexes`, in that order. */
+function pick(compact: CompactLogs, indexes: readonly number[]): CompactLogs {
+  const starts = new Uint32Array(compact.counts.length);
+  for (let i = 1; i < starts.length; i++) starts[i] = starts[i - 1] + compact.counts[i - 1];
+  const times = new Float64Array(indexes.length);
+  const counts = new Uint32Array(indexes.length);
+  let valueCount = 0;
+  for (let n = 0; n < indexes.length; n++) {
+    times[n] = compact.times[indexes[n]];
+    counts[n] = compact.counts[indexes[n]];
+    valueCount += counts[n];
+  }
+  const values = new Float64Array(valueCount);
+  let at = 0;
+  for (const i of indexes) {
+    values.set(compact.values.subarray(starts[i], starts[i] + compact.counts[i]), at);
+    at += compact.counts[i];
+  }
+  return { times, counts, values };
+}
+
+/** Whether the moments are in order, none earlier than the one before. */
+function inOrder(times: ArrayLike<number>): boolean {
+  for (let i = 1; i < times.length; i++) if (times[i] < times[i - 1]) return false;
+  return true;
+}
+
+/**
+ * The stored logs and the added ones in date order (stable: the stored ones first at the same
+ * moment), as indexes (stored i >= 0, added -1 - j). Lists already in order are merged in one pass.
+ */
+function mergedOrder(stored: Float64Array, added: Float64Array): Int32Array {
+  const order = new Int32Array(stored.length + added.length);
+  if (inOrder(stored) && inOrder(added)) {
+    let i = 0;
+    let j = 0;
+    let n = 0;
+    while (i < stored.length || j < added.length) {
+      if (j === added.length || (i < stored.length && stored[i] <= added[j])) order[n++] = i++;
+      else order[n++] = -1 - j++;
+    }
+    return order;
+  }
+  const indexes: number[] = [];
+  for (let i = 0; i < stored.length; i++) indexes.push(i);
+  for (let j = 0; j < added.length; j++) indexes.push(-1 - j);
+  const timeOf = (i: number) => (i >= 0 ? stored[i] : added[-1 - i]);
+  indexes.sort((a, b) => timeOf(a) - timeOf(b));
+  order.set(indexes);
+  return order;
+}

@@ -1,0 +1,50 @@
+// The children of an account's "workout_data" node: each a log in the database form under a
+// generated key, checked on the way in and read leniently on the way out.
+import { cloudEntrySchema } from '../model/schemas/cloud_entry_schema';
+import { checked } from '../model/schemas/schema';
+import { WorkoutLog, type WorkoutLogJson } from '../model/workout_log';
+
+/** The entries of a "workout_data" value: child key and content, in the order delivered. */
+export function entriesOf(value: unknown): [string, unknown][] | null {
+  if (Array.isArray(value)) {
+    return value.flatMap((entry, index) => (entry === null ? [] : [[String(index), entry]]));
+  }
+  if (typeof value === 'object' && value !== null) return Object.entries(value);
+  return null;
+}
+
+/** The database form of `log`, checked as an entry may be stored. */
+export function entryOf(log: WorkoutLog): WorkoutLogJson {
+  return checked(cloudEntrySchema, log.toJsonDatabase());
+}
+
+/**
+ * The readable logs of a "workout_data" value, each with its key told to `keyed`; the others are
+ * logged with a count and skipped.
+ */
+export function readEntries(
+  value: unknown,
+  what: string,
+  log: (...args: unknown[]) => void,
+  keyed: (entry: WorkoutLog, key: string) => void,
+): WorkoutLog[] {
+  const entries = entriesOf(value);
+  const logs: WorkoutLog[] = [];
+  if (entries === null) {
+    log('The workout data is not a list of logs; skipped', value);
+    return logs;
+  }
+  let skipped = 0;
+  for (const [key, entry] of entries) {
+    try {
+      const read = WorkoutLog.fromJsonDatabase(entry);
+      keyed(read, key);
+      logs.push(read);
+    } catch (error) {
+      skipped++;
+      log(`Workout log ${key} cannot be read; skipped`, entry, error);
+    }
+  }
+  if (skipped > 0) log(`${what} skipped ${skipped} of ${entries.length} logs`);
+  return logs;
+}
