@@ -169,6 +169,72 @@ function scrollThrough(step) {
   });
 }
 
+/**
+ * Moves the list up from where it is, `step` pixels a frame for `frames` frames (a fling, or quick
+ * jumps); the longest task.
+ */
+function flingUp([step, frames]) {
+  return new Promise((resolve) => {
+    const list = document.querySelector('.log-list');
+    const tasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    let left = frames;
+    const frame = () => {
+      if (left === 0 || list.scrollTop <= 0) {
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ longest: Math.max(0, ...tasks), ms: performance.now() - started });
+        }, 200);
+        return;
+      }
+      left -= 1;
+      list.scrollTop = Math.max(0, list.scrollTop - step);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** As `timeTap` (from a tap to the frame that shows what `ready()` waits for), with the longest task on the way. */
+function timeTapWithTasks([selector, readyScript]) {
+  return new Promise((resolve) => {
+    const ready = new Function(`return (${readyScript})`);
+    const tasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const target = document.querySelector(selector);
+    document.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp;
+        const frame = () => {
+          if (!ready()) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          requestAnimationFrame(() => {
+            const ms = performance.now() - start;
+            // Long tasks are reported a little after they end.
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ ms, longest: Math.max(0, ...tasks) });
+            }, 100);
+          });
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+    target.click();
+  });
+}
+
 /** The longest task while nothing is asked of the page for `ms`. */
 function idleFor(ms) {
   return new Promise((resolve) => {
@@ -319,7 +385,7 @@ const homeReady = `[...document.querySelectorAll('button')].some((b) => b.textCo
 const logReady = (count) =>
   count === 0
     ? `document.querySelector('.log-no-data') !== null`
-    : `(() => { const rows = document.querySelectorAll('.log-row'); const list = document.querySelector('.log-list'); return rows.length > 0 && list !== null && rows[rows.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom; })()`;
+    : `(() => { const rows = document.querySelectorAll('.log-row'); const list = document.querySelector('.log-list'); return rows.length > 0 && list !== null && list.scrollTop > 0 && list.scrollHeight - list.clientHeight - list.scrollTop < 1 && rows[rows.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom - 1; })()`;
 
 async function measureLog(browser, url, count, file, withScroll) {
   const { context, page } = await newPhoneContext(browser);
@@ -340,7 +406,14 @@ async function measureLog(browser, url, count, file, withScroll) {
     const tap = await page.evaluate(timeTap, ['[data-bench="log"]', logReady(count)]);
     let scroll = null;
     let idle = null;
+    let smooth = null;
+    if (withScroll) smooth = await measureSmoothScrolling(page);
     if (withScroll) {
+      await page.waitForTimeout(500);
+      // The list opens at its end: the run to the end starts at the top.
+      await page.evaluate(() => {
+        document.querySelector('.log-list').scrollTop = 0;
+      });
       await page.waitForTimeout(500);
       scroll = await page.evaluate(scrollThrough, 3000);
       idle = await page.evaluate(idleFor, scroll.ms);
@@ -349,9 +422,105 @@ async function measureLog(browser, url, count, file, withScroll) {
     const back = await page.locator('button[aria-label="Back"]').first().elementHandle();
     await back.evaluate((el) => el.setAttribute('data-bench', 'back'));
     const backMs = await page.evaluate(timeTap, ['[data-bench="back"]', homeReady]);
-    return { tap, scroll, idle, back: backMs };
+    return { tap, scroll, idle, smooth, back: backMs };
   } finally {
     await context.close();
+  }
+}
+
+/** From the newest day, a fling of 100 px a frame and 10 quick jumps of 3,000 px, each next to idling as long. */
+async function measureSmoothScrolling(page) {
+  await page.waitForTimeout(500);
+  const fling = await page.evaluate(flingUp, [100, 300]);
+  const flingIdle = await page.evaluate(idleFor, fling.ms);
+  await page.evaluate(() => {
+    const list = document.querySelector('.log-list');
+    list.scrollTop = list.scrollHeight;
+  });
+  await page.waitForTimeout(500);
+  const jumps = await page.evaluate(flingUp, [3000, 10]);
+  const jumpsIdle = await page.evaluate(idleFor, jumps.ms);
+  return { fling: fling.longest, flingIdle, jumps: jumps.longest, jumpsIdle };
+}
+
+/** The rows of the smooth-scrolling figures at 10,000 logs. */
+function printSmoothScrolling(runs) {
+  const of = (key) => median(runs.map((r) => r.smooth[key]));
+  row(
+    'longest task, fling 100 px a frame',
+    taskMs(of('fling')),
+    taskMs(of('flingIdle')),
+    '(idle as long; 10,000 logs, 300 frames)',
+    `${AIMS.scrollTask} ms`,
+  );
+  row(
+    'longest task, 10 jumps of 3,000 px',
+    taskMs(of('jumps')),
+    taskMs(of('jumpsIdle')),
+    '(idle as long; 10,000 logs, one a frame)',
+    `${AIMS.scrollTask} ms`,
+  );
+}
+
+const ALL_TIME_SIZES = [10_000, 50_000];
+const allTimeReady = `document.querySelectorAll('.all-time-record').length === 6 && document.querySelectorAll('.history-chart canvas').length >= 2`;
+const monthReady = `document.querySelector('#chart-panel-month canvas[aria-label^="Chart of"]') !== null`;
+
+/** CHART, then the ALL TIME tab (its chunk not loaded yet), then the MONTH tab, each timed. */
+async function measureAllTime(browser, url, file) {
+  const { context, page } = await newPhoneContext(browser);
+  try {
+    await page.addInitScript(seedLogFile, file.content);
+    await page.goto(url);
+    await page.getByText('START TRAINING').first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page
+      .locator('.info-widget')
+      .filter({ hasText: 'TOTAL' })
+      .filter({ hasText: String(file.total) })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(1000);
+    await page
+      .locator('button', { hasText: /^CHART$/ })
+      .first()
+      .click();
+    await page.locator('#chart-panel-month canvas').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const mark = async (name, tab) => {
+      const handle = await page.getByRole('tab', { name: tab }).elementHandle();
+      await handle.evaluate((el, value) => el.setAttribute('data-bench', value), name);
+    };
+    await mark('all', 'ALL TIME');
+    const all = await page.evaluate(timeTapWithTasks, ['[data-bench="all"]', allTimeReady]);
+    await page.waitForTimeout(500);
+    await mark('month', 'MONTH');
+    const month = await page.evaluate(timeTapWithTasks, ['[data-bench="month"]', monthReady]);
+    return { all, month };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The rows of the ALL TIME figures. */
+function printAllTime(results) {
+  for (const count of ALL_TIME_SIZES) {
+    const runs = results[count];
+    const of = (tab, key) => median(runs.map((r) => r[tab][key]));
+    const logs = count.toLocaleString('en-US');
+    row(
+      `ALL TIME tap -> painted, ${logs} logs`,
+      ms(of('all', 'ms')),
+      ms(of('month', 'ms')),
+      '(MONTH tap, same history)',
+      `${AIMS.logTap} ms`,
+    );
+    row(
+      `  its longest task, ${logs} logs`,
+      taskMs(of('all', 'longest')),
+      taskMs(of('month', 'longest')),
+      '(MONTH tap, same history)',
+      '100 ms',
+    );
   }
 }
 
@@ -499,6 +668,15 @@ async function main() {
         process.stdout.write('.');
       }
     }
+    const allTime = {};
+    for (const count of LOG_RUNS > 0 ? ALL_TIME_SIZES : []) {
+      const file = logFile(count);
+      allTime[count] = [];
+      for (let run = 0; run < LOG_RUNS; run++) {
+        allTime[count].push(await measureAllTime(browser, url, file));
+        process.stdout.write('.');
+      }
+    }
     console.log('\n');
 
     const startMedian = (key) => median(starts.map((s) => s[key]));
@@ -548,6 +726,8 @@ async function main() {
         `${AIMS.scrollTask} ms`,
       );
     }
+    if (LOG_RUNS > 0) printSmoothScrolling(logs[10_000]);
+    if (LOG_RUNS > 0) printAllTime(allTime);
     for (const count of LOG_RUNS > 0 ? LOG_SIZES.slice(1) : []) {
       row(
         `back to home, ${count.toLocaleString('en-US')} logs`,

@@ -1,5 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { allTimeFigures, dateOfDayNumber, dayNumber, type Weekday } from './all_time';
+import {
+  allTimeFigures,
+  allTimeFiguresInSteps,
+  dateOfDayNumber,
+  dayNumber,
+  firstDayOfWeek,
+  type Weekday,
+} from './all_time';
 import { WorkoutLog } from './workout_log';
 
 // The zone of a phone in Poland (set before the tables below are built): summer time starts on
@@ -315,5 +322,34 @@ describe('allTimeFigures: records and streaks', () => {
   it('takes a test of 0 as a week with a log', () => {
     const r = allTimeFigures([log(at(2024, 3, 13), [0])], at(2024, 3, 14)).records;
     expect([r.longestStreak, r.currentStreak, r.bestWeek?.value]).toEqual([1, 1, 0]);
+  });
+});
+
+describe('firstDayOfWeek', () => {
+  it.each([
+    ['en-US', 0],
+    ['en-GB', 1],
+    ['pl-PL', 1],
+    ['ar-EG', 6],
+    ['not a locale tag!', 1],
+    [undefined, 1],
+  ])('%s starts weeks on day %i', (locale, day) => {
+    expect(firstDayOfWeek(locale)).toBe(day);
+  });
+});
+
+describe('allTimeFiguresInSteps', () => {
+  it('gives in steps what one call gives', () => {
+    const logs = Array.from({ length: 23 }, (_, n) =>
+      log(at(2024, 1, 1 + ((n * 5) % 60), 8 + (n % 10)), n % 4 === 0 ? [10 + n] : [n, n + 1]),
+    );
+    const now = at(2024, 3, 20);
+    const steps = allTimeFiguresInSteps(logs, now, 1, 4);
+    let taken = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) taken += 1;
+    // 23 logs in steps of 4, then the weeks (12 of them, in steps of 4).
+    expect(taken).toBe(5 + 1 + 2);
+    expect(step.value).toEqual(allTimeFigures(logs, now, 1));
   });
 });

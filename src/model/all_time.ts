@@ -55,17 +55,27 @@ const DAY_MS = 86_400_000;
  * calendar days, not hours, so a day of 23 or 25 hours (a daylight-saving change) is one day.
  */
 export function dayNumber(date: Readonly<Date>): number {
-  const utc = new Date(0);
-  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.round(utc.getTime() / DAY_MS);
+  return daysFromCivil(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** Days from 1 January 1970 to a date of the proleptic Gregorian calendar (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** Local midnight of a day number. */
 export function dateOfDayNumber(day: number): Date {
   const utc = new Date(day * DAY_MS);
-  const local = new Date(0);
-  local.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
-  local.setHours(0, 0, 0, 0);
+  const year = utc.getUTCFullYear();
+  const local = new Date(year, utc.getUTCMonth(), utc.getUTCDate());
+  // Two-digit years would be read as 19xx.
+  if (year < 100) local.setFullYear(year);
   return local;
 }
 
@@ -76,10 +86,19 @@ export function weekStartDay(day: number, firstDay: Weekday): number {
   return day - ((weekday - firstDay + 7) % 7);
 }
 
-function better(current: DatedNumber | null, value: number, date: () => Date): DatedNumber | null {
-  // The first to reach a record keeps it: an equal value later does not take it over.
-  if (current !== null && current.value >= value) return current;
-  return { date: date(), value };
+/** A record candidate: its value and the moment it was reached (milliseconds). */
+interface Candidate {
+  value: number;
+  at: number;
+}
+
+/** Whether `value` reached at `at` beats `current`: the first to reach a record keeps it. */
+function beats(current: Candidate | null, value: number, at: number): boolean {
+  return current === null || value > current.value || (value === current.value && at < current.at);
+}
+
+function dated(candidate: Candidate | null, date: (at: number) => Date): DatedNumber | null {
+  return candidate === null ? null : { value: candidate.value, date: date(candidate.at) };
 }
 
 /** The longest run of weeks with logs, and the run that ends this week (or the week before). */
@@ -112,63 +131,134 @@ export function allTimeFigures(
   now: Readonly<Date>,
   firstDay: Weekday = MONDAY,
 ): AllTimeFigures {
+  const steps = allTimeFiguresInSteps(logs, now, firstDay, Infinity);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `allTimeFigures` in steps of about `stepSize` logs: each `next()` does one step, and the last
+ * returns the figures. A screen runs one step per task, so that a long history never holds the
+ * screen for long.
+ */
+export function* allTimeFiguresInSteps(
+  logs: readonly WorkoutLog[],
+  now: Readonly<Date>,
+  firstDay: Weekday = MONDAY,
+  stepSize = 5_000,
+): Generator<void, AllTimeFigures, void> {
+  const count = logs.length;
+  const days = new Float64Array(count);
+  const totals = new Float64Array(count);
   const tests: DatedNumber[] = [];
-  const dayTotals = new Map<number, number>();
-  let bestSet: DatedNumber | null = null;
-  let bestWorkout: DatedNumber | null = null;
+  let bestSet: Candidate | null = null;
+  let bestWorkout: Candidate | null = null;
   let firstDayNumber = Infinity;
   let lastDayNumber = -Infinity;
-  // Logs in their given order: an equal record goes to the earlier log, so visit by date.
-  const byDate = [...logs].sort((a, b) => a.date.getTime() - b.date.getTime());
-  for (const log of byDate) {
+  // One pass in the logs' own order; equal records go to the earlier moment.
+  for (let index = 0; index < count; index++) {
+    if (index > 0 && index % stepSize === 0) yield;
+    const log = logs[index];
+    const at = log.date.getTime();
     const day = dayNumber(log.date);
+    days[index] = day;
     if (day < firstDayNumber) firstDayNumber = day;
     if (day > lastDayNumber) lastDayNumber = day;
-    const total = log.total;
-    dayTotals.set(day, (dayTotals.get(day) ?? 0) + total);
-    const date = () => new Date(log.date.getTime());
-    if (log.set.length > 0) bestSet = better(bestSet, Math.max(...log.set), date);
-    if (log.isTest) tests.push({ date: date(), value: total });
-    else bestWorkout = better(bestWorkout, total, date);
+    const set = log.set;
+    let total = 0;
+    let most = -Infinity;
+    for (const value of set) {
+      total += value;
+      if (value > most) most = value;
+    }
+    totals[index] = total;
+    if (set.length > 0 && beats(bestSet, most, at)) bestSet = { value: most, at };
+    if (set.length === 1) tests.push({ date: new Date(at), value: total });
+    else if (beats(bestWorkout, total, at)) bestWorkout = { value: total, at };
   }
+  tests.sort((a, b) => a.date.getTime() - b.date.getTime());
 
-  let bestDay: DatedNumber | null = null;
-  for (const [day, total] of [...dayTotals].sort((a, b) => a[0] - b[0])) {
-    bestDay = better(bestDay, total, () => dateOfDayNumber(day));
+  let bestDay: Candidate | null = null;
+  if (count > 0) {
+    const dayTotals = new Float64Array(lastDayNumber - firstDayNumber + 1);
+    const dayLogs = new Uint8Array(dayTotals.length);
+    for (let index = 0; index < count; index++) {
+      dayTotals[days[index] - firstDayNumber] += totals[index];
+      dayLogs[days[index] - firstDayNumber] = 1;
+    }
+    for (let offset = 0; offset < dayTotals.length; offset++) {
+      const day = firstDayNumber + offset;
+      if (dayLogs[offset] === 1 && beats(bestDay, dayTotals[offset], day)) {
+        bestDay = { value: dayTotals[offset], at: day };
+      }
+    }
   }
 
   const weeks: WeekTotal[] = [];
   const nowWeek = weekStartDay(dayNumber(now), firstDay);
   let thisWeek = -1;
-  if (byDate.length > 0) {
+  if (count > 0) {
     const firstWeek = weekStartDay(firstDayNumber, firstDay);
     const lastWeek = Math.max(nowWeek, weekStartDay(lastDayNumber, firstDay));
-    const count = (lastWeek - firstWeek) / 7 + 1;
-    const totals = new Float64Array(count);
-    const counts = new Int32Array(count);
-    for (const log of byDate) {
-      const index = (weekStartDay(dayNumber(log.date), firstDay) - firstWeek) / 7;
-      totals[index] += log.total;
-      counts[index] += 1;
-    }
+    const weekCount = (lastWeek - firstWeek) / 7 + 1;
+    const weekTotals = new Float64Array(weekCount);
+    const counts = new Int32Array(weekCount);
     for (let index = 0; index < count; index++) {
+      const week = (weekStartDay(days[index], firstDay) - firstWeek) / 7;
+      weekTotals[week] += totals[index];
+      counts[week] += 1;
+    }
+    yield;
+    for (let week = 0; week < weekCount; week++) {
+      if (week > 0 && week % stepSize === 0) yield;
       weeks.push({
-        start: dateOfDayNumber(firstWeek + index * 7),
-        total: totals[index],
-        logs: counts[index],
+        start: dateOfDayNumber(firstWeek + week * 7),
+        total: weekTotals[week],
+        logs: counts[week],
       });
     }
     thisWeek = (nowWeek - firstWeek) / 7;
   }
 
-  let bestWeek: DatedNumber | null = null;
-  for (const week of weeks) {
-    if (week.logs > 0) bestWeek = better(bestWeek, week.total, () => new Date(week.start));
-  }
+  let bestWeek: Candidate | null = null;
+  weeks.forEach((week, index) => {
+    if (week.logs > 0 && beats(bestWeek, week.total, index)) {
+      bestWeek = { value: week.total, at: index };
+    }
+  });
   const [longestStreak, currentStreak] = streaks(weeks, thisWeek);
   return {
     tests,
     weeks,
-    records: { bestSet, bestWorkout, bestDay, bestWeek, longestStreak, currentStreak },
+    records: {
+      bestSet: dated(bestSet, (at) => new Date(at)),
+      bestWorkout: dated(bestWorkout, (at) => new Date(at)),
+      bestDay: dated(bestDay, dateOfDayNumber),
+      bestWeek: dated(bestWeek, (index) => new Date(weeks[index].start)),
+      longestStreak,
+      currentStreak,
+    },
   };
+}
+
+/**
+ * The first day of the week in `locale` as the runtime's locale data gives it (Sunday in the
+ * United States, Monday in most of Europe); Monday when the runtime does not say.
+ */
+export function firstDayOfWeek(locale: string | undefined): Weekday {
+  if (locale === undefined) return MONDAY;
+  try {
+    const data = new Intl.Locale(locale) as Intl.Locale & {
+      getWeekInfo?: () => { firstDay?: number };
+      weekInfo?: { firstDay?: number };
+    };
+    const day = (data.getWeekInfo?.() ?? data.weekInfo)?.firstDay;
+    // Locale data counts 1 Monday ... 7 Sunday.
+    if (typeof day === 'number' && day >= 1 && day <= 7) return (day % 7) as Weekday;
+  } catch {
+    // An unknown locale tag: the default below.
+  }
+  return MONDAY;
 }

@@ -141,24 +141,47 @@ describe('ActivityLogPage with a long history', () => {
       (_, n) => new WorkoutLog(new Date(2000, 0, 1 + n, 18), [n % 50, (n % 50) + 1]),
     );
 
-  it('builds only the rows in view, and scrolling to the end brings the last ones in', () => {
+  it('opens at the newest day, builds only the rows in view, and scrolling up brings the first ones in', () => {
     const { view } = openLog(daily(10_000));
     const list = screen.getByRole('group', { name: 'Workouts and tests' });
     const rows = () => view.container.querySelectorAll('.log-row');
     expect(rows().length).toBeGreaterThan(10);
     expect(rows().length).toBeLessThan(100);
-    expect(monthNames()[0]).toBe('January 2000');
-    expect(rowsOf('January 2000')[0]).toBe('1SATSET:  0  1 TOTAL1');
-
     // 10,000 days from 1 January 2000 end on 18 May 2027, a Tuesday (the 9,999th day: n % 50 = 49).
-    act(() => {
-      list.scrollTop = 10_000 * 60 + 400 * 50;
-      fireEvent.scroll(list);
-    });
-    expect(rows().length).toBeLessThan(100);
     const last = rowsOf('May 2027');
     expect(last[last.length - 1]).toBe('18TUESET:  49  50 TOTAL99');
     expect(monthNames()).not.toContain('January 2000');
+    // The whole column: 10,000 rows and 329 month headers; the view is the window's height.
+    expect(list.scrollTop).toBe(10_000 * 60 + 329 * 50 - window.innerHeight);
+
+    act(() => {
+      list.scrollTop = 0;
+      fireEvent.scroll(list);
+    });
+    expect(rows().length).toBeLessThan(100);
+    expect(monthNames()[0]).toBe('January 2000');
+    expect(rowsOf('January 2000')[0]).toBe('1SATSET:  0  1 TOTAL1');
+  });
+
+  it('"Go to month" lists the months newest first and scrolls the one picked to the top', async () => {
+    // 400 days from 1 January 2000 to 4 February 2001.
+    const { t, view } = openLog(daily(400));
+    fireEvent.click(screen.getByRole('button', { name: 'Go to month' }));
+    await t.flush();
+    const dialog = screen.getByRole('dialog', { name: 'Go to month' });
+    const months = within(dialog)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(months.slice(0, 3)).toEqual(['FEB 2001', 'JAN 2001', 'DEC 2000']);
+    expect(months.slice(-2)).toEqual(['FEB 2000', 'JAN 2000']);
+    expect(months).toHaveLength(14);
+    const list = view.container.querySelector('.log-list') as HTMLElement;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'March 2000' }));
+    await t.flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // January (a header and 31 rows) and February 2000 (a header and 29 rows) lie above March.
+    expect(list.scrollTop).toBe(50 + 31 * 60 + 50 + 29 * 60);
+    expect(view.container.querySelector('.log-month-header')?.textContent).toContain('MAR2000');
   });
 
   it('keeps the rows of one day together across a window edge', () => {

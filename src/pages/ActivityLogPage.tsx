@@ -1,10 +1,16 @@
 import type { Application } from '../model/apps/application';
 import { AppBackground } from '../common_controls/AppBackground';
-import { LogList } from '../common_controls/log/LogList';
+import { useRef } from 'react';
+import { Icons } from '../common_controls/icons';
+import { LogList, type LogListHandle } from '../common_controls/log/LogList';
+import { monthsByDateNewestFirst } from '../common_controls/log/log_layout';
+import { GO_TO_MONTH, showMonthList } from '../common_controls/log/MonthListDialog';
+import { MdiIcon } from '../common_controls/MdiIcon';
 import { NoDataWidget } from '../common_controls/log/NoDataWidget';
 import '../common_controls/log/log.css';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { useApp } from '../shell/app_context';
+import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import { useT } from '../shell/use_t';
 
@@ -16,23 +22,48 @@ export interface ActivityLogPageProps {
  * Every saved workout and test along a vertical timeline, by month (in the order the months first
  * occur in the history) and by day. It only reads the data manager's collection; it follows the
  * data manager so that a history that finishes loading after the screen opened still shows. Only
- * the rows in view are built, so a history of any length opens at once.
+ * the rows in view are built, so a history of any length opens at once. It opens at the newest
+ * day; "Go to month" lists the months, newest first, and scrolls the one picked to the top.
  */
 export function ActivityLogPage({ application }: ActivityLogPageProps) {
   const t = useT();
   const app = useApp();
   const collection = useNotifier(app.dataManager).workoutLogCollection;
   const monthGroupers = collection.monthGroupers;
+  const list = useRef<LogListHandle>(null);
+  const hasLogs = collection.workoutLogs.length > 0;
+
+  const goToMonth = async () => {
+    const chosen = await showMonthList(app.navigator, monthsByDateNewestFirst(monthGroupers));
+    if (chosen !== undefined) list.current?.scrollToMonth(chosen);
+  };
+
   return (
     <AppBackground application={application}>
-      <MyAppBar application={application} title={t('Activity log').toUpperCase()} />
+      <MyAppBar
+        application={application}
+        title={t('Activity log').toUpperCase()}
+        actions={
+          hasLogs && (
+            <button
+              type="button"
+              className="app-bar-back"
+              aria-label={GO_TO_MONTH}
+              title={GO_TO_MONTH}
+              onClick={() => void goToMonth()}
+            >
+              <MdiIcon codePoint={Icons.calendarMonth} size={24} color={PALETTE.dark} />
+            </button>
+          )
+        }
+      />
       <div aria-hidden="true" className="log-divider background-dark" />
-      {collection.workoutLogs.length === 0 ? (
+      {!hasLogs ? (
         <NoDataWidget />
       ) : (
         <div className="log-area">
           <div className="log-timeline" aria-hidden="true" />
-          <LogList application={application} monthGroupers={monthGroupers} />
+          <LogList ref={list} application={application} monthGroupers={monthGroupers} />
         </div>
       )}
     </AppBackground>

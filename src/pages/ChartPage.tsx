@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState, type KeyboardEvent } from 'react';
 import type { Application } from '../model/apps/application';
 import { MonthGrouper } from '../model/month_grouper';
 import { AppBackground } from '../common_controls/AppBackground';
@@ -15,6 +15,19 @@ import { monthName as localMonthName } from '../i18n/intl';
 import './ChartPage.css';
 import { useT } from '../shell/use_t';
 import { t } from '../i18n/i18n';
+
+/** The all-time view and its charting library are loaded only when that tab is first opened. */
+const loadAllTimeView = () => import('../common_controls/chart/AllTimeView');
+const AllTimeView = lazy(() =>
+  loadAllTimeView().then((module) => ({ default: module.AllTimeView })),
+);
+
+type ChartTab = 'month' | 'all';
+
+const TABS: readonly { tab: ChartTab; caption: string }[] = [
+  { tab: 'month', caption: 'MONTH' },
+  { tab: 'all', caption: 'ALL TIME' },
+];
 
 export interface ChartPageProps {
   application: Application;
@@ -50,11 +63,15 @@ function chartDescription(name: string, year: number, grouper: MonthGrouper | un
   });
 }
 
-/** One calendar month of the history as a line chart, with arrows to step between months. */
+/**
+ * Two views of the history under two tabs: MONTH, one calendar month as a line chart with arrows
+ * to step between months (opened first), and ALL TIME, the max tests, the weeks and the records.
+ */
 export function ChartPage({ application }: ChartPageProps) {
   const t = useT();
   const app = useApp();
   const dataManager = useNotifier(app.dataManager);
+  const [tab, setTab] = useState<ChartTab>('month');
   const [shown, setShown] = useState<ShownMonth>(() => {
     const now = app.platform.clock.now();
     return { year: now.getFullYear(), month: now.getMonth() + 1 };
@@ -68,43 +85,94 @@ export function ChartPage({ application }: ChartPageProps) {
   const _previousMonth = () => setShown(previousMonth);
   const _nextMonth = () => setShown(nextMonth);
 
+  const selectTab = (next: ChartTab) => {
+    setTab(next);
+    requestAnimationFrame(() => document.getElementById(`chart-tab-${next}`)?.focus());
+  };
+  const onTabKey = (event: KeyboardEvent) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    selectTab(tab === 'month' ? 'all' : 'month');
+  };
+
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title={t('CHART')} />
-      <div className="chart-month-selector">
-        <button
-          type="button"
-          className="chart-month-arrow"
-          aria-label={t('Previous month')}
-          onClick={_previousMonth}
-        >
-          <MdiIcon codePoint={Icons.chevronLeft} size={36} color="#ffffff" />
-        </button>
-        <div className="chart-month-name" role="status">
-          <span className="text18bold">{monthName}</span>
-          <span className="text16 chart-year">{year}</span>
-        </div>
-        <button
-          type="button"
-          className="chart-month-arrow"
-          aria-label={t('Next month')}
-          onClick={_nextMonth}
-        >
-          <MdiIcon codePoint={Icons.chevronRight} size={36} color="#ffffff" />
-        </button>
+      <div className="chart-tabs" role="tablist" aria-label="Chart views" onKeyDown={onTabKey}>
+        {TABS.map(({ tab: each, caption }) => (
+          <button
+            key={each}
+            id={`chart-tab-${each}`}
+            type="button"
+            role="tab"
+            aria-selected={tab === each}
+            aria-controls={`chart-panel-${each}`}
+            tabIndex={tab === each ? 0 : -1}
+            className={
+              tab === each ? 'chart-tab chart-tab-selected text16bold' : 'chart-tab text16bold'
+            }
+            // A touch starts loading the all-time view before the tap has ended.
+            onPointerDown={each === 'all' ? () => void loadAllTimeView() : undefined}
+            onClick={() => setTab(each)}
+          >
+            {caption}
+          </button>
+        ))}
       </div>
-      <LineChart painter={painter} label={chartDescription(monthName, year, grouper)} />
-      <div className="chart-legend">
-        <span className="text16bold color-dark">{t('Legend:')}</span>
-        <div className="chart-legend-row">
-          <TintedImage src="assets/graphics/chart_done.png" color={dark} width={28} />
-          <span className="text16 color-dark">{t('Workouts')}</span>
-          <span className="chart-legend-space" />
-          <TintedImage src="assets/graphics/chart_test.png" color={dark} height={16} />
-          <span className="text16 color-dark">{t('Test')}</span>
-          <span className="chart-legend-space" />
+      {tab === 'all' ? (
+        <div
+          id="chart-panel-all"
+          className="chart-panel"
+          role="tabpanel"
+          aria-labelledby="chart-tab-all"
+        >
+          <Suspense fallback={<div className="chart-panel-loading" />}>
+            <AllTimeView logs={collection.workoutLogs} />
+          </Suspense>
         </div>
-      </div>
+      ) : (
+        <div
+          id="chart-panel-month"
+          className="chart-panel"
+          role="tabpanel"
+          aria-labelledby="chart-tab-month"
+        >
+          <div className="chart-month-selector">
+            <button
+              type="button"
+              className="chart-month-arrow"
+              aria-label={t('Previous month')}
+              onClick={_previousMonth}
+            >
+              <MdiIcon codePoint={Icons.chevronLeft} size={36} color="#ffffff" />
+            </button>
+            <div className="chart-month-name" role="status">
+              <span className="text18bold">{monthName}</span>
+              <span className="text16 chart-year">{year}</span>
+            </div>
+            <button
+              type="button"
+              className="chart-month-arrow"
+              aria-label={t('Next month')}
+              onClick={_nextMonth}
+            >
+              <MdiIcon codePoint={Icons.chevronRight} size={36} color="#ffffff" />
+            </button>
+          </div>
+          <LineChart painter={painter} label={chartDescription(monthName, year, grouper)} />
+          <div className="chart-legend">
+            <span className="text16bold color-dark">{t('Legend:')}</span>
+            <div className="chart-legend-row">
+              <TintedImage src="assets/graphics/chart_done.png" color={dark} width={28} />
+              <span className="text16 color-dark">{t('Workouts')}</span>
+              <span className="chart-legend-space" />
+              <TintedImage src="assets/graphics/chart_test.png" color={dark} height={16} />
+              <span className="text16 color-dark">{t('Test')}</span>
+              <span className="chart-legend-space" />
+            </div>
+          </div>
+        </div>
+      )}
     </AppBackground>
   );
 }

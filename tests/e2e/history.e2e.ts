@@ -135,7 +135,7 @@ describe('history screens', () => {
     }
   });
 
-  it('open a history of 10,000 logs at once and scroll to its last row', async () => {
+  it('open a history of 10,000 logs at its newest day, and reach the oldest month from "Go to month"', async () => {
     // One log a day from 1 January 1998: a workout [n % 40, n % 40 + 2], every 7th day a test.
     const start = Date.UTC(1998, 0, 1);
     const logs: SeedLog[] = Array.from({ length: 10_000 }, (_, n) => {
@@ -149,39 +149,81 @@ describe('history screens', () => {
     try {
       await seedLogFile(page, logs);
       await openHome(page);
-      await openScreen(page, 'LOG', 'ACTIVITY LOG');
-      await page.locator('.log-row').first().waitFor({ state: 'visible' });
-      expect((await logMonths(page))[0]).toBe('JAN 1998');
-      expect((await logRows(page)).slice(0, 2)).toEqual([
-        '1 THU SET: 0 2 TOTAL 2',
-        '2 FRI SET: 1 3 TOTAL 4',
-      ]);
-      expect(await page.locator('.log-row').count()).toBeLessThan(100);
-      await screenshot(page, 'activity-log-10000-top');
-
-      // The keyboard reaches the end: the list takes the focus and End scrolls to its bottom.
-      await page.getByRole('group', { name: 'Workouts and tests' }).focus();
-      await page.keyboard.press('End');
       const list = page.locator('.log-list');
-      await expect
-        .poll(() => list.evaluate((l) => l.scrollHeight - l.clientHeight - l.scrollTop), {
-          timeout: 10_000,
-        })
-        .toBeLessThan(1);
-      // Day 9,999 after 1 January 1998 is 18 May 2025, a Sunday; 9,999 % 7 = 3, a workout.
-      const last = page.locator('.log-row').last();
-      await expect.poll(() => last.innerText()).toContain('TOTAL');
-      const rows = await logRows(page);
-      expect(rows[rows.length - 1]).toBe('18 SUN SET: 39 41 TOTAL 80');
-      // Its month's block holds it (the block's header is above, out of view).
-      expect(await last.evaluate((row) => row.closest('section')?.getAttribute('aria-label'))).toBe(
-        'May 2025',
-      );
-      expect(await page.locator('.log-row').count()).toBeLessThan(100);
-      const lastBox = await last.boundingBox();
-      expect(lastBox).not.toBeNull();
-      expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(915);
-      await screenshot(page, 'activity-log-10000-end');
+      const listBox = async () => (await list.boundingBox())!;
+      for (const size of [
+        { width: 412, height: 915 },
+        { width: 360, height: 640 },
+      ]) {
+        const name = `${size.width}x${size.height}`;
+        await page.setViewportSize(size);
+        await openScreen(page, 'LOG', 'ACTIVITY LOG');
+        await page.locator('.log-row').first().waitFor({ state: 'visible' });
+
+        // Day 9,999 after 1 January 1998 is 18 May 2025, a Sunday; 9,999 % 7 = 3, a workout. It
+        // is the last row, and its bottom is the list's bottom edge.
+        const last = page.locator('.log-row').last();
+        const rows = await logRows(page);
+        expect(rows[rows.length - 1]).toBe('18 SUN SET: 39 41 TOTAL 80');
+        expect(
+          await last.evaluate((row) => row.closest('section')?.getAttribute('aria-label')),
+        ).toBe('May 2025');
+        const lastBox = (await last.boundingBox())!;
+        const box = await listBox();
+        expect(Math.abs(lastBox.y + lastBox.height - (box.y + box.height))).toBeLessThan(1);
+        expect(
+          await list.evaluate((l) => l.scrollHeight - l.clientHeight - l.scrollTop),
+        ).toBeLessThan(1);
+        expect(await page.locator('.log-row').count()).toBeLessThan(100);
+        await screenshot(page, `activity-log-10000-today-${name}`);
+
+        // "Go to month": the months newest first; the oldest one is scrolled to the top.
+        await page.getByRole('button', { name: 'Go to month', exact: true }).click();
+        const dialog = page.getByRole('dialog', { name: 'Go to month' });
+        await dialog.waitFor({ state: 'visible' });
+        const months = dialog.getByRole('button');
+        // January 1998 to May 2025: 27 years and 5 months.
+        expect(await months.count()).toBe(27 * 12 + 5);
+        expect(await months.first().innerText()).toBe('MAY 2025');
+        await screenshot(page, `activity-log-month-list-${name}`);
+        const oldest = dialog.getByRole('button', { name: 'January 1998', exact: true });
+        await oldest.scrollIntoViewIfNeeded();
+        expect(await oldest.innerText()).toBe('JAN 1998');
+        await oldest.click();
+        await dialog.waitFor({ state: 'detached' });
+        await expect.poll(() => list.evaluate((l) => l.scrollTop)).toBe(0);
+        const header = page.locator('.log-month-header').first();
+        expect(await header.innerText().then((t) => t.replace(/\s+/g, ' '))).toBe('JAN 1998');
+        expect(Math.abs((await header.boundingBox())!.y - (await listBox()).y)).toBeLessThan(1);
+        expect((await logRows(page)).slice(0, 2)).toEqual([
+          '1 THU SET: 0 2 TOTAL 2',
+          '2 FRI SET: 1 3 TOTAL 4',
+        ]);
+        await screenshot(page, `activity-log-10000-oldest-${name}`);
+
+        // A month in the middle: its header goes to the top of the view.
+        await page.getByRole('button', { name: 'Go to month', exact: true }).click();
+        await dialog.getByRole('button', { name: 'March 2010', exact: true }).click();
+        await dialog.waitFor({ state: 'detached' });
+        const march = page.locator('.log-month-header', { hasText: 'MAR' }).filter({
+          hasText: '2010',
+        });
+        await march.waitFor({ state: 'visible' });
+        expect(Math.abs((await march.boundingBox())!.y - (await listBox()).y)).toBeLessThan(1);
+
+        // The keyboard reaches both ends: the list takes the focus, End and Home scroll it.
+        await page.getByRole('group', { name: 'Workouts and tests' }).focus();
+        await page.keyboard.press('End');
+        await expect
+          .poll(() => list.evaluate((l) => l.scrollHeight - l.clientHeight - l.scrollTop), {
+            timeout: 10_000,
+          })
+          .toBeLessThan(1);
+        await expect
+          .poll(async () => (await logRows(page)).at(-1))
+          .toBe('18 SUN SET: 39 41 TOTAL 80');
+        await back(page);
+      }
     } finally {
       await context.close();
     }

@@ -1,14 +1,37 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import type { Application } from '../../model/apps/application';
 import type { MonthGrouper } from '../../model/month_grouper';
 import { LogMonthWidget } from './LogMonthWidget';
-import { buildLogLayout, linesInView, shownMonths, type LogLayout } from './log_layout';
+import {
+  buildLogLayout,
+  linesInView,
+  monthScrollTop,
+  newestDayScrollTop,
+  shownMonths,
+  type LogLayout,
+} from './log_layout';
 import './log.css';
 import { useT } from '../../shell/use_t';
+
+/** What the screen can ask of the list. */
+export interface LogListHandle {
+  /** Scrolls the header of the month with this grouper id to the top of the view. */
+  scrollToMonth(grouperId: number): void;
+}
 
 export interface LogListProps {
   application: Application;
   monthGroupers: readonly MonthGrouper[];
+  ref?: Ref<LogListHandle>;
 }
 
 interface Shown {
@@ -42,11 +65,14 @@ const SETTLE_MS = 150;
  * the height of the whole list, so the scroll bar, Page Down and End behave as for a full list,
  * and scrolling (by touch, keyboard or a screen reader) brings further rows in.
  */
-export function LogList({ application, monthGroupers }: LogListProps) {
+export function LogList({ application, monthGroupers, ref }: LogListProps) {
   const t = useT();
   const layout = useMemo(() => buildLogLayout(monthGroupers), [monthGroupers]);
   const scroller = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState<Shown>(() => linesFor(layout, 0, 0));
+  // Built from the start around the newest day, where the list opens.
+  const [shown, setShown] = useState<Shown>(() =>
+    linesFor(layout, newestDayScrollTop(layout, unmeasuredHeight()), 0),
+  );
 
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** Where the last scroll event found the list, to tell which way it moves. */
@@ -83,15 +109,41 @@ export function LogList({ application, monthGroupers }: LogListProps) {
 
   useLayoutEffect(() => () => clearTimeout(settle.current), []);
 
+  /** Scrolls to `scrollTop` and builds the lines there at once, before the frame is drawn. */
+  const jumpTo = useCallback(
+    (scrollTop: number) => {
+      const element = scroller.current;
+      if (!element) return;
+      element.scrollTop = scrollTop;
+      lastScrollTop.current = element.scrollTop;
+      setShown(linesFor(layout, element.scrollTop, element.clientHeight));
+    },
+    [layout],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToMonth(grouperId: number) {
+        const element = scroller.current;
+        const index = layout.monthGroupers.findIndex((month) => month.hashCode === grouperId);
+        if (!element || index < 0) return;
+        jumpTo(monthScrollTop(layout, index, element.clientHeight || unmeasuredHeight()));
+      },
+    }),
+    [layout, jumpTo],
+  );
+
+  // The list opens at the newest day, and goes there again when the history changes.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    setShown(linesFor(layout, element.scrollTop, element.clientHeight));
+    jumpTo(newestDayScrollTop(layout, element.clientHeight || unmeasuredHeight()));
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [layout, update]);
+  }, [layout, update, jumpTo]);
 
   const first = Math.min(shown.first, layout.lineCount);
   const months = shownMonths(layout, first, shown.end);

@@ -7,6 +7,9 @@ import {
   buildLogLayout,
   lineAt,
   linesInView,
+  monthScrollTop,
+  monthsByDateNewestFirst,
+  newestDayScrollTop,
   shownMonths,
 } from './log_layout';
 
@@ -113,5 +116,47 @@ describe('the activity log as lines of fixed height', () => {
     },
   ])('groups the built lines back into months and days: $name', ({ first, end, months }) => {
     expect(describeShown(first, end)).toEqual(months);
+  });
+});
+
+describe('where the activity log opens and where a month is', () => {
+  // sample(): MAR header 0-50, rows 50-230; FEB header 230-280, its row 280-340.
+  it.each([
+    ['a view shorter than March', 100, 130],
+    ['a view that holds March but not the whole list', 200, 30],
+    ['a view that holds the whole list', 400, 0],
+  ])('opens with the newest day at the bottom edge: %s', (_case, view, top) => {
+    expect(newestDayScrollTop(sample(), view)).toBe(top);
+  });
+
+  it('finds the newest day in a month saved after an older one', () => {
+    // February listed first, then March: March's last day is the list's end.
+    const layout = buildLogLayout(
+      new WorkoutLogCollection([
+        new WorkoutLog(at(2, 2), [9, 9]),
+        new WorkoutLog(at(3, 3), [10, 10]),
+        new WorkoutLog(new Date(2023, 11, 30), [5, 5]),
+      ]).monthGroupers,
+    );
+    // FEB 0-110, MAR 110-220, DEC 2023 220-330: the newest day (3 March) ends at 220.
+    expect(newestDayScrollTop(layout, 100)).toBe(120);
+    expect(monthsByDateNewestFirst(layout.monthGroupers).map(String)).toEqual([
+      'March 2024',
+      'February 2024',
+      'December 2023',
+    ]);
+  });
+
+  it.each([
+    ['February, with room below it', 1, 100, 230],
+    ['February, near the end of the list', 1, 200, 140],
+    ['March, the first month', 0, 100, 0],
+  ])('puts a month at the top of the view: %s', (_case, month, view, top) => {
+    expect(monthScrollTop(sample(), month, view)).toBe(top);
+  });
+
+  it('has no place to go without logs', () => {
+    const layout = buildLogLayout([]);
+    expect(newestDayScrollTop(layout, 500)).toBe(0);
   });
 });

@@ -22,6 +22,8 @@ export interface LogLayout {
   readonly lineLog: Int32Array;
   /** Per line: its top edge; one more entry holds the height of the whole column. */
   readonly lineTop: Float64Array;
+  /** Per month (index in `monthGroupers`): the line of its header. */
+  readonly monthLine: Int32Array;
   /** The logs of each day, earliest first, by month index then day index. */
   readonly dayLogs: readonly (readonly WorkoutLog[][])[];
   readonly lineCount: number;
@@ -39,9 +41,11 @@ export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayou
   const lineDay = new Int32Array(lineCount);
   const lineLog = new Int32Array(lineCount);
   const lineTop = new Float64Array(lineCount + 1);
+  const monthLine = new Int32Array(monthGroupers.length);
   let line = 0;
   let top = 0;
   dayLogs.forEach((days, monthIndex) => {
+    monthLine[monthIndex] = line;
     lineMonth[line] = monthIndex;
     lineDay[line] = -1;
     lineLog[line] = -1;
@@ -60,7 +64,55 @@ export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayou
     });
   });
   lineTop[lineCount] = top;
-  return { monthGroupers, lineMonth, lineDay, lineLog, lineTop, dayLogs, lineCount, height: top };
+  return {
+    monthGroupers,
+    lineMonth,
+    lineDay,
+    lineLog,
+    lineTop,
+    monthLine,
+    dayLogs,
+    lineCount,
+    height: top,
+  };
+}
+
+/** The index of the month that comes last in the calendar (-1 without months). */
+export function newestMonth(layout: LogLayout): number {
+  let newest = -1;
+  layout.monthGroupers.forEach((month, index) => {
+    if (newest < 0 || month.hashCode > layout.monthGroupers[newest].hashCode) newest = index;
+  });
+  return newest;
+}
+
+/**
+ * Where the list opens: scrolled so that the newest day's last row sits at the bottom edge of a
+ * view `viewHeight` high (the top when the whole list fits). The newest day is the last day of
+ * the newest month, wherever that month stands in the list.
+ */
+export function newestDayScrollTop(layout: LogLayout, viewHeight: number): number {
+  const month = newestMonth(layout);
+  if (month < 0) return 0;
+  const end =
+    month + 1 < layout.monthGroupers.length
+      ? layout.lineTop[layout.monthLine[month + 1]]
+      : layout.height;
+  return clampScrollTop(layout, end - viewHeight, viewHeight);
+}
+
+/** The scroll position that puts the header of month `index` at the top of the view. */
+export function monthScrollTop(layout: LogLayout, index: number, viewHeight: number): number {
+  return clampScrollTop(layout, layout.lineTop[layout.monthLine[index]], viewHeight);
+}
+
+function clampScrollTop(layout: LogLayout, scrollTop: number, viewHeight: number): number {
+  return Math.max(0, Math.min(scrollTop, layout.height - viewHeight));
+}
+
+/** The months that hold logs, newest first (a new list). */
+export function monthsByDateNewestFirst(monthGroupers: readonly MonthGrouper[]): MonthGrouper[] {
+  return [...monthGroupers].sort((a, b) => b.hashCode - a.hashCode);
 }
 
 /** The index of the line that covers the vertical position `y` (clamped to the column). */

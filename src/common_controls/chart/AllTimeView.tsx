@@ -1,0 +1,235 @@
+import { useEffect, useMemo, useState } from 'react';
+import { FormatDateExtension } from '../../enums/format_date';
+import { WorkoutTypeExtension } from '../../enums/workout_type';
+import {
+  allTimeFiguresInSteps,
+  firstDayOfWeek,
+  type AllTimeFigures,
+  type DatedNumber,
+} from '../../model/all_time';
+import type { WorkoutLog } from '../../model/workout_log';
+import { useApp } from '../../shell/app_context';
+import { cssColor } from '../../shell/colors';
+import { useNotifier } from '../../shell/observable';
+import { HistoryChart } from './HistoryChart';
+import './AllTimeView.css';
+
+export interface AllTimeViewProps {
+  /** Every log of the history, in any order. */
+  logs: readonly WorkoutLog[];
+}
+
+/** Logs worked out per task. */
+const FIGURES_STEP = 10_000;
+
+const seconds = (date: Date) => Math.round(date.getTime() / 1000);
+const weeks = (count: number) => `${count} ${count === 1 ? 'week' : 'weeks'}`;
+
+/** The user's locale, for the first day of the week. */
+function userLocale(): string | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.language;
+}
+
+/**
+ * The whole history at a glance: every max test over time, the push-ups of each calendar week,
+ * and the records (best set, workout, day and week, the longest and the current streak of weeks).
+ * Each chart has its values as a table for screen readers; an empty history says so in one line.
+ */
+export function AllTimeView({ logs }: AllTimeViewProps) {
+  const app = useApp();
+  const formatDate = useNotifier(app.formatDateNotifier).formatDate;
+  // Worked out a step at a time, one step a task, after the headings are on screen: a long
+  // history takes a moment, and the screen answers touches all the while.
+  const [figures, setFigures] = useState<{ logs: readonly WorkoutLog[]; value: AllTimeFigures }>();
+  useEffect(() => {
+    if (logs.length === 0) return;
+    const steps = allTimeFiguresInSteps(
+      logs,
+      app.platform.clock.now(),
+      firstDayOfWeek(userLocale()),
+      FIGURES_STEP,
+    );
+    let timer: ReturnType<typeof setTimeout>;
+    const run = () => {
+      const step = steps.next();
+      if (step.done) setFigures({ logs, value: step.value });
+      else timer = setTimeout(run, 0);
+    };
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }, [logs, app]);
+  if (logs.length === 0) {
+    return <p className="all-time-empty text18">No workouts yet</p>;
+  }
+  if (figures?.logs !== logs) {
+    return (
+      <div className="all-time" aria-busy="true">
+        {['Max tests', 'Push-ups per week', 'Records'].map((title) => (
+          <section key={title} className="all-time-part">
+            <h2 className="text18bold">{title}</h2>
+          </section>
+        ))}
+      </div>
+    );
+  }
+  const date = (moment: Date) => FormatDateExtension.format(formatDate, moment);
+  const highlight = cssColor(WorkoutTypeExtension.colorLight(app.application.workoutType));
+  return (
+    <div className="all-time">
+      <MaxTests figures={figures.value} date={date} highlight={highlight} />
+      <Weeks figures={figures.value} date={date} highlight={highlight} />
+      <Records figures={figures.value} date={date} />
+    </div>
+  );
+}
+
+interface PartProps {
+  figures: AllTimeFigures;
+  date: (moment: Date) => string;
+  highlight: string;
+}
+
+function MaxTests({ figures, date, highlight }: PartProps) {
+  const tests = figures.tests;
+  const xs = useMemo(() => tests.map((test) => seconds(test.date)), [tests]);
+  const ys = useMemo(() => tests.map((test) => test.value), [tests]);
+  const describe = (index: number) => `${tests[index].value} on ${date(tests[index].date)}`;
+  return (
+    <section className="all-time-part" aria-labelledby="all-time-tests">
+      <h2 id="all-time-tests" className="text18bold">
+        Max tests
+      </h2>
+      {tests.length === 0 ? (
+        <p className="text16 all-time-none">No max tests yet</p>
+      ) : (
+        <>
+          <HistoryChart
+            kind="line"
+            xs={xs}
+            ys={ys}
+            label="Max tests"
+            describe={describe}
+            hint="Tap a dot to see its result"
+            formatDate={date}
+            highlight={highlight}
+          />
+          <ValuesTable
+            caption="Max tests"
+            columns={['Date', 'Result']}
+            rows={() => tests.map((test) => [date(test.date), String(test.value)])}
+          />
+        </>
+      )}
+    </section>
+  );
+}
+
+function Weeks({ figures, date, highlight }: PartProps) {
+  const weekList = figures.weeks;
+  const xs = useMemo(() => weekList.map((week) => seconds(week.start)), [weekList]);
+  const ys = useMemo(() => weekList.map((week) => week.total), [weekList]);
+  const describe = (index: number) =>
+    `Week of ${date(weekList[index].start)}: ${weekList[index].total} push-ups`;
+  return (
+    <section className="all-time-part" aria-labelledby="all-time-weeks">
+      <h2 id="all-time-weeks" className="text18bold">
+        Push-ups per week
+      </h2>
+      <HistoryChart
+        kind="bars"
+        xs={xs}
+        ys={ys}
+        label="Push-ups per week"
+        describe={describe}
+        hint="Tap a bar to see its week"
+        visible={26}
+        formatDate={date}
+        highlight={highlight}
+      />
+      <ValuesTable
+        caption="Push-ups per week, newest first"
+        columns={['Week of', 'Push-ups']}
+        rows={() => weekList.map((week) => [date(week.start), String(week.total)]).reverse()}
+      />
+    </section>
+  );
+}
+
+function Records({ figures, date }: Omit<PartProps, 'highlight'>) {
+  const { records } = figures;
+  const best = (title: string, record: DatedNumber | null) => ({
+    title,
+    value: record === null ? '–' : String(record.value),
+    when: record === null ? '' : date(record.date),
+  });
+  const rows = [
+    best('Best set', records.bestSet),
+    best('Best workout', records.bestWorkout),
+    best('Best day', records.bestDay),
+    {
+      ...best('Best week', records.bestWeek),
+      when: records.bestWeek === null ? '' : `week of ${date(records.bestWeek.date)}`,
+    },
+    { title: 'Longest streak', value: weeks(records.longestStreak), when: '' },
+    { title: 'Current streak', value: weeks(records.currentStreak), when: '' },
+  ];
+  return (
+    <section className="all-time-part" aria-labelledby="all-time-records">
+      <h2 id="all-time-records" className="text18bold">
+        Records
+      </h2>
+      <dl className="all-time-records">
+        {rows.map((row) => (
+          <div key={row.title} className="all-time-record">
+            <dt className="text16">{row.title}</dt>
+            <dd>
+              <span className="text18bold all-time-record-value">{row.value}</span>
+              {row.when !== '' && (
+                <span className="textListViewSubtitle all-time-record-date">{row.when}</span>
+              )}
+            </dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+interface ValuesTableProps {
+  caption: string;
+  columns: readonly [string, string];
+  /** Made only once the table is opened: a long history has thousands of rows. */
+  rows: () => string[][];
+}
+
+/** A chart's values as a table, behind a disclosure that screen readers and keyboards reach. */
+function ValuesTable({ caption, columns, rows }: ValuesTableProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <details
+      className="all-time-table"
+      onToggle={(event) => setOpen((event.currentTarget as HTMLDetailsElement).open)}
+    >
+      <summary className="text14">Show the values as a table</summary>
+      {open && (
+        <table>
+          <caption className="visually-hidden">{caption}</caption>
+          <thead>
+            <tr>
+              <th scope="col">{columns[0]}</th>
+              <th scope="col">{columns[1]}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows().map(([when, value], index) => (
+              <tr key={index}>
+                <td>{when}</td>
+                <td>{value}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </details>
+  );
+}
