@@ -1,21 +1,9 @@
 // Numbers, month and weekday names in the current language, by the platform's Intl rules.
 // English keeps the app's own fixed names, so that its screens read exactly as they always have.
+import { MONTH_NAMES } from '../date_text';
 import { languageState } from './i18n';
 
-const ENGLISH_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+const ENGLISH_MONTHS = MONTH_NAMES;
 
 const cache = new Map<string, Intl.DateTimeFormat>();
 

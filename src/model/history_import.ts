@@ -2,6 +2,7 @@
 // worker): reading and checking the export file, then merging its logs with those the store
 // holds and building the texts to store. Logs travel between the two sides in a compact form
 // (moments in a typed array, set texts in one string) that costs little to copy.
+import { MONTH_ABBREVIATIONS } from '../date_text';
 import {
   exportFormatName,
   HISTORY_FILE_VERSION,
@@ -125,7 +126,7 @@ function setTexts(compact: CompactLogs): string[] {
   return texts;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = MONTH_ABBREVIATIONS;
 const two = (value: number) => (value < 10 ? `0${value}` : `${value}`);
 const HOUR_MS = 3_600_000;
 

@@ -6,7 +6,7 @@ import { LogList, type LogListHandle } from '../common_controls/log/LogList';
 import { monthsByDateNewestFirst } from '../common_controls/log/log_layout';
 import { GO_TO_MONTH, showMonthList } from '../common_controls/log/MonthListDialog';
 import { MdiIcon } from '../common_controls/MdiIcon';
-import { NoDataWidget } from '../common_controls/log/NoDataWidget';
+import { LoadingWidget, NoDataWidget } from '../common_controls/log/NoDataWidget';
 import '../common_controls/log/log.css';
 import { MyAppBar } from '../common_controls/MyAppBar';
 import { useApp } from '../shell/app_context';
@@ -28,7 +28,8 @@ export interface ActivityLogPageProps {
 export function ActivityLogPage({ application }: ActivityLogPageProps) {
   const t = useT();
   const app = useApp();
-  const collection = useNotifier(app.dataManager).workoutLogCollection;
+  const dataManager = useNotifier(app.dataManager);
+  const collection = dataManager.workoutLogCollection;
   const monthGroupers = collection.monthGroupers;
   const list = useRef<LogListHandle>(null);
   const hasLogs = collection.workoutLogs.length > 0;
@@ -58,7 +59,9 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
         }
       />
       <div aria-hidden="true" className="log-divider background-dark" />
-      {!hasLogs ? (
+      {!hasLogs && dataManager.logsLoading ? (
+        <LoadingWidget />
+      ) : !hasLogs ? (
         <NoDataWidget />
       ) : (
         <div className="log-area">

@@ -49,9 +49,35 @@ const WHITE = '#ffffff';
 /** Caption icons of the tiles are 5/4 of the 14-unit caption text. */
 const CAPTION_ICON_SIZE = 17.5;
 
+/** Home's line while its figures are the account's last synced ones (the cloud has not answered). */
+export const LAST_SYNCED_LINE = 'Offline: showing your last synced figures';
+/** Home's line while the device history cannot be read. */
+export const HISTORY_UNREADABLE_LINE = 'Your workout history could not be read.';
+
+/** What home shows instead of a figure that is not known. */
+const UNKNOWN_FIGURE = '–';
+
+/** A figure in the current language's digits; an unknown one as a dash. */
+function shownFigure(value: number | string): string {
+  return typeof value === 'number' ? formatNumber(value) : value;
+}
+
+/** The one line home shows about its figures, when they are not simply the store's own; or null. */
+export function homeStatusLine(app: AppRegistry): string | null {
+  const dataManager = app.dataManager;
+  if (dataManager.historyUnreadable) return HISTORY_UNREADABLE_LINE;
+  if (dataManager.user !== null && dataManager.showingLastSynced) return LAST_SYNCED_LINE;
+  return null;
+}
+
 /** The figures shown on home, read from the summary and the plan at every build. */
 export function homeFigures(app: AppRegistry, application: Application) {
-  const summary = app.dataManager.summary;
+  const dataManager = app.dataManager;
+  const summary = dataManager.summary;
+  // A history that could not be read, or an account not heard from yet, is not an empty one.
+  const historyUnknown =
+    dataManager.historyUnreadable || (dataManager.user !== null && !dataManager.figuresKnown);
+  const placeUnknown = dataManager.user !== null && !dataManager.figuresKnown;
   let average = 0;
   try {
     average = summary.calculateAverage(app.platform.clock.now());
@@ -63,13 +89,15 @@ export function homeFigures(app: AppRegistry, application: Application) {
   const levels = application.levels;
   const place = placeWithinPlan(levels, planPlace(summary.level, summary.currentDay));
   const days = levels.getLevelById(place.levelId).numberOfDays;
+  const progressPercent = Math.trunc((place.dayId * 100) / days);
   return {
-    total: summary.total,
-    average,
-    record: summary.record,
-    level: place.levelId,
-    progressPercent: Math.trunc((place.dayId * 100) / days),
-    progressFraction: place.dayId / days,
+    total: historyUnknown ? UNKNOWN_FIGURE : summary.total,
+    average: historyUnknown ? UNKNOWN_FIGURE : average,
+    record: historyUnknown ? UNKNOWN_FIGURE : summary.record,
+    level: placeUnknown ? UNKNOWN_FIGURE : place.levelId,
+    progressPercent: placeUnknown ? UNKNOWN_FIGURE : progressPercent,
+    progressValue: placeUnknown ? 0 : progressPercent,
+    progressFraction: placeUnknown ? 0 : place.dayId / days,
   };
 }
 
@@ -153,6 +181,7 @@ export function HomePage({ application }: HomePageProps) {
   };
 
   const figures = homeFigures(app, application);
+  const statusLine = homeStatusLine(app);
   const type = application.workoutType;
   const dark = PALETTE.dark;
   const tileImage = (src: string) => <TintedImage src={src} color={WHITE} height="12.5cqw" />;
@@ -187,26 +216,29 @@ export function HomePage({ application }: HomePageProps) {
         )}
       </header>
       <div className="home-divider" aria-hidden="true" />
+      {statusLine !== null && (
+        <p className="home-status text14" role="status">
+          {statusLine === LAST_SYNCED_LINE
+            ? t('Offline: showing your last synced figures')
+            : t('Your workout history could not be read.')}
+        </p>
+      )}
 
       <section className="home-figures" aria-label={t('Statistics')}>
         <div className="home-figures-row">
-          <InfoWidget number={formatNumber(figures.total)} caption={t('TOTAL')} />
+          <InfoWidget number={shownFigure(figures.total)} caption={t('TOTAL')} />
           <InfoWidget
-            number={formatNumber(figures.average)}
+            number={shownFigure(figures.average)}
             unit={t('/day')}
             caption={t('AVERAGE')}
           />
-          <InfoWidget
-            number={formatNumber(figures.record)}
-            unit={t('/day')}
-            caption={t('RECORD')}
-          />
+          <InfoWidget number={shownFigure(figures.record)} unit={t('/day')} caption={t('RECORD')} />
         </div>
         <div className="home-level-row">
           <div className="home-level-column">
-            <InfoWidget number={formatNumber(figures.level)} caption={t('CURRENT LEVEL')} />
+            <InfoWidget number={shownFigure(figures.level)} caption={t('CURRENT LEVEL')} />
             <InfoWidget
-              number={formatNumber(figures.progressPercent)}
+              number={shownFigure(figures.progressPercent)}
               unit="%"
               caption={t('PROGRESS CURRENT LEVEL')}
             />
@@ -216,7 +248,7 @@ export function HomePage({ application }: HomePageProps) {
               aria-label={t('Progress of the current level')}
               aria-valuemin={0}
               aria-valuemax={100}
-              aria-valuenow={figures.progressPercent}
+              aria-valuenow={figures.progressValue}
             >
               <div
                 className="home-progress-value"

@@ -5,7 +5,7 @@ import { createMemoryPlatform, makeCloudUser } from '../platform/memory';
 import { SAVE_FAILED_NOTICE, SUMMARY_REBUILT_NOTICE } from '../utils/data_manager';
 import { createTestApp, type TestApp } from '../../tests/support/test_app';
 import { ActivityLogPage } from './ActivityLogPage';
-import { HomePage } from './HomePage';
+import { HISTORY_UNREADABLE_LINE, HomePage } from './HomePage';
 
 const LOG_FILE = 'push_ups_workout_log.json';
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
@@ -120,4 +120,33 @@ describe('a cloud summary that cannot be read and is counted again from the logs
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
+});
+
+describe('a device history that cannot be read at start-up', () => {
+  it('is said in one line on home, with no figures shown as if it were empty, until a save has read it', async () => {
+    const stored = JSON.stringify([new WorkoutLog(new Date(2024, 2, 1, 9), [10]).toJsonLegacy()]);
+    const bundle = createMemoryPlatform({ now: NOW, files: { [LOG_FILE]: stored } });
+    const files = bundle.fakes.files;
+    let broken = true;
+    const readText = files.readText.bind(files);
+    files.readText = async (name) => {
+      if (broken && name === LOG_FILE) throw new Error('I/O error');
+      return readText(name);
+    };
+    const t = createTestApp({ bundle });
+    t.registry.observeSignInState();
+    t.open(<HomePage application={t.application} />);
+    await t.flush();
+    expect(screen.getByRole('status')).toHaveTextContent(HISTORY_UNREADABLE_LINE);
+    expect([figure('TOTAL'), figure('AVERAGE'), figure('RECORD')]).toEqual(['–', '–/day', '–/day']);
+    expect(figure('CURRENT LEVEL')).toBe('1');
+
+    broken = false;
+    await act(() =>
+      t.registry.dataManager.saveWorkout(new WorkoutLog(NOW, [5, 5]), planPlace(1, 1)),
+    );
+    await t.flush();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(figure('TOTAL')).toBe('20');
+  });
 });

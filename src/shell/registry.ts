@@ -76,6 +76,7 @@ export class AppRegistry {
       cloud: this.platform.cloud,
       clock: this.platform.clock,
       log: this.platform.log,
+      preferences: this.platform.preferences,
     });
     return this._dataManager;
   }

@@ -1,5 +1,5 @@
-// The children of an account's "workout_data" node: each a log in the database form under a
-// generated key, checked on the way in and read leniently on the way out.
+// Reading the "workout_data" node of an account: its entries in the order delivered, and the logs
+// among them that can be read.
 import { cloudEntrySchema } from '../model/schemas/cloud_entry_schema';
 import { checked } from '../model/schemas/schema';
 import { WorkoutLog, type WorkoutLogJson } from '../model/workout_log';
@@ -19,14 +19,14 @@ export function entryOf(log: WorkoutLog): WorkoutLogJson {
 }
 
 /**
- * The readable logs of a "workout_data" value, each with its key told to `keyed`; the others are
- * logged with a count and skipped.
+ * The readable logs of a "workout_data" value, each with its key given to `onKey`; the others
+ * are logged with a count and skipped.
  */
 export function readEntries(
   value: unknown,
   what: string,
   log: (...args: unknown[]) => void,
-  keyed: (entry: WorkoutLog, key: string) => void,
+  onKey: (entry: WorkoutLog, key: string) => void,
 ): WorkoutLog[] {
   const entries = entriesOf(value);
   const logs: WorkoutLog[] = [];
@@ -38,7 +38,7 @@ export function readEntries(
   for (const [key, entry] of entries) {
     try {
       const read = WorkoutLog.fromJsonDatabase(entry);
-      keyed(read, key);
+      onKey(read, key);
       logs.push(read);
     } catch (error) {
       skipped++;
@@ -47,4 +47,14 @@ export function readEntries(
   }
   if (skipped > 0) log(`${what} skipped ${skipped} of ${entries.length} logs`);
   return logs;
+}
+
+/** Runs the steps that take back entries written, the last first; a failed step is only logged. */
+export async function takeBack(
+  steps: (() => Promise<void>)[],
+  log: (...args: unknown[]) => void,
+): Promise<void> {
+  for (const step of [...steps].reverse()) {
+    await step().catch((error: unknown) => log('Taking back an entry failed', error));
+  }
 }

@@ -13,9 +13,11 @@ import {
 import type { HistoryEdit } from '../model/history_edit';
 import { WorkoutLog } from '../model/workout_log';
 import { checked, type Schema } from '../model/schemas/schema';
-import { entriesOf, entryOf, readEntries } from './cloud_entries';
+import { entriesOf, entryOf, readEntries, takeBack } from './cloud_entries';
 import { NO_FIRST_INSERT, WorkoutSummary, type WorkoutSummaryJson } from '../model/workout_summary';
 import type { ClockService, CloudRef, CloudUser } from '../platform/types';
+import type { AccountCache, SyncedSummary } from './account_cache';
+import { CloudOutbox } from './cloud_outbox';
 import type { DatabasePath } from './database_path';
 import type {
   HistoryStore,
@@ -23,6 +25,7 @@ import type {
   ImportResult,
   LoadEnd,
   LoadSink,
+  LoadState,
   MemoryState,
   StoredPart,
   StoreKey,
@@ -41,22 +44,40 @@ export interface CloudStoreServices {
   readonly backupOnDevice: (logs: readonly WorkoutLog[]) => Promise<void>;
   /** The summary record as the exercise's branch may hold it. */
   readonly summarySchema: Schema<WorkoutSummaryJson>;
+  /** The account's file on the device: the outbox and a new place not sent yet. */
+  readonly account: AccountCache;
+  /** Where the summary the cloud last gave is kept on the device; null: nowhere. */
+  readonly synced: SyncedSummary | null;
 }
 
 /** Told once when an account's stored summary cannot be read and is made again from its logs. */
 export const SUMMARY_REBUILT_NOTICE =
   'Your cloud summary could not be read. Your figures were counted again from your saved workouts.';
 
+/**
+ * The account's branch, with what the device keeps of it (`CloudOutbox`). A load first shows
+ * the kept figures, then sends what an earlier run left in the outbox, then reads the branch.
+ */
 export class CloudStore implements HistoryStore {
   readonly key: StoreKey;
   /** The generated key of each log read from or written to the branch by this store. */
   private readonly _keys = new WeakMap<WorkoutLog, string>();
+  /** The workouts and the place not confirmed yet, and the figures kept on the device. */
+  private readonly _outbox: CloudOutbox;
 
   constructor(
     readonly user: CloudUser,
     private readonly services: CloudStoreServices,
   ) {
     this.key = `cloud:${user.uid}`;
+    this._outbox = new CloudOutbox(
+      {
+        dataRef: this.dataRef,
+        updateSummary: (fallback, change) => this._updateSummary(fallback, change),
+        rememberKey: (log, key) => this._keys.set(log, key),
+      },
+      services,
+    );
   }
 
   get summaryRef(): CloudRef {
@@ -71,12 +92,32 @@ export class CloudStore implements HistoryStore {
     return this.services.root.child(this.services.paths.userFolder(this.user));
   }
 
-  async load(sink: LoadSink): Promise<LoadEnd> {
+  /** Takes a new workout into the outbox at once. */
+  hold(log: WorkoutLog, place: PlanPlace): void {
+    this._outbox.hold(log, place);
+  }
+
+  /** Keeps a new place on the device at once, until the cloud has it. */
+  holdPlace(place: PlanPlace): void {
+    this._outbox.holdPlace(place);
+  }
+
+  async load(sink: LoadSink, state: LoadState): Promise<LoadEnd> {
+    const kept = await this._outbox.readKept();
+    // Until the cloud answers, the figures it gave last time, with the workouts not sent yet.
+    if (kept.figures !== null && !state.shown) {
+      if (!sink.apply({ summary: kept.figures, lastSynced: true })) return 'stopped';
+    }
+    await this._outbox.sendKept(kept);
+    if (!sink.current()) return 'stopped';
     const snapshot = await this.summaryRef.get();
     if (!sink.current()) return 'stopped';
     const raw: unknown = snapshot.exists() ? snapshot.val() : null;
     const summary = raw === null ? null : readSummary(raw);
-    if (summary !== null && !sink.apply({ summary })) return 'stopped';
+    if (summary !== null) {
+      await this._outbox.synced(summary);
+      if (!sink.apply({ summary })) return 'stopped';
+    }
     const logs = await this.readLogs('The load');
     if (!sink.current()) return 'stopped';
     const collection = logs === null ? null : this._collection(logs);
@@ -93,39 +134,26 @@ export class CloudStore implements HistoryStore {
     const snapshot = await this.summaryRef.get();
     if (!snapshot.exists()) return null;
     const raw: unknown = snapshot.val();
-    return readSummary(raw) ?? this.rebuildSummary(raw, (await this.readLogs('The load')) ?? []);
+    const summary =
+      readSummary(raw) ?? (await this.rebuildSummary(raw, (await this.readLogs('The load')) ?? []));
+    await this._outbox.synced(summary);
+    return summary;
   }
 
   /** Stores the fresh summary (an account used for the first time). */
   async storeFreshSummary(): Promise<void> {
-    await this.summaryRef.set(this._stored(WorkoutSummary.fresh()));
+    const fresh = WorkoutSummary.fresh();
+    await this.summaryRef.set(this._stored(fresh));
+    await this._outbox.synced(fresh);
   }
 
-  /**
-   * The log is written first, then the summary counts it in a merging transaction; a log that
-   * cannot be written leaves the summary as it was, and a summary that cannot be written takes
-   * the log out again.
-   */
+  /** Sends the workout of the outbox entry made when it was saved. */
   async saveLog(log: WorkoutLog, place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
-    const child = await this.dataRef.push();
-    if (child.key === null) return {};
-    await child.set(entryOf(log));
-    this._keys.set(log, child.key);
-    return this._undoneOnFailure(
-      () =>
-        this._updateSummary(memory.summary, (stored) =>
-          summaryWith(stored, [log], place, (text, error) =>
-            this.services.log('The first-insert date cannot be read', text, error),
-          ),
-        ),
-      () => child.remove(),
-    );
+    return this._outbox.send(log, place, memory.summary);
   }
 
   async updatePlace(place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
-    return this._updateSummary(memory.summary, (stored) =>
-      stored.with({ level: place.levelId, currentDay: place.dayId }),
-    );
+    return this._outbox.sendPlace(place, memory.summary);
   }
 
   /**
@@ -153,17 +181,14 @@ export class CloudStore implements HistoryStore {
         undo.push(() => child.remove());
         this._keys.set(log, child.key);
       }
+      return await this._updateSummary(memory.summary, (stored) =>
+        summaryAfterEdit(stored, edit, memory.workoutLogCollection.workoutLogs),
+      );
     } catch (error) {
-      await this._undo(undo);
+      // The entries changed so far are put back as they were.
+      await takeBack(undo, this.services.log);
       throw error;
     }
-    return this._undoneOnFailure(
-      () =>
-        this._updateSummary(memory.summary, (stored) =>
-          summaryAfterEdit(stored, edit, memory.workoutLogCollection.workoutLogs),
-        ),
-      () => this._undo(undo),
-    );
   }
 
   async importLogs(request: ImportRequest, memory: MemoryState): Promise<ImportResult> {
@@ -226,11 +251,20 @@ export class CloudStore implements HistoryStore {
   async readLogs(what: string): Promise<WorkoutLog[] | null> {
     const snapshot = await this.dataRef.get();
     if (!snapshot.exists()) return null;
-    return this._readEntries(snapshot.val(), what);
+    return readEntries(snapshot.val(), what, this.services.log, (log, key) =>
+      this._keys.set(log, key),
+    );
   }
 
-  /** One write of the whole branch: the account holds either all of it or what it held before. */
-  async replaceBranch(summary: WorkoutSummary, logs: readonly WorkoutLog[]): Promise<void> {
+  /**
+   * One write of the whole branch: the account holds either all of it or what it held before.
+   * `beforeWrite` gets the key of one entry about to be written (null: none), before the write.
+   */
+  async replaceBranch(
+    summary: WorkoutSummary,
+    logs: readonly WorkoutLog[],
+    beforeWrite?: (entryKey: string | null) => Promise<void>,
+  ): Promise<void> {
     const workoutData: Record<string, unknown> = {};
     const keys: [WorkoutLog, string][] = [];
     for (const log of logs) {
@@ -239,8 +273,10 @@ export class CloudStore implements HistoryStore {
       workoutData[child.key] = entryOf(log);
       keys.push([log, child.key]);
     }
+    await beforeWrite?.(keys[0]?.[1] ?? null);
     await this.branchRef.set({ summary: this._stored(summary), workout_data: workoutData });
     for (const [log, key] of keys) this._keys.set(log, key);
+    await this._outbox.synced(summary);
   }
 
   /**
@@ -297,30 +333,9 @@ export class CloudStore implements HistoryStore {
     });
     if (refused !== null) throw refused;
     const stored = readable(result.snapshot.val());
-    return result.committed && stored !== null ? { summary: stored } : {};
-  }
-
-  /** Runs `write`; when it fails, `undo` runs (its own failure only logged) and the failure rejects. */
-  private async _undoneOnFailure<T>(
-    write: () => Promise<T>,
-    undo: () => Promise<void>,
-  ): Promise<T> {
-    try {
-      return await write();
-    } catch (error) {
-      await undo().catch((undoError: unknown) =>
-        this.services.log('Taking back the entries of a failed write failed', undoError),
-      );
-      throw error;
-    }
-  }
-
-  private async _undo(steps: (() => Promise<void>)[]): Promise<void> {
-    for (const step of steps.reverse()) {
-      await step().catch((error: unknown) =>
-        this.services.log('Taking back an entry failed', error),
-      );
-    }
+    if (!result.committed || stored === null) return {};
+    await this._outbox.synced(stored);
+    return { summary: stored };
   }
 
   /** The generated keys of `logs` (each a different entry); read from the branch when not known. */
@@ -352,10 +367,6 @@ export class CloudStore implements HistoryStore {
     if (child.key === null) return;
     await child.set(entryOf(log));
     this._keys.set(log, child.key);
-  }
-
-  private _readEntries(value: unknown, what: string): WorkoutLog[] {
-    return readEntries(value, what, this.services.log, (log, key) => this._keys.set(log, key));
   }
 
   private _collection(logs: readonly WorkoutLog[]): WorkoutLogCollection {

@@ -1,8 +1,6 @@
 import type { Application } from '../model/apps/application';
 import type { PlanPlace } from '../model/plan_place';
 import type { HistoryEdit } from '../model/history_edit';
-import { deviceLogText } from '../model/device_log_text';
-import { mergeLogs } from '../model/history_file';
 import { summaryWith } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
 import { WorkoutSummary } from '../model/workout_summary';
@@ -12,6 +10,7 @@ import type {
   CloudRef,
   CloudUser,
   FilesService,
+  PreferencesService,
 } from '../platform/types';
 import type { DatabasePath } from './database_path';
 import type { FileManager } from './file_manager';
@@ -24,10 +23,11 @@ import {
   type ImportRequest,
   type StoredPart,
 } from './history_store';
-import { HistoryStores } from './history_stores';
+import { HistoryStores, mergeOnPage } from './history_stores';
 import { Notices } from './notices';
 import { ShownHistory } from './shown_history';
 import {
+  finishInterruptedUpload,
   copyAccountHistoryToDevice,
   runMigration,
   moveDeviceHistoryToAccount,
@@ -38,23 +38,13 @@ import { WorkoutLogCollection } from './workout_log_collection';
 export { SUMMARY_REBUILT_NOTICE } from './cloud_store';
 export { HistoryEditError, MigrationError } from './history_store';
 
-/** Merges logs already read with a store's, on the page, in chunks with turns (`pause`). */
-function mergeOnPage(
-  incoming: readonly WorkoutLog[],
-  pause: () => Promise<void>,
-): ImportRequest['merge'] {
-  return async (existing) => {
-    const { merged, added, duplicates } = await mergeLogs(existing, incoming, pause);
-    const text = await deviceLogText(merged, pause);
-    return { merged, added, duplicates, text, backupText: await deviceLogText(existing, pause) };
-  };
-}
-
 export interface DataManagerServices {
   files: FilesService;
   cloud: CloudDatabaseService;
   clock: ClockService;
   log: (...args: unknown[]) => void;
+  /** Where each account's last synced figures are kept; without it, they are not kept. */
+  preferences?: PreferencesService;
 }
 
 /** Told once per run when a device save fails; the workout stays in memory and is saved next time. */
@@ -63,18 +53,11 @@ export const SAVE_FAILED_NOTICE =
 
 /**
  * The one owner of the user's workout data while the app runs: the signed-in user (or none), the
- * current summary and the current log collection. With a user, data goes to the user's branch of
- * the cloud database (a `CloudStore`); without one, to the device files (the `DeviceStore`).
- *
- * Every operation changes the in-memory state first (and notifies), then persists through the
- * store, whose operations run in its own queue in the order they were called; loads take their
- * turn in the same queue. A load whose reads were overtaken by an in-memory change reads again
- * after that change has been written.
- *
- * Summary, collection and logs are values: every change makes new ones. A change of store (a
- * sign-in, a sign-out, another account) starts from a fresh summary and an empty collection, so
- * that nothing of one store is shown or stored under another. The device store is read once and
- * then kept: loading it again reads nothing unless another page has written it since.
+ * summary and the collection (`ShownHistory`). With a user, data goes to the account's
+ * `CloudStore`; without one, to the `DeviceStore`. Every operation changes memory first (and
+ * notifies), then persists through the store's queue, loads included; a load overtaken by an
+ * in-memory change reads again. A change of store starts from a fresh summary and an empty
+ * collection, so that nothing of one store is shown or stored under another.
  */
 export class DataManager extends ShownHistory {
   /** Root of the cloud database, taken once. */
@@ -101,6 +84,7 @@ export class DataManager extends ShownHistory {
         root: this.databaseRoot,
         tell: (notice) => this._notices.tell(notice),
         saveFailedNotice: SAVE_FAILED_NOTICE,
+        preferences: this.services.preferences,
       },
       application,
     );
@@ -151,20 +135,18 @@ export class DataManager extends ShownHistory {
   }
 
   /**
-   * The summary stored in `user`'s branch, read in turn with the cloud writes: null when there is
-   * none. A failed read, or a record that cannot be read, rejects.
+   * The summary stored in `user`'s branch, null when there is none (a failed read rejects); read
+   * at once, not after the sign-in's load of every log: the sign-in needs only the summary.
    */
   readCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
-    return this._all.cloud(user).exclusive((store) => store.readSummary());
+    return this._all.cloud(user).inner.readSummary();
   }
 
-  /**
-   * An account used for the first time: the summary becomes the fresh one at once, and the fresh
-   * record is stored in the account's branch.
-   */
+  /** An account used for the first time: the fresh summary, in memory at once, then stored. */
   async storeFreshSummary(user: CloudUser): Promise<void> {
     if (sameUser(this._user, user)) {
       this._summary = WorkoutSummary.fresh();
+      this._lastSynced = false;
       this._changed();
     }
     await this._all.cloud(user).exclusive((store) => store.storeFreshSummary());
@@ -283,6 +265,7 @@ export class DataManager extends ShownHistory {
   // ---- loads ----
 
   private async _updateData(user: CloudUser | null): Promise<void> {
+    if (user !== null) await finishInterruptedUpload(this._all, user, this.services.log);
     const store = this._all.of(user);
     const key = store.key;
     for (;;) {
@@ -301,6 +284,7 @@ export class DataManager extends ShownHistory {
           apply: (part) => {
             if (!current()) return false;
             this._applyPart(part);
+            if (part.collection !== undefined) this._logsFrom = key;
             this._dataStore = key;
             this.notifyListeners();
             return true;
@@ -310,6 +294,15 @@ export class DataManager extends ShownHistory {
       );
       if (end === 'done') this._loaded = key;
       else if (end === 'unread' && sameUser(this._user, user)) this._loaded = null;
+      // Read to the end: an account that holds no logs has shown its whole (empty) history.
+      if (end === 'done' && sameUser(this._user, user) && this._logsFrom !== key) {
+        this._logsFrom = key;
+        this.notifyListeners();
+      }
+      if (key === 'files' && (end === 'done' || end === 'unread')) {
+        this._unreadable = end === 'unread';
+        this.notifyListeners();
+      }
       // Read again after the writes of the change that overtook this load.
       if (!stale) return;
     }
@@ -327,6 +320,11 @@ export class DataManager extends ShownHistory {
   ): Promise<void> {
     const store = this._all.of(this._user);
     const part = await write(store);
+    if (store.key === 'files' && this._unreadable) {
+      // The write read the history and stored it whole: it is readable again.
+      this._unreadable = false;
+      this.notifyListeners();
+    }
     this._applyStored(store.key, part, whole);
   }
 
@@ -372,6 +370,8 @@ export class DataManager extends ShownHistory {
       (result) => {
         if (result.summary !== null) this._summary = result.summary;
         if (result.collection !== null) this._collection = result.collection;
+        if (result.collection !== null || result.cloudLoaded) this._logsFrom = storeKeyOf(user);
+        this._lastSynced = false;
         this._loaded = result.cloudLoaded ? storeKeyOf(user) : null;
         this._changed();
         return null;

@@ -305,6 +305,11 @@ export class FileManager {
   }
 
   /** Backs the history up, then empties the log file. The progress file stays. */
+  /** Removes the file `name` (nothing happens when it does not exist). */
+  async removeFile(name: string): Promise<void> {
+    await this.files.delete(name);
+  }
+
   async deleteAllData(): Promise<void> {
     await this._stamp.exclusive(async () => {
       await this.backup();

@@ -46,6 +46,11 @@ export interface StoredPart {
   readonly collection?: WorkoutLogCollection;
   /** The collection is the whole history the store holds now, just read or written. */
   readonly complete?: boolean;
+  /**
+   * The summary is the one the store gave last time, kept on the device (with the changes made
+   * since), shown until the store itself answers.
+   */
+  readonly lastSynced?: boolean;
 }
 
 /** Where a load puts what it has read, part by part. */
@@ -111,6 +116,8 @@ export interface HistoryStore {
   readonly key: StoreKey;
   /** Takes a new log in at once, before its save's turn comes (the device keeps it until written). */
   hold?(log: WorkoutLog, place: PlanPlace): void;
+  /** Takes a new place in at once, before its turn comes. */
+  holdPlace?(place: PlanPlace): void;
   /** Reads summary and logs, showing each part through `sink` as it arrives. */
   load(sink: LoadSink, state: LoadState): Promise<LoadEnd>;
   /** Stores a new log with the place in the plan after it. */
@@ -165,6 +172,7 @@ export class QueuedStore<S extends HistoryStore = HistoryStore> implements Histo
   }
 
   updatePlace(place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
+    this.inner.holdPlace?.(place);
     return this.exclusive((store) => store.updatePlace(place, memory));
   }
 

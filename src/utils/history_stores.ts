@@ -3,11 +3,16 @@
 import type { Application } from '../model/apps/application';
 import type { ClockService, CloudRef, CloudUser, FilesService } from '../platform/types';
 import { cloudSummarySchema } from '../model/schemas/cloud_summary_schema';
+import type { SyncedSummaryStore } from './account_cache';
+import { AccountCache, SyncedSummary, accountFileName, syncedSummaryKey } from './account_cache';
+import { deviceLogText } from '../model/device_log_text';
+import { mergeLogs } from '../model/history_file';
+import type { WorkoutLog } from '../model/workout_log';
 import { CloudStore } from './cloud_store';
 import { DatabasePath } from './database_path';
 import { DeviceStore } from './device_store';
 import { FileManager } from './file_manager';
-import { QueuedStore } from './history_store';
+import { QueuedStore, type ImportRequest } from './history_store';
 
 export interface HistoryStoresServices {
   files: FilesService;
@@ -19,6 +24,8 @@ export interface HistoryStoresServices {
   tell: (notice: string) => void;
   /** What the device store tells when a save fails. */
   saveFailedNotice: string;
+  /** Where the last synced figures of each account are kept; without it, they are not kept. */
+  preferences?: SyncedSummaryStore;
 }
 
 export class HistoryStores {
@@ -26,6 +33,8 @@ export class HistoryStores {
   private _databasePath: DatabasePath | null = null;
   private _device: QueuedStore<DeviceStore> | null = null;
   private readonly _clouds = new Map<string, QueuedStore<CloudStore>>();
+  /** Accounts whose interrupted upload has been looked for in this run. */
+  readonly uploadsChecked = new Set<string>();
 
   constructor(
     private readonly services: HistoryStoresServices,
@@ -67,6 +76,20 @@ export class HistoryStores {
           tell,
           backupOnDevice: (logs) => this.fileManager.writeBackup(logs),
           summarySchema: cloudSummarySchema(this.fileManager.workoutKey),
+          account: new AccountCache(
+            {
+              readText: (name) => this.services.files.readText(name),
+              writeToFile: (contents, name) => this.fileManager.writeToFile(contents, name),
+            },
+            accountFileName(this.fileManager.workoutKey, user.uid),
+          ),
+          synced:
+            this.services.preferences === undefined
+              ? null
+              : new SyncedSummary(
+                  this.services.preferences,
+                  syncedSummaryKey(this.fileManager.workoutKey, user.uid),
+                ),
         }),
       );
       this._clouds.set(user.uid, store);
@@ -84,4 +107,16 @@ export class HistoryStores {
     const stores = [...this._clouds.values(), ...(this._device === null ? [] : [this._device])];
     await Promise.all(stores.map((store) => store.idle()));
   }
+}
+
+/** Merges logs already read with a store's, on the page, in chunks with turns (`pause`). */
+export function mergeOnPage(
+  incoming: readonly WorkoutLog[],
+  pause: () => Promise<void>,
+): ImportRequest['merge'] {
+  return async (existing) => {
+    const { merged, added, duplicates } = await mergeLogs(existing, incoming, pause);
+    const text = await deviceLogText(merged, pause);
+    return { merged, added, duplicates, text, backupText: await deviceLogText(existing, pause) };
+  };
 }

@@ -50,17 +50,94 @@ export async function moveDeviceHistoryToAccount(
   const collection = new WorkoutLogCollection(logs, clock.now());
   // A damaged progress file must not make the database refuse the whole upload.
   const summary = cloud.withinPlan(deviceSummary(collection, stored.config));
-  await cloud.replaceBranch(summary, logs);
+  const marker = uploadMarkerName(fileManager.workoutKey);
+  // Before the write, the device notes which account it goes to and one of its entries: a stop
+  // before the confirmation arrives is finished at the next start (`finishInterruptedUpload`).
+  await cloud.replaceBranch(summary, logs, async (entryKey) => {
+    if (entryKey !== null) {
+      await fileManager.writeToFile(JSON.stringify({ uid: cloud.user.uid, key: entryKey }), marker);
+    }
+  });
   // The cloud write is confirmed: only now is the device emptied (after its backup).
+  await emptyDeviceAfterUpload(device, log);
+  return { summary, collection, cloudLoaded: true };
+}
+
+/** The device file that names an upload whose confirmation may not have arrived. */
+export function uploadMarkerName(workoutKey: string): string {
+  return `${workoutKey}_upload.json`;
+}
+
+function readMarker(text: string): { uid: string; key: string } | null {
+  try {
+    const { uid, key } = JSON.parse(text) as Record<string, unknown>;
+    return typeof uid === 'string' && typeof key === 'string' ? { uid, key } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The device is emptied (after its backup), its place reset, and the upload's note removed. */
+async function emptyDeviceAfterUpload(
+  device: DeviceStore,
+  log: (...args: unknown[]) => void,
+): Promise<void> {
+  const fileManager = device.fileManager;
   try {
     await fileManager.backup();
     await fileManager.replaceDevice([], planPlace(1, 0));
     device.dropUnsaved();
+    await fileManager.removeFile(uploadMarkerName(fileManager.workoutKey));
   } catch (error) {
-    // The history is safe in the cloud; the device keeps its copy too.
+    // The history is safe in the cloud; the device keeps its copy too (and the note, so that
+    // the next start empties it).
     log('Emptying the device after the upload failed:', error);
   }
-  return { summary, collection, cloudLoaded: true };
+}
+
+/**
+ * Once per run and account, before its first load, holding both stores' queues: an upload to it
+ * that a stop cut short is finished, or found not to have happened (`finishUpload`).
+ */
+export async function finishInterruptedUpload(
+  stores: HistoryStores,
+  user: CloudUser,
+  log: (...args: unknown[]) => void,
+): Promise<void> {
+  if (stores.uploadsChecked.has(user.uid)) return;
+  stores.uploadsChecked.add(user.uid);
+  await stores.device
+    .exclusive((device) =>
+      stores.cloud(user).exclusive((cloud) => finishUpload(device, cloud, log)),
+    )
+    .catch((error: unknown) => {
+      stores.uploadsChecked.delete(user.uid);
+      log('Finishing an interrupted upload failed:', error);
+    });
+}
+
+/**
+ * An upload to this account that stopped before its confirmation arrived (the app was closed):
+ * when the account holds the noted entry, the upload was stored and the device is emptied as it
+ * would have been; when not, nothing was stored and the device keeps its history. Either way the
+ * note goes. Resolves with whether the device was emptied.
+ */
+async function finishUpload(
+  device: DeviceStore,
+  cloud: CloudStore,
+  log: (...args: unknown[]) => void,
+): Promise<boolean> {
+  const fileManager = device.fileManager;
+  const name = uploadMarkerName(fileManager.workoutKey);
+  const marker = readMarker(await fileManager.readFromFile(name));
+  if (marker === null || marker.uid !== cloud.user.uid) return false;
+  if ((await cloud.dataRef.child(marker.key).get()).exists()) {
+    log('Finishing an upload to the account that was stopped before it was confirmed');
+    await emptyDeviceAfterUpload(device, log);
+    return true;
+  }
+  await fileManager.removeFile(name);
+  return false;
 }
 
 /**

@@ -18,6 +18,12 @@ export class ShownHistory extends ChangeNotifier {
   protected _loaded: StoreKey | null = null;
   /** The store that the summary and collection in memory come from; null while they are fresh. */
   protected _dataStore: StoreKey | null = null;
+  /** The summary shown is the one the cloud gave last time (kept on the device), not read yet. */
+  protected _lastSynced = false;
+  /** The device history could not be read at the last load (and no save has written it since). */
+  protected _unreadable = false;
+  /** The store whose logs the collection in memory holds, read or written; null while none has. */
+  protected _logsFrom: StoreKey | null = null;
 
   constructor(private readonly _clock: ClockService) {
     super();
@@ -34,6 +40,36 @@ export class ShownHistory extends ChangeNotifier {
     return this._summary;
   }
 
+  /**
+   * Whether the figures shown are the account's last synced ones, kept on the device, because
+   * the cloud has not answered yet.
+   */
+  get showingLastSynced(): boolean {
+    return this._lastSynced;
+  }
+
+  /**
+   * Whether the figures shown are the current store's own: read from it, kept from it, or
+   * written here. Until then a signed-in account's figures are unknown, not zero.
+   */
+  get figuresKnown(): boolean {
+    const key = storeKeyOf(this._user);
+    return this._dataStore === key || this._loaded === key;
+  }
+
+  /**
+   * Whether a signed-in account's logs are still on their way: the collection shown is not (yet)
+   * the account's, so that an empty one does not mean an empty history.
+   */
+  get logsLoading(): boolean {
+    return this._user !== null && this._logsFrom !== storeKeyOf(this._user);
+  }
+
+  /** Whether the device history could not be read, so that the figures shown are not its own. */
+  get historyUnreadable(): boolean {
+    return this._unreadable && this._user === null;
+  }
+
   /** The logs of the current store, grouped by month and day. */
   get workoutLogCollection(): WorkoutLogCollection {
     return this._collection;
@@ -45,6 +81,7 @@ export class ShownHistory extends ChangeNotifier {
    */
   showHistory(collection: WorkoutLogCollection, summary?: WorkoutSummary): void {
     this._collection = collection;
+    this._logsFrom = storeKeyOf(this._user);
     if (summary !== undefined) this._summary = summary;
     this._dataStore = storeKeyOf(this._user);
     this.notifyListeners();
@@ -54,13 +91,17 @@ export class ShownHistory extends ChangeNotifier {
     if (key !== storeKeyOf(this._user)) return;
     if (part.summary === undefined && part.collection === undefined) return;
     this._applyPart(part);
+    if (part.collection !== undefined) this._logsFrom = key;
     if (part.complete === true && key === 'files') this._loaded = key;
     if (whole) this._changed();
     else this.notifyListeners();
   }
 
   protected _applyPart(part: StoredPart): void {
-    if (part.summary !== undefined) this._summary = part.summary;
+    if (part.summary !== undefined) {
+      this._summary = part.summary;
+      this._lastSynced = part.lastSynced === true;
+    }
     if (part.collection !== undefined) this._collection = part.collection;
   }
 
@@ -81,6 +122,9 @@ export class ShownHistory extends ChangeNotifier {
   /** A new store: nothing of the one before stays in memory. */
   protected _startStore(user: CloudUser | null): void {
     this._loaded = null;
+    this._lastSynced = false;
+    this._unreadable = false;
+    this._logsFrom = null;
     if (this._dataStore === null || this._dataStore === storeKeyOf(user)) return;
     this._summary = WorkoutSummary.fresh();
     this._collection = this._emptyCollection();

@@ -133,6 +133,29 @@ export interface DatabaseLink {
   restore(): void;
   /** Connections that reached the server so far. */
   readonly connections: number;
+  /**
+   * From the first message of the page that `matches` on, the server's messages on that
+   * connection stop reaching the page (the server still gets the message and acts on it): the
+   * page never learns that its write was stored. Resolves once that message has gone to the
+   * server.
+   */
+  holdRepliesAfter(matches: (message: string) => boolean): Promise<void>;
+  /**
+   * The server's answer to the page's next request that `matches` (a read of a path, say) is
+   * kept from the page until `release`; everything else goes through. `sent` resolves once the
+   * request has gone to the server.
+   */
+  holdAnswer(matches: (message: string) => boolean): { sent: Promise<void>; release(): void };
+}
+
+/** The request number of a message of the database protocol, or null. */
+function requestNumber(message: string): number | null {
+  try {
+    const frame = JSON.parse(message) as { t?: string; d?: { r?: unknown } };
+    return frame.t === 'd' && typeof frame.d?.r === 'number' ? frame.d.r : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -145,6 +168,11 @@ export async function databaseLink(context: BrowserContext, port: number): Promi
   const open = new Set<WebSocketRoute>();
   let down = false;
   let connections = 0;
+  let watch: { matches: (message: string) => boolean; seen: () => void } | null = null;
+  let answerWatch: { matches: (message: string) => boolean; seen: () => void } | null = null;
+  /** The held answer: its connection and request number, and the messages kept back. */
+  let held: { socket: WebSocketRoute; request: number; kept: string[]; released: boolean } | null =
+    null;
   await context.routeWebSocket(
     (url) => url.port === String(port),
     (socket) => {
@@ -155,7 +183,33 @@ export async function databaseLink(context: BrowserContext, port: number): Promi
       connections++;
       open.add(socket);
       socket.onClose(() => open.delete(socket));
-      socket.connectToServer();
+      const server = socket.connectToServer();
+      // Only this connection's replies are held; a reload opens a new one.
+      let holding = false;
+      socket.onMessage((message) => {
+        server.send(message);
+        const text = typeof message === 'string' ? message : message.toString('utf8');
+        if (watch !== null && watch.matches(text)) {
+          holding = true;
+          watch.seen();
+          watch = null;
+        }
+        const request = requestNumber(text);
+        if (answerWatch !== null && request !== null && answerWatch.matches(text)) {
+          held = { socket, request, kept: [], released: false };
+          answerWatch.seen();
+          answerWatch = null;
+        }
+      });
+      server.onMessage((message) => {
+        if (holding) return;
+        const text = typeof message === 'string' ? message : message.toString('utf8');
+        if (held?.socket === socket && !held.released && requestNumber(text) === held.request) {
+          held.kept.push(text);
+          return;
+        }
+        socket.send(message);
+      });
     },
   );
   return {
@@ -169,6 +223,26 @@ export async function databaseLink(context: BrowserContext, port: number): Promi
     },
     get connections() {
       return connections;
+    },
+    holdAnswer(matches) {
+      const sent = new Promise<void>((resolve) => {
+        answerWatch = { matches, seen: resolve };
+      });
+      return {
+        sent,
+        release() {
+          const answer = held;
+          if (answer === null) return;
+          answer.released = true;
+          for (const text of answer.kept) answer.socket.send(text);
+          answer.kept = [];
+        },
+      };
+    },
+    holdRepliesAfter(matches) {
+      return new Promise((resolve) => {
+        watch = { matches, seen: resolve };
+      });
     },
   };
 }

@@ -12,3 +12,13 @@ export function NoDataWidget() {
     </div>
   );
 }
+
+/** Shown instead of the empty state while an account's workouts are still on their way. */
+export function LoadingWidget() {
+  const t = useT();
+  return (
+    <div className="log-loading" role="status">
+      <p className="text16">{t('Loading your workouts…')}</p>
+    </div>
+  );
+}
