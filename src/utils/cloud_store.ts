@@ -2,7 +2,7 @@
 // and "workout_data" (one child per log under a generated key).
 import type { LevelsCollection } from '../model/levels/levels_collection';
 import { sameLog } from '../model/log_identity';
-import { planPlace, type PlanPlace } from '../model/plan_place';
+import type { PlanPlace } from '../model/plan_place';
 import {
   readablePlace,
   readSummary,
@@ -30,6 +30,7 @@ import type {
   StoredPart,
   StoreKey,
 } from './history_store';
+import { importIntoCloud } from './cloud_import';
 import { WorkoutLogCollection } from './workout_log_collection';
 
 export interface CloudStoreServices {
@@ -62,6 +63,8 @@ export class CloudStore implements HistoryStore {
   readonly key: StoreKey;
   /** The generated key of each log read from or written to the branch by this store. */
   private readonly _keys = new WeakMap<WorkoutLog, string>();
+  /** Logs an import wrote whose count in the summary failed (the next import counts them). */
+  private readonly _uncounted: WorkoutLog[] = [];
   /** The workouts and the place not confirmed yet, and the figures kept on the device. */
   private readonly _outbox: CloudOutbox;
 
@@ -191,37 +194,24 @@ export class CloudStore implements HistoryStore {
     }
   }
 
-  async importLogs(request: ImportRequest, memory: MemoryState): Promise<ImportResult> {
-    // Merged with the cloud's logs: read them when the collection in memory is not theirs.
-    const existing = request.known
-      ? memory.workoutLogCollection.workoutLogs
-      : ((await this.readLogs('The import')) ?? []);
-    const merge = await request.merge(existing);
-    if (merge.added.length === 0) return { added: 0, duplicates: merge.duplicates };
-    const takesFilePlace = existing.length === 0 && request.place !== null;
-    const kept = planPlace(memory.summary.level, memory.summary.currentDay);
-    const next = takesFilePlace && request.place !== null ? request.place : kept;
-    await request.pause();
-    // The cloud only gains children, so what it held stays; a device copy is kept all the same.
-    await this.services.backupOnDevice(existing);
-    for (let i = 0; i < merge.added.length; i += 500) {
-      await Promise.all(merge.added.slice(i, i + 500).map((log) => this._pushLog(log)));
-      await request.pause();
-    }
-    // Merged with what the account holds now, as a save is: another device's workout in between
-    // still counts, and so does a place it stored unless the file's place is taken.
-    const placeOf = (summary: WorkoutSummary) =>
-      takesFilePlace ? next : planPlace(summary.level, summary.currentDay);
-    const fallback = summaryWith(memory.summary, merge.added, next);
-    const stored = await this._updateSummary(fallback, (summary) =>
-      summaryWith(summary, merge.added, placeOf(summary)),
+  /** Adds an export file's logs (see `importIntoCloud`). */
+  importLogs(request: ImportRequest, memory: MemoryState): Promise<ImportResult> {
+    return importIntoCloud(
+      {
+        readLogs: (what) => this.readLogs(what),
+        uncounted: this._uncounted,
+        pushLog: (log) => this._pushLog(log),
+        updateSummary: (fallback, change) => this._updateSummary(fallback, change),
+        backupOnDevice: (logs) => this.services.backupOnDevice(logs),
+        collectionOf: (logs) => this._collection(logs),
+        summaryWith: (summary, logs, place) =>
+          summaryWith(summary, logs, place, (text, error) =>
+            this.services.log('The first-insert date cannot be read', text, error),
+          ),
+      },
+      request,
+      memory,
     );
-    return {
-      ...stored,
-      collection: this._collection(merge.merged),
-      added: merge.added.length,
-      duplicates: merge.duplicates,
-    };
   }
 
   /** The logs go; the summary keeps its place with total 0, record 0 and no first date. */

@@ -7,9 +7,9 @@ import { historyToJson } from '../../src/model/history_file';
 import { planPlace } from '../../src/model/plan_place';
 import { WorkoutLog } from '../../src/model/workout_log';
 import { FakeClock, MemoryFiles, MemoryFileTransfer } from '../../src/platform/memory';
-import type { Platform } from '../../src/platform/types';
+import type { CloudDatabaseService, CloudRef, Platform } from '../../src/platform/types';
 import { DataManager } from '../../src/utils/data_manager';
-import { importHistory } from '../../src/utils/history_transfer';
+import { IMPORT_SAVE_FAILED, importHistory } from '../../src/utils/history_transfer';
 import { closeClients, signedInWorld, startDatabaseServer, type DatabaseServer } from './harness';
 
 let server: DatabaseServer;
@@ -98,4 +98,113 @@ describe('importing while signed in, on a Realtime Database server', () => {
       Object.keys(((await world.stored(branch)) as { workout_data: object }).workout_data),
     ).toHaveLength(3);
   });
+
+  it('a retry after an import the database stopped adds exactly the missing logs, and the summary counts the entries', async () => {
+    const world = await signedInWorld(server);
+    const branch = `users/${world.user.uid}/push_ups`;
+    await world.seed(branch, {
+      summary: {
+        total: 37,
+        firstInsert: '05-03-2024 18:07:09',
+        level: 4,
+        currentDay: 1,
+        record: 37,
+      },
+      workout_data: { first: { date: '05-03-2024 18:07:09', set: '12-15-10' } },
+    });
+    // The database takes 250 new entries, then refuses every write until it is let again.
+    const gate = { entriesLeft: 250 };
+    const clock = new FakeClock(new Date(2024, 2, 10, 12, 0, 0));
+    const application = new PushUps();
+    const dm = new DataManager({
+      files: new MemoryFiles(),
+      cloud: refusingAfter(world.cloud, gate),
+      clock,
+      log: () => {},
+    });
+    dm.initialize(application);
+    await dm.setUser(world.user);
+
+    const start = new Date(2023, 0, 1, 7).getTime();
+    const incoming = Array.from(
+      { length: 2000 },
+      (_, i) => new WorkoutLog(new Date(start + i * 3_600_000), [10, (i % 20) + 1]),
+    );
+    const fileTransfer = new MemoryFileTransfer();
+    const file = {
+      name: 'push_ups_export.json',
+      contents: historyToJson('push_ups', incoming, planPlace(1, 0)),
+    };
+    const platform = { fileTransfer, clock, log: () => {} } as unknown as Platform;
+    const host = { platform, application, dataManager: dm };
+    fileTransfer.toPick.push(file);
+    expect(await importHistory(host, { pause: async () => {} })).toEqual({
+      ok: false,
+      message: IMPORT_SAVE_FAILED,
+    });
+    await world.sync();
+    const landed = Object.keys(await entries(world, branch)).length - 1;
+    expect(landed).toBeGreaterThanOrEqual(200);
+    expect(landed).toBeLessThan(2000);
+
+    gate.entriesLeft = Infinity;
+    fileTransfer.toPick.push(file);
+    expect(await importHistory(host, { pause: async () => {} })).toMatchObject({
+      ok: true,
+      imported: 2000 - landed,
+      skipped: landed,
+    });
+    await world.sync();
+    const stored = await entries(world, branch);
+    const texts = Object.values(stored).map((e) => `${e.date} ${e.set}`);
+    expect(texts).toHaveLength(2001);
+    expect(new Set(texts).size).toBe(2001);
+    const total = Object.values(stored)
+      .flatMap((e) => e.set.split('-'))
+      .reduce((sum, value) => sum + Number(value), 0);
+    expect(await world.stored(`${branch}/summary`)).toMatchObject({
+      total,
+      level: 4,
+      currentDay: 1,
+    });
+    expect(dm.summary.total).toBe(total);
+  });
 });
+
+async function entries(
+  world: { stored: (at: string) => Promise<unknown> },
+  branch: string,
+): Promise<Record<string, { date: string; set: string }>> {
+  return (await world.stored(`${branch}/workout_data`)) as Record<
+    string,
+    { date: string; set: string }
+  >;
+}
+
+/** The database of `cloud`, refusing the writes of new entries once `gate.entriesLeft` is spent. */
+function refusingAfter(
+  cloud: CloudDatabaseService,
+  gate: { entriesLeft: number },
+): CloudDatabaseService {
+  const wrap = (ref: CloudRef, path: string): CloudRef => ({
+    get key() {
+      return ref.key;
+    },
+    child: (child) => wrap(ref.child(child), `${path}/${child}`),
+    get: () => ref.get(),
+    set: async (value) => {
+      if (/\/workout_data\/[^/]+$/.test(path)) {
+        if (gate.entriesLeft <= 0) throw new Error('PERMISSION_DENIED');
+        gate.entriesLeft--;
+      }
+      await ref.set(value);
+    },
+    push: async () => {
+      const child = await ref.push();
+      return wrap(child, `${path}/${child.key}`);
+    },
+    remove: () => ref.remove(),
+    transaction: (update) => ref.transaction(update),
+  });
+  return { available: cloud.available, root: () => wrap(cloud.root(), '') };
+}
