@@ -1,19 +1,4 @@
-import '@fontsource/oswald/latin-200.css';
-import '@fontsource/oswald/latin-400.css';
-import '@fontsource/oswald/latin-500.css';
-import '@fontsource/oswald/latin-600.css';
-import '@fontsource/oswald/latin-700.css';
-// Polish letters and Cyrillic: each face is fetched only when a text on screen needs it.
-import '@fontsource/oswald/latin-ext-200.css';
-import '@fontsource/oswald/latin-ext-400.css';
-import '@fontsource/oswald/latin-ext-500.css';
-import '@fontsource/oswald/latin-ext-600.css';
-import '@fontsource/oswald/latin-ext-700.css';
-import '@fontsource/oswald/cyrillic-200.css';
-import '@fontsource/oswald/cyrillic-400.css';
-import '@fontsource/oswald/cyrillic-500.css';
-import '@fontsource/oswald/cyrillic-600.css';
-import '@fontsource/oswald/cyrillic-700.css';
+import './fonts.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './build_settings';

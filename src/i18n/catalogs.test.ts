@@ -11,6 +11,7 @@ import { ImportRefusal } from '../model/history_file';
 import { DOWNLOAD_QUESTION } from '../dialogs/ProfileDialog';
 import { NOT_CONFIGURED_TEXT, UPLOAD_QUESTION } from '../dialogs/SignInDialog';
 import { MIGRATION_FAILED_TEXT } from '../dialogs/DataMigrationDialog';
+import { GO_TO_MONTH } from '../common_controls/log/MonthListDialog';
 import { ABOUT_TEXT } from '../pages/AboutPage';
 import { NO_FEEDBACK_ADDRESS_TEXT, SUGGESTION_INTRO } from '../pages/SuggestionBoxPage';
 import { WARM_UP_CLOSING, WARM_UP_EXERCISES, WARM_UP_INTRODUCTION } from '../pages/WarmUpPage';
@@ -106,6 +107,7 @@ function workflowTexts(): string[] {
     REST_ALARM_CHANNEL_NAME,
     RATING_TITLE,
     RATING_MESSAGE,
+    GO_TO_MONTH,
     ...SessionSet.stepNames,
   ];
 }

@@ -3,6 +3,7 @@
 import { MONTH_NAMES } from '../date_text';
 import { languageState } from './i18n';
 
+/** The app's English month names, as they have always been shown. */
 const ENGLISH_MONTHS = MONTH_NAMES;
 
 const cache = new Map<string, Intl.DateTimeFormat>();

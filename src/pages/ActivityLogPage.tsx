@@ -49,8 +49,8 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
             <button
               type="button"
               className="app-bar-back"
-              aria-label={GO_TO_MONTH}
-              title={GO_TO_MONTH}
+              aria-label={t(GO_TO_MONTH)}
+              title={t(GO_TO_MONTH)}
               onClick={() => void goToMonth()}
             >
               <MdiIcon codePoint={Icons.calendarMonth} size={24} color={PALETTE.dark} />

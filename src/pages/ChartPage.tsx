@@ -24,9 +24,10 @@ const AllTimeView = lazy(() =>
 
 type ChartTab = 'month' | 'all';
 
-const TABS: readonly { tab: ChartTab; caption: string }[] = [
-  { tab: 'month', caption: 'MONTH' },
-  { tab: 'all', caption: 'ALL TIME' },
+/** The tabs, with their captions in the current language. */
+const tabs = (): readonly { tab: ChartTab; caption: string }[] => [
+  { tab: 'month', caption: t('MONTH') },
+  { tab: 'all', caption: t('ALL TIME') },
 ];
 
 export interface ChartPageProps {
@@ -98,8 +99,8 @@ export function ChartPage({ application }: ChartPageProps) {
   return (
     <AppBackground application={application}>
       <MyAppBar application={application} title={t('CHART')} />
-      <div className="chart-tabs" role="tablist" aria-label="Chart views" onKeyDown={onTabKey}>
-        {TABS.map(({ tab: each, caption }) => (
+      <div className="chart-tabs" role="tablist" aria-label={t('Chart views')} onKeyDown={onTabKey}>
+        {tabs().map(({ tab: each, caption }) => (
           <button
             key={each}
             id={`chart-tab-${each}`}

@@ -292,10 +292,24 @@ describe.each(['de', 'ru'] as const)('every text fits a 360 x 640 screen in %s',
         [lang === 'de' ? 'VERLAUF' : 'ЖУРНАЛ', 'log'],
         [lang === 'de' ? 'DIAGRAMM' : 'ГРАФИК', 'chart'],
         [lang === 'de' ? "SO GEHT'S" : 'КАК ТРЕНИРОВАТЬСЯ', 'how-to-train'],
-        [lang === 'de' ? 'INFO' : 'О ПРИЛОЖЕНИИ', 'about'],
+        [lang === 'de' ? 'INFO' : 'ИНФО', 'about'],
       ] as const) {
         await page.getByText(tile, { exact: true }).click();
         await check(where);
+        if (where === 'log') {
+          await button(page, lang === 'de' ? 'Zum Monat' : 'Перейти к месяцу').click();
+          await page.getByRole('dialog').waitFor({ state: 'visible' });
+          await check('log-go-to-month');
+          await page.keyboard.press('Escape');
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+        }
+        if (where === 'chart') {
+          await page.getByRole('tab', { name: lang === 'de' ? 'GESAMT' : 'ВСЁ ВРЕМЯ' }).click();
+          // The figures are worked out a step at a time, on the (paused) clock.
+          await page.clock.runFor(2000);
+          await page.locator('.all-time-record').first().waitFor({ state: 'visible' });
+          await check('chart-all-time');
+        }
         await back();
       }
 

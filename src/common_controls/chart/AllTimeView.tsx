@@ -13,6 +13,8 @@ import { cssColor } from '../../shell/colors';
 import { useNotifier } from '../../shell/observable';
 import { HistoryChart } from './HistoryChart';
 import './AllTimeView.css';
+import { useT } from '../../shell/use_t';
+import { t } from '../../i18n/i18n';
 
 export interface AllTimeViewProps {
   /** Every log of the history, in any order. */
@@ -23,7 +25,7 @@ export interface AllTimeViewProps {
 const FIGURES_STEP = 10_000;
 
 const seconds = (date: Date) => Math.round(date.getTime() / 1000);
-const weeks = (count: number) => `${count} ${count === 1 ? 'week' : 'weeks'}`;
+const weeks = (count: number) => t('{{count}} weeks', { count });
 
 /** The user's locale, for the first day of the week. */
 function userLocale(): string | undefined {
@@ -36,6 +38,7 @@ function userLocale(): string | undefined {
  * Each chart has its values as a table for screen readers; an empty history says so in one line.
  */
 export function AllTimeView({ logs }: AllTimeViewProps) {
+  const t = useT();
   const app = useApp();
   const formatDate = useNotifier(app.formatDateNotifier).formatDate;
   // Worked out a step at a time, one step a task, after the headings are on screen: a long
@@ -59,12 +62,12 @@ export function AllTimeView({ logs }: AllTimeViewProps) {
     return () => clearTimeout(timer);
   }, [logs, app]);
   if (logs.length === 0) {
-    return <p className="all-time-empty text18">No workouts yet</p>;
+    return <p className="all-time-empty text18">{t('No workouts yet')}</p>;
   }
   if (figures?.logs !== logs) {
     return (
       <div className="all-time" aria-busy="true">
-        {['Max tests', 'Push-ups per week', 'Records'].map((title) => (
+        {[t('Max tests'), t('Push-ups per week'), t('Records')].map((title) => (
           <section key={title} className="all-time-part">
             <h2 className="text18bold">{title}</h2>
           </section>
@@ -90,32 +93,34 @@ interface PartProps {
 }
 
 function MaxTests({ figures, date, highlight }: PartProps) {
+  const t = useT();
   const tests = figures.tests;
   const xs = useMemo(() => tests.map((test) => seconds(test.date)), [tests]);
   const ys = useMemo(() => tests.map((test) => test.value), [tests]);
-  const describe = (index: number) => `${tests[index].value} on ${date(tests[index].date)}`;
+  const describe = (index: number) =>
+    t('{{value}} on {{date}}', { value: tests[index].value, date: date(tests[index].date) });
   return (
     <section className="all-time-part" aria-labelledby="all-time-tests">
       <h2 id="all-time-tests" className="text18bold">
-        Max tests
+        {t('Max tests')}
       </h2>
       {tests.length === 0 ? (
-        <p className="text16 all-time-none">No max tests yet</p>
+        <p className="text16 all-time-none">{t('No max tests yet')}</p>
       ) : (
         <>
           <HistoryChart
             kind="line"
             xs={xs}
             ys={ys}
-            label="Max tests"
+            label={t('Max tests')}
             describe={describe}
-            hint="Tap a dot to see its result"
+            hint={t('Tap a dot to see its result')}
             formatDate={date}
             highlight={highlight}
           />
           <ValuesTable
-            caption="Max tests"
-            columns={['Date', 'Result']}
+            caption={t('Max tests')}
+            columns={[t('Date'), t('Result')]}
             rows={() => tests.map((test) => [date(test.date), String(test.value)])}
           />
         </>
@@ -125,30 +130,34 @@ function MaxTests({ figures, date, highlight }: PartProps) {
 }
 
 function Weeks({ figures, date, highlight }: PartProps) {
+  const t = useT();
   const weekList = figures.weeks;
   const xs = useMemo(() => weekList.map((week) => seconds(week.start)), [weekList]);
   const ys = useMemo(() => weekList.map((week) => week.total), [weekList]);
   const describe = (index: number) =>
-    `Week of ${date(weekList[index].start)}: ${weekList[index].total} push-ups`;
+    t('Week of {{date}}: {{count}} push-ups', {
+      date: date(weekList[index].start),
+      count: weekList[index].total,
+    });
   return (
     <section className="all-time-part" aria-labelledby="all-time-weeks">
       <h2 id="all-time-weeks" className="text18bold">
-        Push-ups per week
+        {t('Push-ups per week')}
       </h2>
       <HistoryChart
         kind="bars"
         xs={xs}
         ys={ys}
-        label="Push-ups per week"
+        label={t('Push-ups per week')}
         describe={describe}
-        hint="Tap a bar to see its week"
+        hint={t('Tap a bar to see its week')}
         visible={26}
         formatDate={date}
         highlight={highlight}
       />
       <ValuesTable
-        caption="Push-ups per week, newest first"
-        columns={['Week of', 'Push-ups']}
+        caption={t('Push-ups per week, newest first')}
+        columns={[t('Week of'), t('Push-ups')]}
         rows={() => weekList.map((week) => [date(week.start), String(week.total)]).reverse()}
       />
     </section>
@@ -156,6 +165,7 @@ function Weeks({ figures, date, highlight }: PartProps) {
 }
 
 function Records({ figures, date }: Omit<PartProps, 'highlight'>) {
+  const t = useT();
   const { records } = figures;
   const best = (title: string, record: DatedNumber | null) => ({
     title,
@@ -163,20 +173,23 @@ function Records({ figures, date }: Omit<PartProps, 'highlight'>) {
     when: record === null ? '' : date(record.date),
   });
   const rows = [
-    best('Best set', records.bestSet),
-    best('Best workout', records.bestWorkout),
-    best('Best day', records.bestDay),
+    best(t('Best set'), records.bestSet),
+    best(t('Best workout'), records.bestWorkout),
+    best(t('Best day'), records.bestDay),
     {
-      ...best('Best week', records.bestWeek),
-      when: records.bestWeek === null ? '' : `week of ${date(records.bestWeek.date)}`,
+      ...best(t('Best week'), records.bestWeek),
+      when:
+        records.bestWeek === null
+          ? ''
+          : t('week of {{date}}', { date: date(records.bestWeek.date) }),
     },
-    { title: 'Longest streak', value: weeks(records.longestStreak), when: '' },
-    { title: 'Current streak', value: weeks(records.currentStreak), when: '' },
+    { title: t('Longest streak'), value: weeks(records.longestStreak), when: '' },
+    { title: t('Current streak'), value: weeks(records.currentStreak), when: '' },
   ];
   return (
     <section className="all-time-part" aria-labelledby="all-time-records">
       <h2 id="all-time-records" className="text18bold">
-        Records
+        {t('Records')}
       </h2>
       <dl className="all-time-records">
         {rows.map((row) => (
@@ -204,13 +217,14 @@ interface ValuesTableProps {
 
 /** A chart's values as a table, behind a disclosure that screen readers and keyboards reach. */
 function ValuesTable({ caption, columns, rows }: ValuesTableProps) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   return (
     <details
       className="all-time-table"
       onToggle={(event) => setOpen((event.currentTarget as HTMLDetailsElement).open)}
     >
-      <summary className="text14">Show the values as a table</summary>
+      <summary className="text14">{t('Show the values as a table')}</summary>
       {open && (
         <table>
           <caption className="visually-hidden">{caption}</caption>

@@ -1,10 +1,11 @@
 import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import uPlot from 'uplot';
-import { MONTH_ABBREVIATIONS } from '../../date_text';
+import { monthAbbreviation } from '../../i18n/intl';
 import 'uplot/dist/uPlot.min.css';
 import { FONT_FAMILY } from '../../my_style';
 import './HistoryChart.css';
+import { useT } from '../../shell/use_t';
 
 const DAY_S = 86_400;
 const WEEK_S = 7 * DAY_S;
@@ -41,7 +42,7 @@ function timeLabels(formatDate: (date: Date) => string) {
       const date = new Date(seconds * 1000);
       if (increment >= 360 * DAY_S) return String(date.getFullYear());
       if (increment >= 28 * DAY_S)
-        return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
+        return `${monthAbbreviation(date.getMonth() + 1)} ${date.getFullYear()}`;
       return formatDate(date);
     });
 }
@@ -116,6 +117,7 @@ export function HistoryChart({
   formatDate,
   highlight: light,
 }: HistoryChartProps) {
+  const t = useT();
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const plot = useRef<uPlot | null>(null);
@@ -340,7 +342,7 @@ export function HistoryChart({
           ref={box}
           className="history-chart-plot"
           role="group"
-          aria-label={`${label} chart`}
+          aria-label={t('{{label}} chart', { label })}
           aria-describedby={lineId}
           tabIndex={0}
           onKeyDown={onKeyDown}

@@ -1,9 +1,11 @@
 import { useId } from 'react';
-import { MonthGrouper } from '../../model/month_grouper';
+import type { MonthGrouper } from '../../model/month_grouper';
 import type { Navigator } from '../../shell/navigator';
 import '../../dialogs/dialogs.css';
-import { MONTH_ABBREVIATIONS } from './LogMonthWidget';
+import { monthAbbreviation, monthName } from '../../i18n/intl';
 import './log.css';
+import { useT } from '../../shell/use_t';
+import { t } from '../../i18n/i18n';
 
 export const GO_TO_MONTH = 'Go to month';
 
@@ -15,11 +17,12 @@ export interface MonthListDialogProps {
 
 /** The months of the activity log, newest first, named as the log's month boxes ("DEC 2026"). */
 export function MonthListDialog({ months, close }: MonthListDialogProps) {
+  const t = useT();
   const titleId = useId();
   return (
     <section className="dialog-card choice-dialog month-list-dialog" aria-labelledby={titleId}>
       <h2 id={titleId} className="dialog-title text20 dialog-title-weight">
-        {GO_TO_MONTH}
+        {t(GO_TO_MONTH)}
       </h2>
       <ul className="choice-dialog-options month-list-options">
         {months.map((month) => (
@@ -27,11 +30,11 @@ export function MonthListDialog({ months, close }: MonthListDialogProps) {
             <button
               type="button"
               className="choice-dialog-option month-list-option"
-              aria-label={`${MonthGrouper.theMonth(month.month)} ${month.year}`}
+              aria-label={`${monthName(month.month)} ${month.year}`}
               onClick={() => close(month.hashCode)}
             >
               <span className="text16bold">
-                {MONTH_ABBREVIATIONS[month.month - 1]} {month.year}
+                {monthAbbreviation(month.month)} {month.year}
               </span>
             </button>
           </li>
@@ -48,6 +51,6 @@ export function showMonthList(
 ): Promise<number | undefined> {
   return navigator.showDialog<number>(
     (close) => <MonthListDialog months={months} close={close} />,
-    { barrierDismissible: true, label: GO_TO_MONTH },
+    { barrierDismissible: true, label: t(GO_TO_MONTH) },
   );
 }
