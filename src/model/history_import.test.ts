@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { historyToCsv, historyToJson, ImportRefusal, isoWithOffset } from './history_file';
 import {
   compactLogs,
-  deviceEntryText,
   expandLogs,
   ImportJob,
   type CompactLogs,
@@ -128,27 +127,4 @@ describe('merging an import', () => {
     const empty: CompactLogs = await compactLogs([]);
     expect(await expandLogs(empty, async () => {})).toEqual([]);
   });
-});
-
-describe('the device form of one log', () => {
-  it.each(['UTC', 'Europe/Warsaw', 'America/Sao_Paulo', 'Asia/Kolkata'])(
-    'is the text the log writes, in %s',
-    (zone) => {
-      process.env.TZ = zone;
-      const moments = [
-        new Date(2024, 2, 5, 18, 7, 9),
-        new Date(2024, 2, 5, 0, 5),
-        new Date(2024, 2, 5, 12, 0),
-        new Date(2025, 9, 26, 2, 30),
-        new Date(999, 0, 9, 23, 59, 59),
-        new Date(2024, 11, 31, 11, 59, 59, 999),
-      ];
-      for (const date of moments) {
-        const log = new WorkoutLog(date, [12, 15, 10]);
-        expect(deviceEntryText(date.getTime(), '12-15-10')).toBe(
-          JSON.stringify(log.toJsonLegacy()),
-        );
-      }
-    },
-  );
 });

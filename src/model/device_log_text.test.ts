@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { deviceEntryText, deviceLogText, deviceLogTextNow } from './device_log_text';
+import { WorkoutLog } from './workout_log';
+
+const original = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = original;
+});
+
+describe('the device form of one log', () => {
+  it.each(['UTC', 'Europe/Warsaw', 'America/Sao_Paulo', 'Asia/Kolkata'])(
+    'is the text the log writes, in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      const moments = [
+        new Date(2024, 2, 5, 18, 7, 9),
+        new Date(2024, 2, 5, 0, 5),
+        new Date(2024, 2, 5, 12, 0),
+        new Date(2025, 9, 26, 2, 30),
+        new Date(999, 0, 9, 23, 59, 59),
+        new Date(2024, 11, 31, 11, 59, 59, 999),
+      ];
+      for (const date of moments) {
+        const log = new WorkoutLog(date, [12, 15, 10]);
+        expect(deviceEntryText(date.getTime(), '12-15-10')).toBe(
+          JSON.stringify(log.toJsonLegacy()),
+        );
+      }
+      const logs = moments.map((date, i) => new WorkoutLog(date, i % 2 === 0 ? [7] : [1, 20]));
+      const text = JSON.stringify(logs.map((log) => log.toJsonLegacy()));
+      expect(deviceLogTextNow(logs)).toBe(text);
+      return expect(deviceLogText(logs)).resolves.toBe(text);
+    },
+  );
+});
