@@ -12,6 +12,9 @@
 //                into the browser's file store (IndexedDB), vs. the same tap with no history
 //                the longest task while scrolling through 10,000 logs vs. idling as long
 //                back to home vs. back from the empty log
+//   the cloud    sign-in, upload and download on the local cloud (scripts/bench-cloud.mjs), each vs.
+//                a bare page with the same SDK doing the same reads or writes (BENCH_CLOUD_RUNS=0
+//                leaves them out)
 //   Lighthouse   (`--lighthouse`, or BENCH_LIGHTHOUSE=1) the performance score of the served build
 //                vs. that of the empty page
 // Every floor is measured in the same run by the same means; the aims are printed in a column of
@@ -24,11 +27,14 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { buildDeviceApp, serveBuild } from './app-build.mjs';
+import { measureCloud } from './bench-cloud.mjs';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
 const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 3);
+/** Runs per cloud figure (local cloud mode); 0 leaves the cloud out. */
+const CLOUD_RUNS = Number(process.env.BENCH_CLOUD_RUNS ?? 3);
 const LOG_SIZES = [0, 1_000, 10_000, 50_000];
 const AIMS = {
   clickableOverFloor: 200,
@@ -745,6 +751,7 @@ async function main() {
     console.log('\nBytes before home, first run:');
     for (const file of starts[0].files) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
     printLanguageStarts(languageStarts, splashMs);
+    await measureCloud({ browser, newPhoneContext, median, runs: CLOUD_RUNS, row, ms });
 
     if (withLighthouse) {
       console.log('\nLighthouse (mobile defaults, performance only)...');

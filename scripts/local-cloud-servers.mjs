@@ -142,6 +142,9 @@ export async function startAuthEmulator({
   timeoutMs = 60_000,
 } = {}) {
   const chosen = port ?? (await freePort());
+  // The hub and the logging service get free ports too, so that emulators of other runs on the
+  // same machine (which would take the default ones) never meet this one.
+  const [hubPort, loggingPort] = [await freePort(), await freePort()];
   mkdirSync(workDir, { recursive: true });
   const config = path.join(workDir, 'firebase.json');
   writeFileSync(
@@ -151,8 +154,8 @@ export async function startAuthEmulator({
         emulators: {
           auth: { host: LOCAL_HOST, port: chosen },
           ui: { enabled: false },
-          hub: { host: LOCAL_HOST },
-          logging: { host: LOCAL_HOST },
+          hub: { host: LOCAL_HOST, port: hubPort },
+          logging: { host: LOCAL_HOST, port: loggingPort },
           singleProjectMode: true,
         },
       },

@@ -7,8 +7,10 @@ import {
   launchBrowser,
   LOG_FILE,
   newPhonePage,
+  PHONE_VIEWPORT,
   PROGRESS_FILE,
   readDeviceFiles,
+  screenshot,
   seedDeviceFiles,
 } from './harness';
 import {
@@ -62,6 +64,15 @@ const ACCOUNT_SUMMARY = {
 };
 const OFFLINE_LINE = 'Offline: showing your last synced figures';
 const LOADING_TEXT = 'Loading your workouts…';
+
+/** Screenshots of what is shown, at both phone sizes. */
+async function screenshots(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await screenshot(page, `${name}-412x915`);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await screenshot(page, `${name}-360x640`);
+  await page.setViewportSize(PHONE_VIEWPORT);
+}
 
 async function passSplashAfterReload(page: Page): Promise<void> {
   await page.reload();
@@ -140,6 +151,7 @@ describe('while the cloud is away', () => {
       await waitForFigure(page, 'TOTAL', '600');
       expect(await figure(page, 'CURRENT LEVEL')).toBe('3');
       expect(await figure(page, 'RECORD')).toBe('30');
+      await screenshots(page, 'offline-last-synced');
 
       await trainOnce(page);
       const total = Number(await figure(page, 'TOTAL'));
@@ -264,6 +276,7 @@ describe('an account whose workouts are still on their way', () => {
       await page.getByRole('heading', { name: 'ACTIVITY LOG', exact: true }).waitFor();
       await page.getByText(LOADING_TEXT).waitFor({ state: 'visible' });
       expect(await page.getByText('No activity yet!').count()).toBe(0);
+      await screenshots(page, 'log-loading');
 
       answer.release();
       await expect.poll(() => page.locator('.log-row').count()).toBe(20);

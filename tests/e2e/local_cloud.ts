@@ -26,16 +26,21 @@ export interface LocalCloud {
   stop(): Promise<void>;
 }
 
-/** Starts both servers and serves the app built against them; `tag` names this run's folders. */
+/**
+ * Starts both servers and serves the app built against them; `tag` names this run's folders.
+ * Each run has a demo project of its own: the Auth emulators of two runs on one machine (two test
+ * files, or two checkouts) would otherwise share the emulator suite's note of a running project.
+ */
 export async function startLocalCloud(tag: string): Promise<LocalCloud> {
   const emulatorDir = path.join(root, '.tmp', `auth-emulator-${tag}-${process.pid}`);
   const outDir = path.join(root, '.tmp', `${tag}-localcloud-dist-${process.pid}`);
+  const projectId = `demo-pu-${process.pid}`;
   const [auth, database] = await Promise.all([
-    startAuthEmulator({ workDir: emulatorDir }),
-    startDatabaseServer(),
+    startAuthEmulator({ workDir: emulatorDir, projectId }),
+    startDatabaseServer({ projectId }),
   ]);
   await buildLocalCloudApp({
-    env: localCloudEnv({ authUrl: auth.url, databaseUrl: database.url }),
+    env: localCloudEnv({ authUrl: auth.url, databaseUrl: database.url, projectId }),
     outDir,
   });
   const app = await serveBuild({ outDir });
