@@ -3,7 +3,7 @@ import { AppBackground } from '../common_controls/AppBackground';
 import { useRef } from 'react';
 import { Icons } from '../common_controls/icons';
 import { LogList, type LogListHandle } from '../common_controls/log/LogList';
-import { monthsByDateNewestFirst } from '../common_controls/log/log_layout';
+import { logLayoutOf, monthsByDateNewestFirst } from '../common_controls/log/log_layout';
 import { GO_TO_MONTH, showMonthList } from '../common_controls/log/MonthListDialog';
 import { MdiIcon } from '../common_controls/MdiIcon';
 import { LoadingWidget, NoDataWidget } from '../common_controls/log/NoDataWidget';
@@ -30,12 +30,17 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
   const app = useApp();
   const dataManager = useNotifier(app.dataManager);
   const collection = dataManager.workoutLogCollection;
-  const monthGroupers = collection.monthGroupers;
-  const list = useRef<LogListHandle>(null);
   const hasLogs = collection.workoutLogs.length > 0;
+  // Made once per collection (home makes it ahead while idle): a redraw of the screen (a new
+  // language, the data manager's notice) does not group and lay out the whole history again.
+  const layout = hasLogs ? logLayoutOf(collection) : null;
+  const list = useRef<LogListHandle>(null);
 
   const goToMonth = async () => {
-    const chosen = await showMonthList(app.navigator, monthsByDateNewestFirst(monthGroupers));
+    const chosen = await showMonthList(
+      app.navigator,
+      monthsByDateNewestFirst(layout?.monthGroupers ?? []),
+    );
     if (chosen !== undefined) list.current?.scrollToMonth(chosen);
   };
 
@@ -59,14 +64,14 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
         }
       />
       <div aria-hidden="true" className="log-divider background-dark" />
-      {!hasLogs && dataManager.logsLoading ? (
+      {layout === null && dataManager.logsLoading ? (
         <LoadingWidget />
-      ) : !hasLogs ? (
+      ) : layout === null ? (
         <NoDataWidget />
       ) : (
         <div className="log-area">
           <div className="log-timeline" aria-hidden="true" />
-          <LogList ref={list} application={application} monthGroupers={monthGroupers} />
+          <LogList ref={list} application={application} layout={layout} />
         </div>
       )}
     </AppBackground>

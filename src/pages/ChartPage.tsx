@@ -1,5 +1,6 @@
-import { lazy, Suspense, useMemo, useState, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import type { Application } from '../model/apps/application';
+import type { WorkoutLog } from '../model/workout_log';
 import { MonthGrouper } from '../model/month_grouper';
 import { AppBackground } from '../common_controls/AppBackground';
 import { LineChart } from '../common_controls/chart/LineChart';
@@ -14,13 +15,33 @@ import { useNotifier } from '../shell/observable';
 import { monthName as localMonthName } from '../i18n/intl';
 import './ChartPage.css';
 import { useT } from '../shell/use_t';
+import { whenIdle } from '../shell/when_idle';
+import { allTimeFiguresFor } from '../common_controls/chart/all_time_ahead';
 import { t } from '../i18n/i18n';
 
-/** The all-time view and its charting library are loaded only when that tab is first opened. */
-const loadAllTimeView = () => import('../common_controls/chart/AllTimeView');
-const AllTimeView = lazy(() =>
+type AllTimeModule = typeof import('../common_controls/chart/AllTimeView');
+
+/** The all-time view once its code has arrived: then shown without a loading step. */
+let loadedAllTimeView: AllTimeModule['AllTimeView'] | null = null;
+
+/**
+ * The all-time view and its charting library are loaded only with the chart screen: once it is
+ * idle, or at the first touch on the tab.
+ */
+const loadAllTimeView = () =>
+  import('../common_controls/chart/AllTimeView').then((module) => {
+    loadedAllTimeView = module.AllTimeView;
+    return module;
+  });
+const LazyAllTimeView = lazy(() =>
   loadAllTimeView().then((module) => ({ default: module.AllTimeView })),
 );
+
+/** Starts loading the all-time view's code and working out its figures of `logs`. */
+function prepareAllTimeView(logs: readonly WorkoutLog[], now: Date) {
+  void loadAllTimeView();
+  if (logs.length > 0) void allTimeFiguresFor(logs, now);
+}
 
 type ChartTab = 'month' | 'all';
 
@@ -65,6 +86,19 @@ function chartDescription(name: string, year: number, grouper: MonthGrouper | un
 }
 
 /**
+ * The all-time view: at once when its code has arrived, else once it has. The choice is made once
+ * per opening, so that the view (and what is open in it) stays while the screen redraws.
+ */
+function AllTimePanel({ logs }: { logs: readonly WorkoutLog[] }) {
+  const [View] = useState(() => loadedAllTimeView ?? LazyAllTimeView);
+  return (
+    <Suspense fallback={<div className="chart-panel-loading" />}>
+      <View logs={logs} />
+    </Suspense>
+  );
+}
+
+/**
  * Two views of the history under two tabs: MONTH, one calendar month as a line chart with arrows
  * to step between months (opened first), and ALL TIME, the max tests, the weeks and the records.
  */
@@ -83,6 +117,10 @@ export function ChartPage({ application }: ChartPageProps) {
   const painter = useMemo(() => new LineChartPainter(month, grouper), [month, grouper]);
   const monthName = localMonthName(month);
   const dark = PALETTE.dark;
+  const logs = collection.workoutLogs;
+  // The all-time view is made ready ahead, its code and its figures: the tab then opens at once.
+  const prepareAllTime = () => prepareAllTimeView(logs, app.platform.clock.now());
+  useEffect(() => whenIdle(() => prepareAllTimeView(logs, app.platform.clock.now())), [logs, app]);
   const _previousMonth = () => setShown(previousMonth);
   const _nextMonth = () => setShown(nextMonth);
 
@@ -112,8 +150,8 @@ export function ChartPage({ application }: ChartPageProps) {
             className={
               tab === each ? 'chart-tab chart-tab-selected text16bold' : 'chart-tab text16bold'
             }
-            // A touch starts loading the all-time view before the tap has ended.
-            onPointerDown={each === 'all' ? () => void loadAllTimeView() : undefined}
+            // A touch starts making the all-time view ready before the tap has ended.
+            onPointerDown={each === 'all' ? prepareAllTime : undefined}
             onClick={() => setTab(each)}
           >
             {caption}
@@ -127,9 +165,7 @@ export function ChartPage({ application }: ChartPageProps) {
           role="tabpanel"
           aria-labelledby="chart-tab-all"
         >
-          <Suspense fallback={<div className="chart-panel-loading" />}>
-            <AllTimeView logs={collection.workoutLogs} />
-          </Suspense>
+          <AllTimePanel logs={logs} />
         </div>
       ) : (
         <div

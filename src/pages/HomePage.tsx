@@ -39,6 +39,8 @@ import { SettingsPage } from './SettingsPage';
 import { RatingDialog } from '../dialogs/RatingDialog';
 import './HomePage.css';
 import { useT } from '../shell/use_t';
+import { whenIdle } from '../shell/when_idle';
+import { logLayoutOf } from '../common_controls/log/log_layout';
 
 export interface HomePageProps {
   application: Application;
@@ -122,6 +124,16 @@ export function HomePage({ application }: HomePageProps) {
 
   // A fresh home shows the data as stored now (after a workout, or another device's).
   useEffect(() => app.session.reload(), [app]);
+
+  // Once home is idle, the activity log's lines are laid out ahead, so that LOG opens at once.
+  const collection = app.dataManager.workoutLogCollection;
+  useEffect(
+    () =>
+      whenIdle(() => {
+        if (collection.workoutLogs.length > 0) logLayoutOf(collection);
+      }),
+    [collection],
+  );
 
   // A message of the data manager (a failed save, a summary counted again) is shown once, on
   // home: at once when home is in front with no dialog open, else as soon as it is again (a

@@ -1,16 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FormatDateExtension } from '../../enums/format_date';
 import { WorkoutTypeExtension } from '../../enums/workout_type';
-import {
-  allTimeFiguresInSteps,
-  firstDayOfWeek,
-  type AllTimeFigures,
-  type DatedNumber,
-} from '../../model/all_time';
+import type { AllTimeFigures, DatedNumber } from '../../model/all_time';
 import type { WorkoutLog } from '../../model/workout_log';
 import { useApp } from '../../shell/app_context';
 import { cssColor } from '../../shell/colors';
 import { useNotifier } from '../../shell/observable';
+import { allTimeFiguresFor, readyAllTimeFigures } from './all_time_ahead';
 import { HistoryChart } from './HistoryChart';
 import './AllTimeView.css';
 import { useT } from '../../shell/use_t';
@@ -21,15 +17,13 @@ export interface AllTimeViewProps {
   logs: readonly WorkoutLog[];
 }
 
-/** Logs worked out per task. */
-const FIGURES_STEP = 10_000;
-
 const seconds = (date: Date) => Math.round(date.getTime() / 1000);
 const weeks = (count: number) => t('{{count}} weeks', { count });
 
-/** The user's locale, for the first day of the week. */
-function userLocale(): string | undefined {
-  return typeof navigator === 'undefined' ? undefined : navigator.language;
+/** Figures worked out, with the logs they are of. */
+interface Shown {
+  logs: readonly WorkoutLog[];
+  value: AllTimeFigures;
 }
 
 /**
@@ -42,24 +36,21 @@ export function AllTimeView({ logs }: AllTimeViewProps) {
   const app = useApp();
   const formatDate = useNotifier(app.formatDateNotifier).formatDate;
   // Worked out a step at a time, one step a task, after the headings are on screen: a long
-  // history takes a moment, and the screen answers touches all the while.
-  const [figures, setFigures] = useState<{ logs: readonly WorkoutLog[]; value: AllTimeFigures }>();
+  // history takes a moment, and the screen answers touches all the while. The chart screen
+  // starts them ahead, so they are mostly done when the view opens.
+  const [figures, setFigures] = useState<Shown | undefined>(() => {
+    const ready = readyAllTimeFigures(logs, app.platform.clock.now());
+    return ready === null ? undefined : { logs, value: ready };
+  });
   useEffect(() => {
     if (logs.length === 0) return;
-    const steps = allTimeFiguresInSteps(
-      logs,
-      app.platform.clock.now(),
-      firstDayOfWeek(userLocale()),
-      FIGURES_STEP,
-    );
-    let timer: ReturnType<typeof setTimeout>;
-    const run = () => {
-      const step = steps.next();
-      if (step.done) setFigures({ logs, value: step.value });
-      else timer = setTimeout(run, 0);
+    let open = true;
+    void allTimeFiguresFor(logs, app.platform.clock.now()).then((value) => {
+      if (open) setFigures((shown) => (shown?.value === value ? shown : { logs, value }));
+    });
+    return () => {
+      open = false;
     };
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
   }, [logs, app]);
   if (logs.length === 0) {
     return <p className="all-time-empty text18">{t('No workouts yet')}</p>;

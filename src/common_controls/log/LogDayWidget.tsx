@@ -3,6 +3,7 @@ import type { Application } from '../../model/apps/application';
 import type { DayGrouper } from '../../model/day_grouper';
 import type { WorkoutLog } from '../../model/workout_log';
 import { LogItemMarkerWidget } from './LogItemMarkerWidget';
+import { LOG_ROW_HEIGHT } from './log_layout';
 import './log.css';
 import { weekdayAbbreviation } from '../../i18n/intl';
 import { useT } from '../../shell/use_t';
@@ -23,6 +24,11 @@ export interface LogDayWidgetProps {
   /** The rows to build, from `from` up to (not including) `to`; all of them by default. */
   from?: number;
   to?: number;
+  /**
+   * The top edge of the day's first row in the column, when the rows are placed by their tops
+   * (a long list): a row then keeps its place while rows come and go around it.
+   */
+  top?: number;
 }
 
 /**
@@ -35,6 +41,7 @@ export const LogDayWidget = memo(function LogDayWidget({
   logs,
   from,
   to,
+  top,
 }: LogDayWidgetProps) {
   const all = logs ?? dayGrouper.getAll();
   const start = from ?? 0;
@@ -47,6 +54,7 @@ export const LogDayWidget = memo(function LogDayWidget({
           application={application}
           log={log}
           showDate={start + offset === 0}
+          top={top === undefined ? undefined : top + (start + offset) * LOG_ROW_HEIGHT}
         />
       ))}
     </ul>
@@ -57,14 +65,15 @@ interface LogRowProps {
   application: Application;
   log: WorkoutLog;
   showDate: boolean;
+  top: number | undefined;
 }
 
 /** One log's row; a row that stays in view while the list scrolls is not built again. */
-const LogRow = memo(function LogRow({ application, log, showDate }: LogRowProps) {
+const LogRow = memo(function LogRow({ application, log, showDate, top }: LogRowProps) {
   const t = useT();
   const isTest = log.set.length === 1;
   return (
-    <li className="log-row">
+    <li className="log-row" style={top === undefined ? undefined : { top }}>
       <span className="log-date">
         {showDate && (
           <>

@@ -2,17 +2,14 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type Ref,
 } from 'react';
 import type { Application } from '../../model/apps/application';
-import type { MonthGrouper } from '../../model/month_grouper';
 import { LogMonthWidget } from './LogMonthWidget';
 import {
-  buildLogLayout,
   linesInView,
   monthScrollTop,
   newestDayScrollTop,
@@ -30,7 +27,8 @@ export interface LogListHandle {
 
 export interface LogListProps {
   application: Application;
-  monthGroupers: readonly MonthGrouper[];
+  /** The lines of the months to show (see `logLayoutOf`). */
+  layout: LogLayout;
   ref?: Ref<LogListHandle>;
 }
 
@@ -54,10 +52,29 @@ function linesFor(layout: LogLayout, scrollTop: number, viewHeight: number): Sho
   return linesInView(layout, scrollTop, viewHeight, viewHeight / 2);
 }
 
+/** Whether the lines `built` hold all the lines `wanted`. */
+const covers = (built: Shown, wanted: Shown) =>
+  built.first <= wanted.first && built.end >= wanted.end;
+
 /** While the list moves, only the view and two rows ahead of it are built: each frame stays short. */
 const MOVING_OVERSCAN = 120;
 /** Quiet time after the last scroll event before the margins above and below are built. */
 const SETTLE_MS = 150;
+/** Lines added above and below per task while the margins are built: each task stays short. */
+const SETTLE_STEP_LINES = 3;
+
+/** `built` grown towards `wanted` by at most `SETTLE_STEP_LINES` on each side (and cut to it). */
+function grownTowards(built: Shown, wanted: Shown): Shown {
+  // Lines apart from the wanted ones (not the case after a scroll event): built at once.
+  if (built.end <= wanted.first || built.first >= wanted.end) return wanted;
+  return {
+    first:
+      built.first > wanted.first
+        ? Math.max(wanted.first, built.first - SETTLE_STEP_LINES)
+        : wanted.first,
+    end: built.end < wanted.end ? Math.min(wanted.end, built.end + SETTLE_STEP_LINES) : wanted.end,
+  };
+}
 
 /**
  * The months of the activity log as one scrolling column that builds only the lines in view (and
@@ -65,9 +82,8 @@ const SETTLE_MS = 150;
  * the height of the whole list, so the scroll bar, Page Down and End behave as for a full list,
  * and scrolling (by touch, keyboard or a screen reader) brings further rows in.
  */
-export function LogList({ application, monthGroupers, ref }: LogListProps) {
+export function LogList({ application, layout, ref }: LogListProps) {
   const t = useT();
-  const layout = useMemo(() => buildLogLayout(monthGroupers), [monthGroupers]);
   const scroller = useRef<HTMLDivElement>(null);
   // Built from the start around the newest day, where the list opens.
   const [shown, setShown] = useState<Shown>(() =>
@@ -78,13 +94,25 @@ export function LogList({ application, monthGroupers, ref }: LogListProps) {
   /** Where the last scroll event found the list, to tell which way it moves. */
   const lastScrollTop = useRef(0);
 
-  /** Builds the margins around the view once the list has come to rest. */
+  /** The lines of the last drawn frame. */
+  const drawn = useRef(shown);
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  }, [shown]);
+
+  /** Builds the margins around the view once the list has come to rest, a few lines a task. */
   const settled = useCallback(() => {
-    settle.current = undefined;
-    const element = scroller.current;
-    if (!element) return;
-    const wanted = linesFor(layout, element.scrollTop, element.clientHeight);
-    setShown((built) => (built.first <= wanted.first && built.end >= wanted.end ? built : wanted));
+    const step = () => {
+      settle.current = undefined;
+      const element = scroller.current;
+      if (!element) return;
+      const wanted = linesFor(layout, element.scrollTop, element.clientHeight);
+      const built = drawn.current;
+      if (covers(built, wanted)) return;
+      setShown(grownTowards(built, wanted));
+      settle.current = setTimeout(step, 0);
+    };
+    step();
   }, [layout]);
 
   /** Rebuilds the window when the visible lines are no longer all built. */
@@ -116,7 +144,9 @@ export function LogList({ application, monthGroupers, ref }: LogListProps) {
       if (!element) return;
       element.scrollTop = scrollTop;
       lastScrollTop.current = element.scrollTop;
-      setShown(linesFor(layout, element.scrollTop, element.clientHeight));
+      const wanted = linesFor(layout, element.scrollTop, element.clientHeight);
+      // Lines already built around the place (as at the opening) are not built a second time.
+      setShown((built) => (covers(built, wanted) ? built : wanted));
     },
     [layout],
   );
@@ -148,7 +178,6 @@ export function LogList({ application, monthGroupers, ref }: LogListProps) {
   const first = Math.min(shown.first, layout.lineCount);
   const months = shownMonths(layout, first, shown.end);
   const columnStyle = { '--log-column-height': `${layout.height}px` } as CSSProperties;
-  const windowStyle = { '--log-window-top': `${layout.lineTop[first] ?? 0}px` } as CSSProperties;
   return (
     <div
       ref={scroller}
@@ -160,7 +189,7 @@ export function LogList({ application, monthGroupers, ref }: LogListProps) {
       onScroll={update}
     >
       <div className="log-column" style={columnStyle}>
-        <div className="log-window" style={windowStyle}>
+        <div className="log-window">
           {months.map((month) => (
             <LogMonthWidget
               key={month.monthGrouper.hashCode}
@@ -168,6 +197,7 @@ export function LogList({ application, monthGroupers, ref }: LogListProps) {
               monthGrouper={month.monthGrouper}
               header={month.header}
               days={month.days}
+              top={month.top}
             />
           ))}
         </div>

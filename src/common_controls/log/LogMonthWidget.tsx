@@ -17,6 +17,8 @@ export interface LogMonthWidgetProps {
   header?: boolean;
   /** The rows to build; every row of every day by default. */
   days?: readonly ShownDay[];
+  /** The top edge of the header line in the column, when the lines are placed by their tops. */
+  top?: number;
 }
 
 /** One month of the activity log: its name and year, then its days in ascending order. */
@@ -25,25 +27,26 @@ export function LogMonthWidget({
   monthGrouper,
   header = true,
   days,
+  top,
 }: LogMonthWidgetProps) {
   // Redrawn in a new language: the month's names follow it.
   useT();
   const { year, month } = monthGrouper;
-  const shownDays: readonly ShownDay[] =
+  const shownDays: readonly (Omit<ShownDay, 'top'> & { top: number | undefined })[] =
     days ??
     monthGrouper.dayGroupers.map((dayGrouper) => {
       const logs = dayGrouper.getAll();
-      return { dayGrouper, logs, from: 0, to: logs.length };
+      return { dayGrouper, logs, from: 0, to: logs.length, top: undefined };
     });
   return (
     <section className="log-month" aria-label={`${monthName(month)} ${year}`}>
       {header && (
-        <h2 className="log-month-header">
+        <h2 className="log-month-header" style={top === undefined ? undefined : { top }}>
           <span className="log-month-name log-text-16-bold">{monthAbbreviation(month)}</span>
           <span className="log-text-16-bold">{year}</span>
         </h2>
       )}
-      {shownDays.map(({ dayGrouper, logs, from, to }) => (
+      {shownDays.map(({ dayGrouper, logs, from, to, top: dayTop }) => (
         <LogDayWidget
           key={dayGrouper.day}
           application={application}
@@ -51,6 +54,7 @@ export function LogMonthWidget({
           logs={logs}
           from={from}
           to={to}
+          top={days === undefined ? undefined : dayTop}
         />
       ))}
     </section>

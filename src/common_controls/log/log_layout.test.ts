@@ -6,6 +6,7 @@ import {
   MONTH_HEADER_HEIGHT,
   buildLogLayout,
   lineAt,
+  logLayoutOf,
   linesInView,
   monthScrollTop,
   monthsByDateNewestFirst,
@@ -158,5 +159,16 @@ describe('where the activity log opens and where a month is', () => {
   it('has no place to go without logs', () => {
     const layout = buildLogLayout([]);
     expect(newestDayScrollTop(layout, 500)).toBe(0);
+  });
+
+  it('is laid out once per collection, and again for a collection that grew', () => {
+    const collection = new WorkoutLogCollection([new WorkoutLog(at(3, 3), [10, 10])]);
+    const layout = logLayoutOf(collection);
+    expect(logLayoutOf(collection)).toBe(layout);
+    const grown = collection.withLogs([new WorkoutLog(at(3, 3, 18), [12])]);
+    const next = logLayoutOf(grown);
+    expect(next).not.toBe(layout);
+    expect([layout.lineCount, next.lineCount]).toEqual([2, 3]);
+    expect(next.dayLogs(0, 0).map((log) => log.set.join('-'))).toEqual(['10-10', '12']);
   });
 });

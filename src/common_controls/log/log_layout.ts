@@ -24,18 +24,18 @@ export interface LogLayout {
   readonly lineTop: Float64Array;
   /** Per month (index in `monthGroupers`): the line of its header. */
   readonly monthLine: Int32Array;
-  /** The logs of each day, earliest first, by month index then day index. */
-  readonly dayLogs: readonly (readonly WorkoutLog[][])[];
+  /** The logs of day `dayIndex` of month `monthIndex`, earliest first (sorted when first asked for). */
+  dayLogs(monthIndex: number, dayIndex: number): readonly WorkoutLog[];
   readonly lineCount: number;
   readonly height: number;
 }
 
 export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayout {
-  const dayLogs = monthGroupers.map((month) => month.dayGroupers.map((day) => day.getAll()));
-  let lineCount = 0;
-  for (const days of dayLogs) {
-    lineCount += 1;
-    for (const logs of days) lineCount += logs.length;
+  // Only the number of logs of each day is needed here: a day's logs are put in order when its
+  // rows are first built, so a long history is laid out without sorting every day.
+  let lineCount = monthGroupers.length;
+  for (const month of monthGroupers) {
+    for (const day of month.dayGroupers) lineCount += day.workouts.length + day.tests.length;
   }
   const lineMonth = new Int32Array(lineCount);
   const lineDay = new Int32Array(lineCount);
@@ -44,7 +44,7 @@ export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayou
   const monthLine = new Int32Array(monthGroupers.length);
   let line = 0;
   let top = 0;
-  dayLogs.forEach((days, monthIndex) => {
+  for (let monthIndex = 0; monthIndex < monthGroupers.length; monthIndex++) {
     monthLine[monthIndex] = line;
     lineMonth[line] = monthIndex;
     lineDay[line] = -1;
@@ -52,8 +52,10 @@ export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayou
     lineTop[line] = top;
     top += MONTH_HEADER_HEIGHT;
     line += 1;
-    days.forEach((logs, dayIndex) => {
-      for (let logIndex = 0; logIndex < logs.length; logIndex++) {
+    const days = monthGroupers[monthIndex].dayGroupers;
+    for (let dayIndex = 0; dayIndex < days.length; dayIndex++) {
+      const count = days[dayIndex].workouts.length + days[dayIndex].tests.length;
+      for (let logIndex = 0; logIndex < count; logIndex++) {
         lineMonth[line] = monthIndex;
         lineDay[line] = dayIndex;
         lineLog[line] = logIndex;
@@ -61,9 +63,10 @@ export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayou
         top += LOG_ROW_HEIGHT;
         line += 1;
       }
-    });
-  });
+    }
+  }
   lineTop[lineCount] = top;
+  const sorted = new Map<number, readonly WorkoutLog[]>();
   return {
     monthGroupers,
     lineMonth,
@@ -71,10 +74,35 @@ export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayou
     lineLog,
     lineTop,
     monthLine,
-    dayLogs,
+    dayLogs(monthIndex, dayIndex) {
+      const key = monthIndex * 32 + dayIndex;
+      let logs = sorted.get(key);
+      if (logs === undefined) {
+        logs = monthGroupers[monthIndex].dayGroupers[dayIndex].getAll();
+        sorted.set(key, logs);
+      }
+      return logs;
+    },
     lineCount,
     height: top,
   };
+}
+
+/** The layouts made so far, by the collection of logs they show. */
+const layouts = new WeakMap<object, LogLayout>();
+
+/**
+ * The layout of a collection's months, made once per collection: the list of logs of a collection
+ * never changes (a changed history is a new collection), so the layout made ahead, while the app
+ * is idle, serves the screen when it opens.
+ */
+export function logLayoutOf(collection: { readonly monthGroupers: readonly MonthGrouper[] }) {
+  let layout = layouts.get(collection);
+  if (layout === undefined) {
+    layout = buildLogLayout(collection.monthGroupers);
+    layouts.set(collection, layout);
+  }
+  return layout;
 }
 
 /** The index of the month that comes last in the calendar (-1 without months). */
@@ -148,6 +176,8 @@ export interface ShownDay {
   logs: readonly WorkoutLog[];
   from: number;
   to: number;
+  /** The top edge of the day's first row in the column (row `i` is `i` rows below it). */
+  top: number;
 }
 
 /** A month with the part of it that is built. */
@@ -155,6 +185,8 @@ export interface ShownMonth {
   monthGrouper: MonthGrouper;
   /** Whether its header line is among the built lines. */
   header: boolean;
+  /** The top edge of its header line in the column. */
+  top: number;
   days: ShownDay[];
 }
 
@@ -168,7 +200,12 @@ export function shownMonths(layout: LogLayout, first: number, end: number): Show
   for (let line = first; line < Math.min(end, layout.lineCount); line++) {
     if (layout.lineMonth[line] !== monthIndex || month === undefined) {
       monthIndex = layout.lineMonth[line];
-      month = { monthGrouper: layout.monthGroupers[monthIndex], header: false, days: [] };
+      month = {
+        monthGrouper: layout.monthGroupers[monthIndex],
+        header: false,
+        top: layout.lineTop[layout.monthLine[monthIndex]],
+        days: [],
+      };
       months.push(month);
       day = undefined;
       dayIndex = -1;
@@ -181,12 +218,13 @@ export function shownMonths(layout: LogLayout, first: number, end: number): Show
     const logIndex = layout.lineLog[line];
     if (lineDay !== dayIndex || day === undefined) {
       dayIndex = lineDay;
-      const logs = layout.dayLogs[monthIndex][lineDay];
+      const logs = layout.dayLogs(monthIndex, lineDay);
       day = {
         dayGrouper: month.monthGrouper.dayGroupers[lineDay],
         logs,
         from: logIndex,
         to: logIndex,
+        top: layout.lineTop[line] - logIndex * LOG_ROW_HEIGHT,
       };
       month.days.push(day);
     }
