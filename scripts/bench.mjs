@@ -55,6 +55,9 @@ const root = path.resolve(import.meta.dirname, '..');
 
 /** How long the splash shows, as the splash screen's code has it. */
 async function splashDurationMs() {
+  // A Vite dev server sets NODE_ENV to "development" for the whole process, and a build made
+  // after it would bundle React's development code: keep the value as it was.
+  const nodeEnv = process.env.NODE_ENV;
   const server = await createServer({
     root,
     configFile: false,
@@ -69,6 +72,8 @@ async function splashDurationMs() {
     return value;
   } finally {
     await server.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }
 const outDir = path.join(root, `.tmp/bench-dist-${process.pid}`);

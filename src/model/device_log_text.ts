@@ -1,6 +1,7 @@
 // The text of the device log file: the device form of each log, as a JSON array without white
 // space, in list order. The one place that builds it: the text `WorkoutLog.toJsonLegacy` gives,
 // made by calendar arithmetic, since a long history (an import) has hundreds of thousands.
+import { MONTH_ABBREVIATIONS } from '../date_text';
 import type { WorkoutLog } from './workout_log';
 
 /** How many logs are written between turns for the screen. */
@@ -30,7 +31,7 @@ export async function deviceLogText(
   return `[${parts.join(',')}]`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = MONTH_ABBREVIATIONS;
 const two = (value: number) => (value < 10 ? `0${value}` : `${value}`);
 const HOUR_MS = 3_600_000;
 

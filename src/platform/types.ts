@@ -25,6 +25,10 @@ export interface FilesService {
    * folder (another browser tab). Stores that only one page can use leave it out.
    */
   exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Tells the other pages that share this folder `message` (a write they may want to read). */
+  announce?(message: string): void;
+  /** Hears what other pages announce; returns unsubscribe. */
+  listen?(listener: (message: string) => void): () => void;
 }
 
 /** Key-value preference store for booleans, integers and texts. Absent keys read as null. */

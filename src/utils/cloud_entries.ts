@@ -1,6 +1,8 @@
 // Reading the "workout_data" node of an account: its entries in the order delivered, and the logs
 // among them that can be read.
-import { WorkoutLog } from '../model/workout_log';
+import { cloudEntrySchema } from '../model/schemas/cloud_entry_schema';
+import { checked } from '../model/schemas/schema';
+import { WorkoutLog, type WorkoutLogJson } from '../model/workout_log';
 
 /** The entries of a "workout_data" value: child key and content, in the order delivered. */
 export function entriesOf(value: unknown): [string, unknown][] | null {
@@ -9,6 +11,11 @@ export function entriesOf(value: unknown): [string, unknown][] | null {
   }
   if (typeof value === 'object' && value !== null) return Object.entries(value);
   return null;
+}
+
+/** The database form of `log`, checked as an entry may be stored. */
+export function entryOf(log: WorkoutLog): WorkoutLogJson {
+  return checked(cloudEntrySchema, log.toJsonDatabase());
 }
 
 /**
@@ -40,4 +47,14 @@ export function readEntries(
   }
   if (skipped > 0) log(`${what} skipped ${skipped} of ${entries.length} logs`);
   return logs;
+}
+
+/** Runs the steps that take back entries written, the last first; a failed step is only logged. */
+export async function takeBack(
+  steps: (() => Promise<void>)[],
+  log: (...args: unknown[]) => void,
+): Promise<void> {
+  for (const step of [...steps].reverse()) {
+    await step().catch((error: unknown) => log('Taking back an entry failed', error));
+  }
 }

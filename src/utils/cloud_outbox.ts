@@ -4,6 +4,7 @@
 // connection, once (the log's own key decides); the summary the cloud last gave is kept and shown
 // until the cloud answers. A place worked out from figures never read from the account, nor kept
 // from it, is never stored: the account keeps its own.
+import { entryOf } from './cloud_entries';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { summaryWith } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
@@ -177,7 +178,7 @@ export class CloudOutbox {
   private async _send(entry: OutboxEntry, fallback: WorkoutSummary): Promise<StoredPart> {
     const { key, log } = entry;
     const child = this.target.dataRef.child(key);
-    await child.set(log.toJsonDatabase());
+    await child.set(entryOf(log));
     this.target.rememberKey(log, key);
     let part: StoredPart;
     try {

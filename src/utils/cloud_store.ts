@@ -12,10 +12,11 @@ import {
 } from '../model/summary_rules';
 import type { HistoryEdit } from '../model/history_edit';
 import { WorkoutLog } from '../model/workout_log';
-import { NO_FIRST_INSERT, WorkoutSummary } from '../model/workout_summary';
+import { checked, type Schema } from '../model/schemas/schema';
+import { entriesOf, entryOf, readEntries, takeBack } from './cloud_entries';
+import { NO_FIRST_INSERT, WorkoutSummary, type WorkoutSummaryJson } from '../model/workout_summary';
 import type { ClockService, CloudRef, CloudUser } from '../platform/types';
 import type { AccountCache, SyncedSummary } from './account_cache';
-import { entriesOf, readEntries } from './cloud_entries';
 import { CloudOutbox } from './cloud_outbox';
 import type { DatabasePath } from './database_path';
 import type {
@@ -42,6 +43,8 @@ export interface CloudStoreServices {
   readonly tell: (notice: string) => void;
   /** Keeps `logs` in a new device backup file. */
   readonly backupOnDevice: (logs: readonly WorkoutLog[]) => Promise<void>;
+  /** The summary record as the exercise's branch may hold it. */
+  readonly summarySchema: Schema<WorkoutSummaryJson>;
   /** The account's file on the device: the outbox and a new place not sent yet. */
   readonly account: AccountCache;
   /** Where the summary the cloud last gave is kept on the device; null: nowhere. */
@@ -143,7 +146,7 @@ export class CloudStore implements HistoryStore {
   /** Stores the fresh summary (an account used for the first time). */
   async storeFreshSummary(): Promise<void> {
     const fresh = WorkoutSummary.fresh();
-    await this.summaryRef.set(fresh.toJson());
+    await this.summaryRef.set(this._stored(fresh));
     await this._outbox.synced(fresh);
   }
 
@@ -170,28 +173,25 @@ export class CloudStore implements HistoryStore {
         const ref = this.dataRef.child(keys[i]);
         const replacement = edit.removed.length === edit.added.length ? added.shift() : undefined;
         if (replacement === undefined) await ref.remove();
-        else await ref.set(replacement.toJsonDatabase());
+        else await ref.set(entryOf(replacement));
         undo.push(() => ref.set(removed.toJsonDatabase()));
         if (replacement !== undefined) this._keys.set(replacement, keys[i]);
       }
       for (const log of added) {
         const child = await this.dataRef.push();
         if (child.key === null) throw new Error('The database gave no key for a new entry');
-        await child.set(log.toJsonDatabase());
+        await child.set(entryOf(log));
         undo.push(() => child.remove());
         this._keys.set(log, child.key);
       }
+      return await this._updateSummary(memory.summary, (stored) =>
+        summaryAfterEdit(stored, edit, memory.workoutLogCollection.workoutLogs),
+      );
     } catch (error) {
-      await this._undo(undo);
+      // The entries changed so far are put back as they were.
+      await takeBack(undo, this.services.log);
       throw error;
     }
-    return this._undoneOnFailure(
-      () =>
-        this._updateSummary(memory.summary, (stored) =>
-          summaryAfterEdit(stored, edit, memory.workoutLogCollection.workoutLogs),
-        ),
-      () => this._undo(undo),
-    );
   }
 
   /** Adds an export file's logs (see `importIntoCloud`). */
@@ -229,7 +229,7 @@ export class CloudStore implements HistoryStore {
     const summary = this._withinPlan(
       base.with({ firstInsert: NO_FIRST_INSERT, total: 0, record: 0 }),
     );
-    this._notAwaited(this.summaryRef.set(summary.toJson()), 'Resetting the summary');
+    this._notAwaited(this.summaryRef.set(this._stored(summary)), 'Resetting the summary');
     return { summary, collection };
   }
 
@@ -260,11 +260,11 @@ export class CloudStore implements HistoryStore {
     for (const log of logs) {
       const child = await this.dataRef.push();
       if (child.key === null) continue;
-      workoutData[child.key] = log.toJsonDatabase();
+      workoutData[child.key] = entryOf(log);
       keys.push([log, child.key]);
     }
     await beforeWrite?.(keys[0]?.[1] ?? null);
-    await this.branchRef.set({ summary: summary.toJson(), workout_data: workoutData });
+    await this.branchRef.set({ summary: this._stored(summary), workout_data: workoutData });
     for (const [log, key] of keys) this._keys.set(log, key);
     await this._outbox.synced(summary);
   }
@@ -281,7 +281,7 @@ export class CloudStore implements HistoryStore {
     try {
       // Only while the record is still the unreadable one: a device that stored a good one wins.
       await this.summaryRef.transaction((current) =>
-        current === null || readSummary(current) === null ? rebuilt.toJson() : undefined,
+        current === null || readSummary(current) === null ? this._stored(rebuilt) : undefined,
       );
     } catch (error) {
       this.services.log('Storing the summary made from the logs failed', error);
@@ -308,38 +308,24 @@ export class CloudStore implements HistoryStore {
   ): Promise<StoredPart> {
     const readable = (value: unknown): WorkoutSummary | null =>
       value === null ? null : readSummary(value);
+    let refused: unknown = null;
     const result = await this.summaryRef.transaction((current) => {
       const stored = readable(current);
       const next = stored === null ? fallback : change(this._withinPlan(stored));
-      return this._withinPlan(next).toJson();
+      try {
+        refused = null;
+        return this._stored(this._withinPlan(next));
+      } catch (error) {
+        // Nothing is written; the failure is raised once the transaction has ended.
+        refused = error;
+        return undefined;
+      }
     });
+    if (refused !== null) throw refused;
     const stored = readable(result.snapshot.val());
     if (!result.committed || stored === null) return {};
     await this._outbox.synced(stored);
     return { summary: stored };
-  }
-
-  /** Runs `write`; when it fails, `undo` runs (its own failure only logged) and the failure rejects. */
-  private async _undoneOnFailure<T>(
-    write: () => Promise<T>,
-    undo: () => Promise<void>,
-  ): Promise<T> {
-    try {
-      return await write();
-    } catch (error) {
-      await undo().catch((undoError: unknown) =>
-        this.services.log('Taking back the entries of a failed write failed', undoError),
-      );
-      throw error;
-    }
-  }
-
-  private async _undo(steps: (() => Promise<void>)[]): Promise<void> {
-    for (const step of steps.reverse()) {
-      await step().catch((error: unknown) =>
-        this.services.log('Taking back an entry failed', error),
-      );
-    }
   }
 
   /** The generated keys of `logs` (each a different entry); read from the branch when not known. */
@@ -369,12 +355,17 @@ export class CloudStore implements HistoryStore {
   private async _pushLog(log: WorkoutLog): Promise<void> {
     const child = await this.dataRef.push();
     if (child.key === null) return;
-    await child.set(log.toJsonDatabase());
+    await child.set(entryOf(log));
     this._keys.set(log, child.key);
   }
 
   private _collection(logs: readonly WorkoutLog[]): WorkoutLogCollection {
     return new WorkoutLogCollection(logs, this.services.clock.now());
+  }
+
+  /** The record of `summary`, checked as the branch may hold it. */
+  private _stored(summary: WorkoutSummary): WorkoutSummaryJson {
+    return checked(this.services.summarySchema, summary.toJson());
   }
 
   private _withinPlan(summary: WorkoutSummary): WorkoutSummary {

@@ -1,8 +1,6 @@
 import type { Application } from '../model/apps/application';
 import type { PlanPlace } from '../model/plan_place';
 import type { HistoryEdit } from '../model/history_edit';
-import { deviceLogText } from '../model/device_log_text';
-import { mergeLogs } from '../model/history_file';
 import { summaryWith } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
 import { WorkoutSummary } from '../model/workout_summary';
@@ -25,7 +23,7 @@ import {
   type ImportRequest,
   type StoredPart,
 } from './history_store';
-import { HistoryStores } from './history_stores';
+import { HistoryStores, mergeOnPage } from './history_stores';
 import { Notices } from './notices';
 import { ShownHistory } from './shown_history';
 import {
@@ -39,18 +37,6 @@ import { WorkoutLogCollection } from './workout_log_collection';
 
 export { SUMMARY_REBUILT_NOTICE } from './cloud_store';
 export { HistoryEditError, MigrationError } from './history_store';
-
-/** Merges logs already read with a store's, on the page, in chunks with turns (`pause`). */
-function mergeOnPage(
-  incoming: readonly WorkoutLog[],
-  pause: () => Promise<void>,
-): ImportRequest['merge'] {
-  return async (existing) => {
-    const { merged, added, duplicates } = await mergeLogs(existing, incoming, pause);
-    const text = await deviceLogText(merged, pause);
-    return { merged, added, duplicates, text, backupText: await deviceLogText(existing, pause) };
-  };
-}
 
 export interface DataManagerServices {
   files: FilesService;
@@ -67,18 +53,11 @@ export const SAVE_FAILED_NOTICE =
 
 /**
  * The one owner of the user's workout data while the app runs: the signed-in user (or none), the
- * current summary and the current log collection. With a user, data goes to the user's branch of
- * the cloud database (a `CloudStore`); without one, to the device files (the `DeviceStore`).
- *
- * Every operation changes the in-memory state first (and notifies), then persists through the
- * store, whose operations run in its own queue in the order they were called; loads take their
- * turn in the same queue. A load whose reads were overtaken by an in-memory change reads again
- * after that change has been written.
- *
- * Summary, collection and logs are values: every change makes new ones. A change of store (a
- * sign-in, a sign-out, another account) starts from a fresh summary and an empty collection, so
- * that nothing of one store is shown or stored under another. The device store is read once and
- * then kept: loading it again reads nothing unless another page has written it since.
+ * summary and the collection (`ShownHistory`). With a user, data goes to the account's
+ * `CloudStore`; without one, to the `DeviceStore`. Every operation changes memory first (and
+ * notifies), then persists through the store's queue, loads included; a load overtaken by an
+ * in-memory change reads again. A change of store starts from a fresh summary and an empty
+ * collection, so that nothing of one store is shown or stored under another.
  */
 export class DataManager extends ShownHistory {
   /** Root of the cloud database, taken once. */
@@ -87,6 +66,7 @@ export class DataManager extends ShownHistory {
   private _isMigrating = false;
 
   private _stores: HistoryStores | null = null;
+  private _stopHearing: (() => void) | null = null;
   private readonly _notices = new Notices(() => this.notifyListeners());
 
   constructor(readonly services: DataManagerServices) {
@@ -109,6 +89,15 @@ export class DataManager extends ShownHistory {
       application,
     );
     this._loaded = null;
+    this._stopHearing?.();
+    // Another tab wrote the device history: show it at once.
+    this._stopHearing = this.fileManager.onChangedElsewhere(() => {
+      if (this._user !== null || this._isMigrating) return;
+      this._loaded = null;
+      this._updateData(null).catch((error: unknown) =>
+        this.services.log('Loading what another tab saved failed:', error),
+      );
+    });
   }
 
   get application(): Application | null {
@@ -146,19 +135,14 @@ export class DataManager extends ShownHistory {
   }
 
   /**
-   * The summary stored in `user`'s branch (right after a sign-in): null when there is none. A
-   * failed read, or a record that cannot be read, rejects. It is read at once, not after the
-   * load the sign-in started, which also reads every log of the account: the sign-in dialog
-   * needs only the summary.
+   * The summary stored in `user`'s branch, null when there is none (a failed read rejects); read
+   * at once, not after the sign-in's load of every log: the sign-in needs only the summary.
    */
   readCloudSummary(user: CloudUser): Promise<WorkoutSummary | null> {
     return this._all.cloud(user).inner.readSummary();
   }
 
-  /**
-   * An account used for the first time: the summary becomes the fresh one at once, and the fresh
-   * record is stored in the account's branch.
-   */
+  /** An account used for the first time: the fresh summary, in memory at once, then stored. */
   async storeFreshSummary(user: CloudUser): Promise<void> {
     if (sameUser(this._user, user)) {
       this._summary = WorkoutSummary.fresh();

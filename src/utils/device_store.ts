@@ -1,5 +1,7 @@
 // The history of a user who is not signed in: the device files, and the workouts saved in memory
 // whose write has failed so far (they go with the next device save).
+import { logEntrySchema } from '../model/schemas/log_entry_schema';
+import { checked } from '../model/schemas/schema';
 import { planPlace, placeWithinPlan, type PlanPlace } from '../model/plan_place';
 import type { LevelsCollection } from '../model/levels/levels_collection';
 import { editedLogs, type HistoryEdit } from '../model/history_edit';
@@ -91,6 +93,7 @@ export class DeviceStore implements HistoryStore {
   async editLogs(edit: HistoryEdit, memory: MemoryState): Promise<StoredPart> {
     const place = planPlace(memory.summary.level, memory.summary.currentDay);
     if (this._unsaved.length > 0) await this._writeUnsaved(place, memory);
+    for (const log of edit.added) checked(logEntrySchema, log.toJsonLegacy());
     const stored = await this.fileManager.storedLogs();
     const next = editedLogs(stored, edit);
     if (next === null) throw new Error('The entry is not in the device history');

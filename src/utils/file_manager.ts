@@ -2,6 +2,9 @@ import type { Application } from '../model/apps/application';
 import { ConfigFile } from '../model/config_file';
 import { deviceLogTextNow } from '../model/device_log_text';
 import { sameLog } from '../model/log_identity';
+import { logEntrySchema } from '../model/schemas/log_entry_schema';
+import { progressFileSchema } from '../model/schemas/progress_file_schema';
+import { checked } from '../model/schemas/schema';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { configOf, deviceSummary } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
@@ -40,7 +43,7 @@ export interface DeviceHistory {
 }
 
 function configText(place: PlanPlace): string {
-  return JSON.stringify(configOf(place).toJson());
+  return JSON.stringify(checked(progressFileSchema, configOf(place).toJson()));
 }
 
 function readConfig(text: string | null): ConfigFile | null {
@@ -70,6 +73,8 @@ export class FileManager {
   private readonly _names: DeviceFileNames;
   private readonly _logFile: LogFile;
   private readonly _stamp: TabStamp;
+  /** Tells this page's messages to the other pages apart from theirs. */
+  private readonly _page = Math.floor(Math.random() * 2 ** 32).toString(36);
 
   constructor(
     private readonly files: FilesService,
@@ -194,6 +199,7 @@ export class FileManager {
       // Logs of a write that failed may have reached the file all the same: only then can the
       // file hold some of `logs`.
       const added = read ? logs.filter((log) => !stored.some((kept) => sameLog(kept, log))) : logs;
+      for (const log of added) checked(logEntrySchema, log.toJsonLegacy());
       const next = added.length === 0 ? stored : [...stored, ...added];
       // The file's text grows by the new logs' text: the old logs are not written out again.
       await this._writeDevice(next, place, this._logFile.appendedText(added), true);
@@ -248,6 +254,28 @@ export class FileManager {
   /** Stores the place in the plan in the progress file. */
   async saveConfig(place: PlanPlace): Promise<void> {
     await this.writeToFile(configText(place), this.configFileName);
+    this._announce();
+  }
+
+  /**
+   * Calls `listener` whenever another page that shares the folder has written the log file or
+   * the progress file. Returns unsubscribe.
+   */
+  onChangedElsewhere(listener: () => void): () => void {
+    if (!this.files.listen) return () => {};
+    return this.files.listen((message) => {
+      const [name, page] = message.split('|');
+      if (name === this.logFileName && page !== this._page) listener();
+    });
+  }
+
+  /** Tells the other pages that the device history has changed. */
+  private _announce(): void {
+    try {
+      this.files.announce?.(`${this.logFileName}|${this._page}`);
+    } catch (error) {
+      this.log('Telling the other pages of a write failed', error);
+    }
   }
 
   /** The device summary: figures of the log file, place from the progress file. */
@@ -327,6 +355,7 @@ export class FileManager {
       await writeTogether(this.files, texts);
     }
     this._logFile.written(logs, log, stamp);
+    this._announce();
   }
 
   /** After a stop: finishes or drops the temporary files of a save (see `recoverTogether`). */

@@ -2,13 +2,17 @@
 // queue, made on first use for the exercise the data manager was given.
 import type { Application } from '../model/apps/application';
 import type { ClockService, CloudRef, CloudUser, FilesService } from '../platform/types';
+import { cloudSummarySchema } from '../model/schemas/cloud_summary_schema';
 import type { SyncedSummaryStore } from './account_cache';
 import { AccountCache, SyncedSummary, accountFileName, syncedSummaryKey } from './account_cache';
+import { deviceLogText } from '../model/device_log_text';
+import { mergeLogs } from '../model/history_file';
+import type { WorkoutLog } from '../model/workout_log';
 import { CloudStore } from './cloud_store';
 import { DatabasePath } from './database_path';
 import { DeviceStore } from './device_store';
 import { FileManager } from './file_manager';
-import { QueuedStore } from './history_store';
+import { QueuedStore, type ImportRequest } from './history_store';
 
 export interface HistoryStoresServices {
   files: FilesService;
@@ -71,6 +75,7 @@ export class HistoryStores {
           log,
           tell,
           backupOnDevice: (logs) => this.fileManager.writeBackup(logs),
+          summarySchema: cloudSummarySchema(this.fileManager.workoutKey),
           account: new AccountCache(
             {
               readText: (name) => this.services.files.readText(name),
@@ -102,4 +107,16 @@ export class HistoryStores {
     const stores = [...this._clouds.values(), ...(this._device === null ? [] : [this._device])];
     await Promise.all(stores.map((store) => store.idle()));
   }
+}
+
+/** Merges logs already read with a store's, on the page, in chunks with turns (`pause`). */
+export function mergeOnPage(
+  incoming: readonly WorkoutLog[],
+  pause: () => Promise<void>,
+): ImportRequest['merge'] {
+  return async (existing) => {
+    const { merged, added, duplicates } = await mergeLogs(existing, incoming, pause);
+    const text = await deviceLogText(merged, pause);
+    return { merged, added, duplicates, text, backupText: await deviceLogText(existing, pause) };
+  };
 }

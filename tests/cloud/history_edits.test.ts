@@ -34,13 +34,13 @@ describe('writes the rules refuse change nothing on the server', () => {
     Array.from({ length: 21 }, () => 1),
   );
 
-  it('a log push the database refuses leaves the summary as it was (both or neither)', async () => {
+  it('a log the stored form refuses (checked before the push, as the rules would) leaves the summary as it was', async () => {
     const world = await signedInWorld(server);
     const branch = `users/${world.user.uid}/push_ups`;
     await world.seed(`${branch}/summary`, summary);
     const { dm } = setUp(world);
     await dm.setUser(world.user);
-    await expect(dm.saveWorkout(refused, planPlace(3, 3))).rejects.toThrow(/permission/i);
+    await expect(dm.saveWorkout(refused, planPlace(3, 3))).rejects.toThrow(/cloud entry/);
     await world.sync();
     expect(await world.stored(`${branch}/summary`)).toEqual(summary);
     expect(await world.stored(`${branch}/workout_data`)).toBeNull();

@@ -213,4 +213,27 @@ export class IndexedDbFiles implements FilesService {
     this._localTurn = run.catch(() => undefined);
     return run;
   }
+
+  /** The other tabs of the app hear it at once (a page does not hear its own messages). */
+  announce(message: string): void {
+    this._channel()?.postMessage(message);
+  }
+
+  listen(listener: (message: string) => void): () => void {
+    const channel = this._channel();
+    if (channel === null) return () => {};
+    const heard = (event: MessageEvent) => listener(String(event.data));
+    channel.addEventListener('message', heard);
+    return () => channel.removeEventListener('message', heard);
+  }
+
+  private _broadcast: BroadcastChannel | null | undefined;
+
+  private _channel(): BroadcastChannel | null {
+    if (this._broadcast === undefined) {
+      this._broadcast =
+        typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`files:${DB_NAME}`);
+    }
+    return this._broadcast;
+  }
 }

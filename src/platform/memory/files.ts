@@ -35,7 +35,11 @@ export class MemoryFiles implements FilesService {
     options: { sharedBetweenPages?: boolean } = {},
   ) {
     for (const [name, text] of Object.entries(initial)) this._files.set(name, text);
-    if (!options.sharedBetweenPages) this.exclusive = undefined;
+    if (!options.sharedBetweenPages) {
+      this.exclusive = undefined;
+      this.announce = undefined;
+      this.listen = undefined;
+    }
   }
 
   private readonly _locks = new Map<string, Promise<void>>();
@@ -55,6 +59,18 @@ export class MemoryFiles implements FilesService {
       ),
     );
     return run;
+  };
+
+  private readonly _listeners = new Set<(message: string) => void>();
+
+  /** Tells every page made on this folder (the sender too: pages tell their own messages apart). */
+  announce?: (message: string) => void = (message: string) => {
+    for (const listener of [...this._listeners]) listener(message);
+  };
+
+  listen?: (listener: (message: string) => void) => () => void = (listener) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 
   async readText(name: string): Promise<string | null> {
