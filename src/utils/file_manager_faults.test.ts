@@ -7,34 +7,18 @@ import { MemoryFiles } from '../platform/memory/files';
 import type { FilesService } from '../platform/types';
 import { FileManager } from './file_manager';
 import { WorkoutLogCollection } from './workout_log_collection';
-
-const LOG_FILE = 'push_ups_workout_log.json';
-const CONFIG_FILE = 'push_ups_config_file.json';
-const NOW = new Date(2024, 2, 5, 18, 7, 9);
-const STAMP = '05032024180709';
-
-function make(initial: Record<string, string> = {}, now = NOW) {
-  const files = new MemoryFiles(initial);
-  const clock = new FakeClock(now);
-  const logs: unknown[][] = [];
-  const fm = new FileManager(files, new PushUps(), clock, (...args) => logs.push(args));
-  return { files, clock, fm, logs };
-}
-
-/** A FileManager on the files a crash left behind, as the next start would make. */
-function restart(files: MemoryFiles): FileManager {
-  files.clearFaults();
-  return new FileManager(files, new PushUps(), new FakeClock(NOW));
-}
-
-const text = (logs: WorkoutLog[]) => JSON.stringify(logs.map((log) => log.toJsonLegacy()));
-const sets = (collection: WorkoutLogCollection) => collection.workoutLogs.map((log) => log.set);
-
-const OLD = [
-  new WorkoutLog(new Date(2024, 2, 1, 7, 0, 0), [5, 5]),
-  new WorkoutLog(new Date(2024, 2, 2, 7, 0, 0), [20]),
-];
-const NEW = [...OLD, new WorkoutLog(new Date(2024, 2, 5, 18, 7, 9), [12, 15, 10])];
+import {
+  CONFIG_FILE,
+  LOG_FILE,
+  NEW,
+  NOW,
+  OLD,
+  STAMP,
+  make,
+  restart,
+  sets,
+  text,
+} from '../../tests/support/file_manager_fixture';
 
 describe('FileManager after a crash at any step of a write', () => {
   /** Mutating file operations that `action` makes when nothing fails. */
