@@ -145,6 +145,8 @@ export interface PickedFile {
   size: number;
   /** The whole file as UTF-8 text. */
   text(): Promise<string>;
+  /** The file's content where the platform holds it as a Blob (a browser): a worker can read it. */
+  readonly blob?: Blob;
 }
 
 /** Files that leave the app or come into it through the user's hands. */
