@@ -13,7 +13,7 @@ import {
 import type { HistoryEdit } from '../model/history_edit';
 import { WorkoutLog } from '../model/workout_log';
 import { checked, type Schema } from '../model/schemas/schema';
-import { entriesOf, entryOf, readEntries, takeBack } from './cloud_entries';
+import { entriesOf, entryOf, keyAtMoment, readEntries, takeBack } from './cloud_entries';
 import { NO_FIRST_INSERT, WorkoutSummary, type WorkoutSummaryJson } from '../model/workout_summary';
 import type { ClockService, CloudRef, CloudUser } from '../platform/types';
 import type { AccountCache, SyncedSummary } from './account_cache';
@@ -63,6 +63,8 @@ export class CloudStore implements HistoryStore {
   readonly key: StoreKey;
   /** The generated key of each log read from or written to the branch by this store. */
   private readonly _keys = new WeakMap<WorkoutLog, string>();
+  /** The key each log removed by this store had: an undone removal goes back under it. */
+  private readonly _removedKeys = new WeakMap<WorkoutLog, string>();
   /** Logs an import wrote whose count in the summary failed (the next import counts them). */
   private readonly _uncounted: WorkoutLog[] = [];
   /** The workouts and the place not confirmed yet, and the figures kept on the device. */
@@ -176,13 +178,22 @@ export class CloudStore implements HistoryStore {
         else await ref.set(entryOf(replacement));
         undo.push(() => ref.set(removed.toJsonDatabase()));
         if (replacement !== undefined) this._keys.set(replacement, keys[i]);
+        else this._removedKeys.set(removed, keys[i]);
       }
       for (const log of added) {
-        const child = await this.dataRef.push();
-        if (child.key === null) throw new Error('The database gave no key for a new entry');
+        // An undone removal goes back under its old key; another log under a key of its moment,
+        // so that the entries' order by key stays their order by date.
+        let key = this._removedKeys.get(log);
+        if (key === undefined) {
+          const pushed = (await this.dataRef.push()).key;
+          if (pushed === null) throw new Error('The database gave no key for a new entry');
+          key = keyAtMoment(pushed, log.date.getTime());
+        }
+        const child = this.dataRef.child(key);
         await child.set(entryOf(log));
         undo.push(() => child.remove());
-        this._keys.set(log, child.key);
+        this._removedKeys.delete(log);
+        this._keys.set(log, key);
       }
       return await this._updateSummary(memory.summary, (stored) =>
         summaryAfterEdit(stored, edit, memory.workoutLogCollection.workoutLogs),
