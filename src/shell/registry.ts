@@ -14,7 +14,6 @@ import { WorkoutReminderNotifier } from '../notifiers/workout_reminder_notifier'
 import type { Platform } from '../platform/types';
 import { DataManager } from '../utils/data_manager';
 import { Session } from '../utils/session';
-import { afterPaint } from '../utils/screen_turn';
 import { Navigator } from './navigator';
 
 /**
@@ -80,7 +79,6 @@ export class AppRegistry {
       clock: this.platform.clock,
       log: this.platform.log,
       preferences: this.platform.preferences,
-      afterPaint,
     });
     return this._dataManager;
   }

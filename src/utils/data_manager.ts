@@ -47,11 +47,6 @@ export interface DataManagerServices {
   log: (...args: unknown[]) => void;
   /** Where each account's last synced figures are kept; without it, they are not kept. */
   preferences?: PreferencesService;
-  /**
-   * Waits until a change of the user's own, made in memory, is on screen, before its store's work
-   * starts; without it, one turn for the screen.
-   */
-  afterPaint?: () => Promise<void>;
 }
 
 /** Told once per run when a device save fails; the workout stays in memory and is saved next time. */
@@ -360,8 +355,8 @@ export class DataManager extends ShownHistory {
     }
     const edits = this._edits;
     try {
-      // The change is shown first; the store's work (a long history's file) follows.
-      await (this.services.afterPaint ?? yieldToScreen)();
+      // The screen shows the change first; the store's work (a long history's file) follows.
+      await yieldToScreen();
       const part = await store.editLogs(edit, this);
       this._applyStored(store.key, part, false);
     } catch (error) {

@@ -14,28 +14,3 @@ export function yieldToScreen(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
-
-/** How long a page that stopped drawing frames (hidden meanwhile) waits for one at most. */
-const FRAME_WAIT_MS = 100;
-
-/**
- * Resolves once the next frame has been drawn, so that a change made in memory is on screen
- * before the work that follows it starts; a page that draws no frames (hidden) goes on after a
- * task, or after `FRAME_WAIT_MS` at most.
- */
-export function afterPaint(): Promise<void> {
-  const visible = typeof document !== 'undefined' && document.visibilityState === 'visible';
-  if (!visible || typeof requestAnimationFrame !== 'function') return yieldToScreen();
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      resolve();
-    };
-    // The frame callback runs before the frame is drawn: the task after it comes after the paint.
-    requestAnimationFrame(() => void yieldToScreen().then(finish));
-    const timer = setTimeout(finish, FRAME_WAIT_MS);
-  });
-}
