@@ -175,3 +175,45 @@ export function deviceSummary(
 export function configOf(place: PlanPlace): ConfigFile {
   return new ConfigFile(place.dayId, place.levelId);
 }
+
+/**
+ * Whether `summary` counts `logs`: the same total and record, and, when there are logs, the
+ * first date of the earliest.
+ */
+export function countsLogs(summary: WorkoutSummary, logs: readonly WorkoutLog[]): boolean {
+  const figures = figuresOf(logs);
+  if (summary.total !== figures.total || summary.record !== figures.record) return false;
+  return figures.first === null || firstMoment(summary) === figures.first.getTime();
+}
+
+/**
+ * The summary counted again from `logs`, which were read together with the summary `read`, for
+ * the summary `current` stored now: the place is current's, and what changed between `read` and
+ * `current` (another device's workouts counted meanwhile) stays on top of the count.
+ */
+export function recountedSummary(
+  current: WorkoutSummary,
+  read: WorkoutSummary,
+  logs: readonly WorkoutLog[],
+): WorkoutSummary {
+  const recount = summaryFromLogs(logs, planPlace(current.level, current.currentDay));
+  if (
+    current.total === read.total &&
+    current.record === read.record &&
+    current.firstInsert === read.firstInsert
+  ) {
+    return recount;
+  }
+  const total = Math.max(0, recount.total + current.total - read.total);
+  const record =
+    current.record > read.record ? Math.max(recount.record, current.record) : recount.record;
+  const counted = firstMoment(recount);
+  const since = current.firstInsert === read.firstInsert ? null : firstMoment(current);
+  const first = since === null ? counted : counted === null ? since : Math.min(counted, since);
+  return recount.with({
+    total,
+    record: total === 0 ? 0 : record,
+    firstInsert:
+      first === null ? NO_FIRST_INSERT : formatDateText(new Date(first), MyConsts.storageFormat),
+  });
+}

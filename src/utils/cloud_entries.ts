@@ -1,5 +1,5 @@
 // Reading the "workout_data" node of an account: its entries in the order delivered, and the logs
-// among them that can be read.
+// among them that can be read; and the exercise's branch read in one answer.
 import { cloudEntrySchema } from '../model/schemas/cloud_entry_schema';
 import { checked } from '../model/schemas/schema';
 import { WorkoutLog, type WorkoutLogJson } from '../model/workout_log';
@@ -73,6 +73,28 @@ export function readEntries(
   }
   if (skipped > 0) log(`${what} skipped ${skipped} of ${entries.length} logs`);
   return logs;
+}
+
+/** The summary record (null: none) and the readable logs (null: none) of one read of a branch. */
+export interface BranchRead {
+  readonly summary: unknown;
+  readonly logs: WorkoutLog[] | null;
+}
+
+/** The summary record and the readable logs of an exercise's branch value (see `readEntries`). */
+export function readBranch(
+  value: unknown,
+  what: string,
+  log: (...args: unknown[]) => void,
+  onKey: (entry: WorkoutLog, key: string) => void,
+): BranchRead {
+  const branch =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const data = branch.workout_data ?? null;
+  return {
+    summary: branch.summary ?? null,
+    logs: data === null ? null : readEntries(data, what, log, onKey),
+  };
 }
 
 /** Runs the steps that take back entries written, the last first; a failed step is only logged. */
