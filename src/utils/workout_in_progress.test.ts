@@ -259,6 +259,13 @@ describe('the kept file', () => {
     expect(service.has(FILE)).toBe(false);
   });
 
+  it('a state not of the stored shape is not written: the file keeps the last sound one', async () => {
+    const { store, service } = makeStore();
+    await store.save(test(1));
+    await store.save({ ...test(2), count: 1.5 });
+    expect(JSON.parse(service.get(FILE) ?? '')).toEqual(test(1));
+  });
+
   it.each([
     ['11 hours old: offered', 11, true],
     ['13 hours old: removed', 13, false],
