@@ -91,13 +91,13 @@ export function parseInProgress(text: string): InProgress | null {
 
 /** A moment in milliseconds, an index or a count, as the file may hold it. */
 const whole = wholeNumber(0, Number.MAX_SAFE_INTEGER);
-/** A step's value: repetitions, or a rest's seconds. */
-const stepValue = wholeNumber(0, 99_999);
+/** A step's value: repetitions, or a rest's seconds; the warm-up's is -1. */
+const stepValue = wholeNumber(-1, 99_999);
 
 function valuesFault(value: unknown): string | null {
   if (!Array.isArray(value) || value.length === 0) return 'is not a list of step values';
   const wrong = value.findIndex((step) => stepValue(step) !== null);
-  return wrong < 0 ? null : `has a step ${wrong} that is not a whole number from 0 to 99999`;
+  return wrong < 0 ? null : `has a step ${wrong} that is not a whole number from -1 to 99999`;
 }
 
 function goalsFault(value: unknown): string | null {

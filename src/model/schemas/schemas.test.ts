@@ -87,7 +87,7 @@ describe('the in-progress file', () => {
     dayId: 2,
     restSeconds: 0,
     currentIndex: 2,
-    values: [1, 60, 12, 60, 10],
+    values: [-1, 60, 12, 60, 10],
     goals: { '2': 12 },
     rest: { length: 90, endsAt: 1_709_660_000_000, pausedElapsedMs: 4000 },
     changedAt: 1_709_659_900_000,
@@ -107,6 +107,7 @@ describe('the in-progress file', () => {
   it.each([
     [{ ...workout, currentIndex: 5 }, /currentIndex/],
     [{ ...workout, values: [1, 2.5] }, /"values"/],
+    [{ ...workout, values: [-2, 60, 12] }, /"values"/],
     [{ ...workout, goals: { x: 3 } }, /"goals"/],
     [{ ...workout, rest: { length: 60 } }, /"rest"/],
     [{ ...workout, extra: 1 }, /unknown member "extra"/],
