@@ -3,8 +3,10 @@
 // in the same run by the same means, with the CPU slowed down like the rest of the bench:
 //   sign-in -> right figures  the test account's tap -> home shows the account's total, with
 //                             1,000 / 10,000 / 50,000 logs in the account, vs. a bare page with the
-//                             same SDK signing in and reading the summary (what the figures need);
-//                             the same page's read of the whole branch is printed beside it
+//                             same SDK signing in and reading the summary (what the figures need),
+//                             its clients made before the clock starts (the app makes its own
+//                             while the account is chosen); the same page's read of the whole
+//                             branch is printed beside it
 //   upload of 10,000 logs     "YES" -> home shows the uploaded total, vs. one set() of the branch
 //   download of 10,000 logs   "YES" -> signed out with the copied total, vs. one get() of the logs
 //                             and one IndexedDB write of their text
@@ -122,15 +124,23 @@ import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { get, getDatabase, ref, set } from 'firebase/database';
 
+let auth = null;
 let db = null;
 let base = '';
-async function signIn(config) {
+/** The clients made, as the app has them made while the account is chosen. */
+function prepare(config) {
   const app = initializeApp(config.options);
-  const auth = getAuth(app);
+  auth = getAuth(app);
   connectAuthEmulator(auth, config.authUrl, { disableWarnings: true });
-  const result = await signInWithCredential(auth, GoogleAuthProvider.credential(config.idToken));
   db = getDatabase(app);
+}
+async function signInPrepared(config) {
+  const result = await signInWithCredential(auth, GoogleAuthProvider.credential(config.idToken));
   base = 'users/' + result.user.uid + '/push_ups';
+}
+async function signIn(config) {
+  prepare(config);
+  await signInPrepared(config);
 }
 function writeRecord(text) {
   return new Promise((resolve, reject) => {
@@ -146,8 +156,9 @@ function writeRecord(text) {
 }
 window.benchFloor = {
   async signInAndRead(config) {
+    prepare(config);
     const start = performance.now();
-    await signIn(config);
+    await signInPrepared(config);
     await get(ref(db, base + '/summary'));
     const summary = performance.now() - start;
     await get(ref(db, base + '/workout_data'));
@@ -302,7 +313,7 @@ export async function measureCloud({ browser, newPhoneContext, median, runs, row
       results[`sign-in -> right figures, ${count.toLocaleString('en-US')} logs`] = [
         app_,
         floor,
-        '(bare page: sign-in + summary)',
+        '(bare page: sign-in + summary read)',
         branchFloor,
       ];
     }

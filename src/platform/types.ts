@@ -250,6 +250,11 @@ export interface CloudTransactionResult {
 export interface CloudDatabaseService {
   readonly available: boolean;
   root(): CloudRef;
+  /**
+   * Gets the client ready ahead of its first use (a sign-in is under way), so that the first read
+   * does not wait for it to load. Never rejects; a service with nothing to load leaves it out.
+   */
+  prepare?(): void;
 }
 
 /** Every service, handed to the app at start-up. */
