@@ -35,7 +35,10 @@ export interface WorkoutOutcome {
 
 /** What a finish may be told besides its result. */
 export interface FinishOptions {
-  /** Called once the log is stored (or was there already), not when its save fails. */
+  /**
+   * Called once the log is kept on the device (stored, or held in the account's outbox until the
+   * cloud has it), or was there already; not when its save fails.
+   */
   readonly onStored?: () => void;
 }
 
@@ -55,9 +58,11 @@ function save(
     options.onStored?.();
     return;
   }
-  dataManager.saveWorkout(log, place).then(
+  const saving = dataManager.saveWorkout(log, place);
+  saving.catch((error: unknown) => context.platform.log(`${what} was not saved:`, error));
+  dataManager.keptOnDevice(log, saving).then(
     () => options.onStored?.(),
-    (error: unknown) => context.platform.log(`${what} was not saved:`, error),
+    () => {},
   );
 }
 
