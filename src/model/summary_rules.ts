@@ -113,18 +113,20 @@ export function summaryAfterEdit(
 ): WorkoutSummary {
   const removed = figuresOf(edit.removed);
   const added = figuresOf(edit.added);
-  const known = figuresOf(remaining);
+  // The whole history is counted again only when the record or the first date left.
+  let counted: ReturnType<typeof figuresOf> | null = null;
+  const known = () => (counted ??= figuresOf(remaining));
   const total = Math.max(0, stored.total - removed.total + added.total);
   const record =
     removed.record < stored.record
       ? Math.max(stored.record, added.record)
-      : Math.max(known.record, added.record);
+      : Math.max(known().record, added.record);
   const storedFirst = firstMoment(stored);
   let first: number | null;
   if (storedFirst !== null && (removed.first === null || removed.first.getTime() > storedFirst)) {
     first = added.first === null ? storedFirst : Math.min(storedFirst, added.first.getTime());
   } else {
-    const candidates = [known.first, added.first].filter((date) => date !== null);
+    const candidates = [known().first, added.first].filter((date) => date !== null);
     first = candidates.length === 0 ? null : Math.min(...candidates.map((d) => d.getTime()));
   }
   return stored.with({

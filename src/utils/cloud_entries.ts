@@ -13,6 +13,32 @@ export function entriesOf(value: unknown): [string, unknown][] | null {
   return null;
 }
 
+/** The characters of generated keys, in ascending order: the first 8 give the moment of making. */
+const KEY_ALPHABET = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+const KEY_TIME_CHARS = 8;
+
+/**
+ * A generated key (`key`) moved back to the moment `ms`: its first 8 characters say that moment,
+ * its random rest stays. Entries sort by key, so a workout added afterwards for an earlier day
+ * sorts by its date among the others. A key made before `ms`, or not of that form, stays.
+ */
+export function keyAtMoment(key: string, ms: number): string {
+  let made = 0;
+  for (let i = 0; i < KEY_TIME_CHARS; i++) {
+    const digit = KEY_ALPHABET.indexOf(key.charAt(i));
+    if (digit < 0) return key;
+    made = made * KEY_ALPHABET.length + digit;
+  }
+  if (!(ms >= 0 && ms < made)) return key;
+  let time = '';
+  let rest = Math.floor(ms);
+  for (let i = 0; i < KEY_TIME_CHARS; i++) {
+    time = KEY_ALPHABET.charAt(rest % KEY_ALPHABET.length) + time;
+    rest = Math.floor(rest / KEY_ALPHABET.length);
+  }
+  return time + key.slice(KEY_TIME_CHARS);
+}
+
 /** The database form of `log`, checked as an entry may be stored. */
 export function entryOf(log: WorkoutLog): WorkoutLogJson {
   return checked(cloudEntrySchema, log.toJsonDatabase());

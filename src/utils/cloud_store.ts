@@ -16,6 +16,7 @@ import { checked, type Schema } from '../model/schemas/schema';
 import {
   entriesOf,
   entryOf,
+  keyAtMoment,
   readBranch,
   readEntries,
   takeBack,
@@ -70,6 +71,8 @@ export class CloudStore implements HistoryStore {
   readonly key: StoreKey;
   /** The generated key of each log read from or written to the branch by this store. */
   private readonly _keys = new WeakMap<WorkoutLog, string>();
+  /** The key each log removed by this store had: an undone removal goes back under it. */
+  private readonly _removedKeys = new WeakMap<WorkoutLog, string>();
   /** The workouts and the place not confirmed yet, and the figures kept on the device. */
   private readonly _outbox: CloudOutbox;
 
@@ -182,13 +185,22 @@ export class CloudStore implements HistoryStore {
         else await ref.set(entryOf(replacement));
         undo.push(() => ref.set(removed.toJsonDatabase()));
         if (replacement !== undefined) this._keys.set(replacement, keys[i]);
+        else this._removedKeys.set(removed, keys[i]);
       }
       for (const log of added) {
-        const child = await this.dataRef.push();
-        if (child.key === null) throw new Error('The database gave no key for a new entry');
+        // An undone removal goes back under its old key; another log under a key of its moment,
+        // so that the entries' order by key stays their order by date.
+        let key = this._removedKeys.get(log);
+        if (key === undefined) {
+          const pushed = (await this.dataRef.push()).key;
+          if (pushed === null) throw new Error('The database gave no key for a new entry');
+          key = keyAtMoment(pushed, log.date.getTime());
+        }
+        const child = this.dataRef.child(key);
         await child.set(entryOf(log));
         undo.push(() => child.remove());
-        this._keys.set(log, child.key);
+        this._removedKeys.delete(log);
+        this._keys.set(log, key);
       }
       return await this._updateSummary(memory.summary, (stored) =>
         summaryAfterEdit(stored, edit, memory.workoutLogCollection.workoutLogs),
