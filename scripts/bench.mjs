@@ -812,6 +812,10 @@ async function main() {
       await benchDelete(browser, url);
       return;
     }
+    if (process.env.BENCH_ONLY === 'start') {
+      printLanguageStarts(await measureLanguageStarts(browser, url), splashMs);
+      return;
+    }
 
     const empty = [];
     const starts = [];

@@ -40,10 +40,11 @@ async function initializeCloud(platform: Platform): Promise<void> {
 
 async function main(): Promise<void> {
   const platform = createDevicePlatform(buildSettings);
-  // The stored language (or the device's) is in place before the first screen is drawn; its
-  // catalog loads meanwhile. English needs nothing: it is built in.
+  // The stored language (or the device's) is in place before the first screen is drawn; the start
+  // part of its catalog loads meanwhile (the page has begun fetching it before this script ran).
+  // English needs nothing: its start part is built in.
   const language = startLanguage(platform.preferences).then((code) =>
-    languageState.use(code).catch((error: unknown) => {
+    languageState.start(code).catch((error: unknown) => {
       console.debug('The language could not be loaded; English is used.', error);
     }),
   );

@@ -72,6 +72,11 @@ describe('chunks loaded on demand', () => {
     ['/app/node_modules/@capacitor/filesystem/dist/esm/index.js', false],
     ['/app/node_modules/@capacitor/preferences/dist/esm/web.js', false],
     ['/app/src/platform/firebase/auth.ts', false],
+    // Other languages' catalogs, both parts, are fetched in their language only; English's are kept.
+    ['/app/src/i18n/locales/de.json', true],
+    ['/app/src/i18n/locales/pt-BR.later.json', true],
+    ['/app/src/i18n/locales/en.json', false],
+    ['/app/src/i18n/locales/en.later.json', false],
   ])('%s: %s', (id, expected) => {
     expect(isOnDemandModule(id)).toBe(expected);
   });
