@@ -5,6 +5,7 @@ import { serviceWorkerPlugin } from './scripts/vite-sw-plugin.js';
 import { preloadFontsPlugin } from './scripts/vite-preload-fonts.js';
 import { iconFontSubsetPlugin } from './scripts/vite-icon-font.js';
 import { catalogPreloadPlugin } from './scripts/vite-catalog-preload.js';
+import { stylesAfterPaintPlugin } from './scripts/vite-styles-after-paint.js';
 
 export default defineConfig({
   base: './',
@@ -20,6 +21,9 @@ export default defineConfig({
     // The user's language's texts are fetched together with the app's script.
     catalogPreloadPlugin(),
     serviceWorkerPlugin('push_ups'),
+    // The static splash is drawn with index.html's own styles; the app's load meanwhile (last: it
+    // moves the style sheet links after every inline script the others add).
+    stylesAfterPaintPlugin(),
   ],
   build: {
     outDir: 'dist',

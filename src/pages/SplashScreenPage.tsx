@@ -73,12 +73,21 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
 
   const type = application.workoutType;
   return (
-    <main className="splash" style={{ backgroundImage: `url("${backgroundPicture(type)}")` }}>
+    <main className="splash">
+      {/* Pictures are decoded off the way of the first frame, which shows the texts at once. */}
+      <img
+        className="splash-background"
+        src={backgroundPicture(type)}
+        alt=""
+        decoding="async"
+        draggable={false}
+      />
       <div className="splash-gap" />
       <img
         className="splash-picture"
         src={WorkoutTypeExtension.pathMain(type)}
         alt=""
+        decoding="async"
         draggable={false}
       />
       <h1 className="textAppName splash-name">{application.name.toUpperCase()}</h1>

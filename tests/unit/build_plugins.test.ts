@@ -9,6 +9,7 @@ import {
   startCatalogCode,
   STORED_LANGUAGE_ITEM,
 } from '../../scripts/vite-catalog-preload';
+import { stylesAfterPaint } from '../../scripts/vite-styles-after-paint';
 import { chooseLanguage } from '../../src/i18n/languages';
 import { PREF_KEY_LANGUAGE } from '../../src/notifiers/language_notifier';
 import { CapacitorPreferences } from '../../src/platform/capacitor/preferences';
@@ -181,5 +182,28 @@ describe("the page's early fetch of the language's texts", () => {
     expect(startCatalogCode('C:\\app\\src\\i18n\\locales\\pt-BR.json')).toBe('pt-BR');
     expect(startCatalogCode('/app/src/i18n/locales/de.later.json')).toBeNull();
     expect(startCatalogCode('/app/src/i18n/languages.ts')).toBeNull();
+  });
+});
+
+describe('style sheets that do not hold the first paint back', () => {
+  it('moves each style sheet link after the inline scripts, loading as print until it is in', () => {
+    const html = [
+      '<html><head>',
+      '  <link rel="stylesheet" crossorigin href="./assets/index-a.css">',
+      '  <link rel="stylesheet" href="./b.css" media="screen" />',
+      '  <link rel="preload" href="./c.woff2" as="font">',
+      '</head><body>',
+      '  <script>window.splashShownAt = Date.now();</script>',
+      '</body></html>',
+    ].join('\n');
+    expect(stylesAfterPaint(html).split('\n')).toEqual([
+      '<html><head>',
+      '  <link rel="stylesheet" href="./b.css" media="screen" />',
+      '  <link rel="preload" href="./c.woff2" as="font">',
+      '</head><body>',
+      '  <script>window.splashShownAt = Date.now();</script>',
+      `  <link rel="stylesheet" crossorigin href="./assets/index-a.css" media="print" fetchpriority="high" onload="this.media='all'" onerror="this.media='all'">`,
+      '  </body></html>',
+    ]);
   });
 });
