@@ -45,8 +45,7 @@ void instance.init({
   interpolation: { escapeValue: false },
   initAsync: false,
   returnNull: false,
-  showSupportNotice: false,
-} as Parameters<typeof instance.init>[0]);
+});
 
 /** Notifies once a change of language has taken effect, and when more of its texts have arrived. */
 class LanguageState extends ChangeNotifier {
