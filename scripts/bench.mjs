@@ -8,10 +8,13 @@
 //                the task that renders home vs. the longest task of the empty page's load (tasks
 //                                         under 50 ms are not reported by the browser)
 //                gzip bytes that arrived before home was usable vs. those of the empty page
+//                the same three in English and in German, side by side (`BENCH_ONLY=start` runs
+//                these alone)
 //   activity log LOG tap -> first screenful painted, with 1,000 / 10,000 / 50,000 logs written
 //                into the browser's file store (IndexedDB), vs. the same tap with no history
 //                the longest task while scrolling through 10,000 logs vs. idling as long
 //                back to home vs. back from the empty log
+//                (`BENCH_ONLY=history` runs the activity log and the ALL TIME tab alone)
 //   delete       one entry of 1,000 / 10,000 / 50,000 logs: the question's DELETE -> the list
 //                painted without it, and -> stored (the bar with UNDO), vs. one JSON.stringify of
 //                the history and one write of it into the file store (IndexedDB), in the same page;
@@ -482,7 +485,7 @@ const ALL_TIME_SIZES = [10_000, 50_000];
 const allTimeReady = `document.querySelectorAll('.all-time-record').length === 6 && document.querySelectorAll('.history-chart canvas').length >= 2`;
 const monthReady = `document.querySelector('#chart-panel-month canvas[aria-label^="Chart of"]') !== null`;
 
-/** CHART, then the ALL TIME tab (its chunk not loaded yet), then the MONTH tab, each timed. */
+/** CHART, a second of idling (the ALL TIME view and its figures made ready), then the ALL TIME tab, then the MONTH tab, each timed. */
 async function measureAllTime(browser, url, file) {
   const { context, page } = await newPhoneContext(browser);
   try {
@@ -536,6 +539,63 @@ function printAllTime(results) {
       taskMs(of('month', 'longest')),
       '(MONTH tap, same history)',
       '100 ms',
+    );
+  }
+}
+
+/** The activity log and the ALL TIME tab at each history size, `LOG_RUNS` cold runs each. */
+async function measureHistoryScreens(browser, url) {
+  const logs = {};
+  for (const count of LOG_SIZES) {
+    const file = logFile(count);
+    logs[count] = [];
+    for (let run = 0; run < LOG_RUNS; run++) {
+      logs[count].push(await measureLog(browser, url, count, file, count === 10_000));
+      process.stdout.write('.');
+    }
+  }
+  const allTime = {};
+  for (const count of LOG_RUNS > 0 ? ALL_TIME_SIZES : []) {
+    const file = logFile(count);
+    allTime[count] = [];
+    for (let run = 0; run < LOG_RUNS; run++) {
+      allTime[count].push(await measureAllTime(browser, url, file));
+      process.stdout.write('.');
+    }
+  }
+  return { logs, allTime };
+}
+
+/** The rows of the activity log and the ALL TIME tab, each next to its floor. */
+function printHistoryScreens({ logs, allTime }) {
+  if (LOG_RUNS === 0) return;
+  const noLog = median(logs[0].map((r) => r.tap));
+  for (const count of LOG_SIZES.slice(1)) {
+    row(
+      `LOG tap -> first screenful, ${count.toLocaleString('en-US')} logs`,
+      ms(median(logs[count].map((r) => r.tap))),
+      ms(noLog),
+      '(the same tap, no history)',
+      `${AIMS.logTap} ms`,
+    );
+  }
+  const scrolls = logs[10_000].map((r) => r.scroll);
+  row(
+    'longest task scrolling 10,000 logs',
+    taskMs(median(scrolls.map((s) => s.longest))),
+    taskMs(median(logs[10_000].map((r) => r.idle))),
+    `(idle as long; ${median(scrolls.map((s) => s.frames))} frames)`,
+    `${AIMS.scrollTask} ms`,
+  );
+  printSmoothScrolling(logs[10_000]);
+  printAllTime(allTime);
+  for (const count of LOG_SIZES.slice(1)) {
+    row(
+      `back to home, ${count.toLocaleString('en-US')} logs`,
+      ms(median(logs[count].map((r) => r.back))),
+      ms(median(logs[0].map((r) => r.back))),
+      '(back from the empty log)',
+      `${AIMS.back} ms`,
     );
   }
 }
@@ -816,6 +876,12 @@ async function main() {
       printLanguageStarts(await measureLanguageStarts(browser, url), splashMs);
       return;
     }
+    if (process.env.BENCH_ONLY === 'history') {
+      const history = await measureHistoryScreens(browser, url);
+      console.log(`\n\nMedians of ${LOG_RUNS} runs per history size:\n`);
+      printHistoryScreens(history);
+      return;
+    }
 
     const empty = [];
     const starts = [];
@@ -825,24 +891,7 @@ async function main() {
       process.stdout.write('.');
     }
     const languageStarts = await measureLanguageStarts(browser, url);
-    const logs = {};
-    for (const count of LOG_SIZES) {
-      const file = logFile(count);
-      logs[count] = [];
-      for (let run = 0; run < LOG_RUNS; run++) {
-        logs[count].push(await measureLog(browser, url, count, file, count === 10_000));
-        process.stdout.write('.');
-      }
-    }
-    const allTime = {};
-    for (const count of LOG_RUNS > 0 ? ALL_TIME_SIZES : []) {
-      const file = logFile(count);
-      allTime[count] = [];
-      for (let run = 0; run < LOG_RUNS; run++) {
-        allTime[count].push(await measureAllTime(browser, url, file));
-        process.stdout.write('.');
-      }
-    }
+    const history = await measureHistoryScreens(browser, url);
     console.log('\n');
 
     const startMedian = (key) => median(starts.map((s) => s[key]));
@@ -872,37 +921,7 @@ async function main() {
       '(empty page, same font)',
       kb(AIMS.bytesBeforeHome),
     );
-    const noLog = LOG_RUNS > 0 ? median(logs[0].map((r) => r.tap)) : NaN;
-    for (const count of LOG_RUNS > 0 ? LOG_SIZES.slice(1) : []) {
-      row(
-        `LOG tap -> first screenful, ${count.toLocaleString('en-US')} logs`,
-        ms(median(logs[count].map((r) => r.tap))),
-        ms(noLog),
-        '(the same tap, no history)',
-        `${AIMS.logTap} ms`,
-      );
-    }
-    if (LOG_RUNS > 0) {
-      const scrolls = logs[10_000].map((r) => r.scroll);
-      row(
-        'longest task scrolling 10,000 logs',
-        taskMs(median(scrolls.map((s) => s.longest))),
-        taskMs(median(logs[10_000].map((r) => r.idle))),
-        `(idle as long; ${median(scrolls.map((s) => s.frames))} frames)`,
-        `${AIMS.scrollTask} ms`,
-      );
-    }
-    if (LOG_RUNS > 0) printSmoothScrolling(logs[10_000]);
-    if (LOG_RUNS > 0) printAllTime(allTime);
-    for (const count of LOG_RUNS > 0 ? LOG_SIZES.slice(1) : []) {
-      row(
-        `back to home, ${count.toLocaleString('en-US')} logs`,
-        ms(median(logs[count].map((r) => r.back))),
-        ms(median(logs[0].map((r) => r.back))),
-        '(back from the empty log)',
-        `${AIMS.back} ms`,
-      );
-    }
+    printHistoryScreens(history);
     console.log('\nBytes before home, first run:');
     for (const file of starts[0].files) console.log(`  ${kb(file.size).padStart(9)}  ${file.name}`);
     printLanguageStarts(languageStarts, splashMs);

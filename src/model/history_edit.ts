@@ -7,23 +7,76 @@ import type { WorkoutLog } from './workout_log';
 export interface HistoryEdit {
   readonly removed: readonly WorkoutLog[];
   readonly added: readonly WorkoutLog[];
+  /**
+   * Where an added log that replaces none goes: before this log (an undone removal goes back
+   * before the log that followed it), or at the end for null. Without it, or when that log is
+   * not there, the log goes to its place by date: before the first log that is later than it.
+   */
+  readonly before?: WorkoutLog | null;
 }
 
 /**
- * `logs` with `edit` made: each removed log leaves once (the first entry that is the same log),
- * a log replacing one takes its position, other added logs go to the end. Null when a removed
- * log is not there.
+ * One step of an edit of a list: at `index` (of the list as the steps before left it), the entry
+ * `removed` leaves, when given, and `insert`, when given, comes in there.
  */
-export function editedLogs(logs: readonly WorkoutLog[], edit: HistoryEdit): WorkoutLog[] | null {
+export interface EditStep {
+  readonly index: number;
+  readonly removed: WorkoutLog | null;
+  readonly insert: WorkoutLog | null;
+}
+
+/** The index of `log` in `logs`: the entry itself, else the first that is the same log; -1. */
+function indexOfLog(logs: readonly WorkoutLog[], log: WorkoutLog): number {
+  const index = logs.indexOf(log);
+  return index >= 0 ? index : logs.findIndex((other) => sameLog(other, log));
+}
+
+/** Where an added log goes in `logs` (see `HistoryEdit.before`). */
+function placeOf(
+  logs: readonly WorkoutLog[],
+  log: WorkoutLog,
+  before: WorkoutLog | null | undefined,
+): number {
+  if (before === null) return logs.length;
+  if (before !== undefined) {
+    const index = indexOfLog(logs, before);
+    if (index >= 0) return index;
+  }
+  const ms = log.date.getTime();
+  const later = logs.findIndex((other) => other.date.getTime() > ms);
+  return later < 0 ? logs.length : later;
+}
+
+/**
+ * `logs` with `edit` made, and the steps that make it: each removed log leaves once (the first
+ * entry that is the same log), a log replacing one takes its position, other added logs go where
+ * `edit.before` says. Null when a removed log is not there.
+ */
+export function editSteps(
+  logs: readonly WorkoutLog[],
+  edit: HistoryEdit,
+): { logs: WorkoutLog[]; steps: EditStep[] } | null {
   const next = [...logs];
+  const steps: EditStep[] = [];
   const added = [...edit.added];
   for (const removed of edit.removed) {
-    let index = next.indexOf(removed);
-    if (index < 0) index = next.findIndex((log) => sameLog(log, removed));
+    const index = indexOfLog(next, removed);
     if (index < 0) return null;
+    const entry = next[index];
     const replacement = edit.removed.length === added.length ? added.shift() : undefined;
     if (replacement === undefined) next.splice(index, 1);
     else next[index] = replacement;
+    steps.push({ index, removed: entry, insert: replacement ?? null });
   }
-  return [...next, ...added];
+  for (const log of added) {
+    const index = placeOf(next, log, edit.before);
+    next.splice(index, 0, log);
+    steps.push({ index, removed: null, insert: log });
+  }
+  return { logs: next, steps };
+}
+
+/** `logs` with `edit` made (see `editSteps`); null when a removed log is not there. */
+export function editedLogs(logs: readonly WorkoutLog[], edit: HistoryEdit): WorkoutLog[] | null {
+  return editSteps(logs, edit)?.logs ?? null;
 }

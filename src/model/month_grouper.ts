@@ -45,6 +45,21 @@ export class MonthGrouper {
     }
   }
 
+  /** Takes `log` (this very entry) out of its day; a day left without logs goes. False when absent. */
+  removeWorkout(log: WorkoutLog): boolean {
+    const day = this.dayMap.get(log.date.getDate());
+    if (day === undefined) return false;
+    const list = log.set.length === 1 ? day.tests : day.workouts;
+    const index = list.indexOf(log);
+    if (index < 0) return false;
+    list.splice(index, 1);
+    if (day.workouts.length === 0 && day.tests.length === 0) {
+      this.dayMap.delete(day.day);
+      this.dayGroupers.splice(this.dayGroupers.indexOf(day), 1);
+    }
+    return true;
+  }
+
   /** A grouper of the same month holding the same logs, in the same order, that changes on its own. */
   copy(): MonthGrouper {
     const copy = new MonthGrouper(this.year, this.month);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { planPlace } from './plan_place';
 import {
+  countsLogs,
   readablePlace,
   readSummary,
+  recountedSummary,
   summaryAfterEdit,
   summaryFromLogs,
   summaryWith,
@@ -132,5 +134,46 @@ describe('reading stored summaries and rebuilding them', () => {
       record: 30,
     });
     expect(summaryFromLogs([], planPlace(2, 1)).firstInsert).toBe(NO_FIRST_INSERT);
+  });
+});
+
+describe('a summary that may not count its entries', () => {
+  it.each<[string, WorkoutSummary, WorkoutLog[], boolean]>([
+    ['counts A, B and C', stored, [A, B, C], true],
+    ['a log not counted', stored, [A, B, C, at(8, [1])], false],
+    [
+      'an earlier log not counted, the same total',
+      stored.with({ total: 55 }),
+      [at(1, [20]), B, C],
+      false,
+    ],
+    ['a record it lacks', stored.with({ record: 20 }), [A, B, C], false],
+    ['no logs: the first date is not looked at', stored.with({ total: 0, record: 0 }), [], true],
+  ])('%s', (_, summary, logs, counts) => {
+    expect(countsLogs(summary, logs)).toBe(counts);
+  });
+
+  // Read together with the entries A and B (C not counted); `current` is what is stored when
+  // the recount's transaction runs.
+  const read = new WorkoutSummary(50, '05-03-2024 18:07:09', 3, 2, 30);
+  it.each<[string, WorkoutSummary, Partial<WorkoutSummary>]>([
+    [
+      'unchanged since: the figures of the entries, the place stored',
+      read.with({ level: 4, currentDay: 0 }),
+      { total: 55, record: 30, firstInsert: '05-03-2024 18:07:09', level: 4, currentDay: 0 },
+    ],
+    [
+      'another device counted an earlier, larger workout since: it stays on top',
+      new WorkoutSummary(90, '01-03-2024 07:00:00', 3, 3, 40),
+      { total: 95, record: 40, firstInsert: '01-03-2024 07:00:00', currentDay: 3 },
+    ],
+    [
+      'another device counted a smaller, later one since',
+      read.with({ total: 52 }),
+      { total: 57, record: 30, firstInsert: '05-03-2024 18:07:09' },
+    ],
+  ])('the recount when the summary is %s', (_, current, expected) => {
+    // The uncounted C of 5 comes on top of what is stored.
+    expect(recountedSummary(current, read, [A, B, C])).toMatchObject(expected);
   });
 });

@@ -113,18 +113,20 @@ export function summaryAfterEdit(
 ): WorkoutSummary {
   const removed = figuresOf(edit.removed);
   const added = figuresOf(edit.added);
-  const known = figuresOf(remaining);
+  // The whole history is counted again only when the record or the first date left.
+  let counted: ReturnType<typeof figuresOf> | null = null;
+  const known = () => (counted ??= figuresOf(remaining));
   const total = Math.max(0, stored.total - removed.total + added.total);
   const record =
     removed.record < stored.record
       ? Math.max(stored.record, added.record)
-      : Math.max(known.record, added.record);
+      : Math.max(known().record, added.record);
   const storedFirst = firstMoment(stored);
   let first: number | null;
   if (storedFirst !== null && (removed.first === null || removed.first.getTime() > storedFirst)) {
     first = added.first === null ? storedFirst : Math.min(storedFirst, added.first.getTime());
   } else {
-    const candidates = [known.first, added.first].filter((date) => date !== null);
+    const candidates = [known().first, added.first].filter((date) => date !== null);
     first = candidates.length === 0 ? null : Math.min(...candidates.map((d) => d.getTime()));
   }
   return stored.with({
@@ -172,4 +174,46 @@ export function deviceSummary(
 /** The progress record of a place. */
 export function configOf(place: PlanPlace): ConfigFile {
   return new ConfigFile(place.dayId, place.levelId);
+}
+
+/**
+ * Whether `summary` counts `logs`: the same total and record, and, when there are logs, the
+ * first date of the earliest.
+ */
+export function countsLogs(summary: WorkoutSummary, logs: readonly WorkoutLog[]): boolean {
+  const figures = figuresOf(logs);
+  if (summary.total !== figures.total || summary.record !== figures.record) return false;
+  return figures.first === null || firstMoment(summary) === figures.first.getTime();
+}
+
+/**
+ * The summary counted again from `logs`, which were read together with the summary `read`, for
+ * the summary `current` stored now: the place is current's, and what changed between `read` and
+ * `current` (another device's workouts counted meanwhile) stays on top of the count.
+ */
+export function recountedSummary(
+  current: WorkoutSummary,
+  read: WorkoutSummary,
+  logs: readonly WorkoutLog[],
+): WorkoutSummary {
+  const recount = summaryFromLogs(logs, planPlace(current.level, current.currentDay));
+  if (
+    current.total === read.total &&
+    current.record === read.record &&
+    current.firstInsert === read.firstInsert
+  ) {
+    return recount;
+  }
+  const total = Math.max(0, recount.total + current.total - read.total);
+  const record =
+    current.record > read.record ? Math.max(recount.record, current.record) : recount.record;
+  const counted = firstMoment(recount);
+  const since = current.firstInsert === read.firstInsert ? null : firstMoment(current);
+  const first = since === null ? counted : counted === null ? since : Math.min(counted, since);
+  return recount.with({
+    total,
+    record: total === 0 ? 0 : record,
+    firstInsert:
+      first === null ? NO_FIRST_INSERT : formatDateText(new Date(first), MyConsts.storageFormat),
+  });
 }

@@ -43,6 +43,23 @@ function prepareAllTimeView(logs: readonly WorkoutLog[], now: Date) {
   if (logs.length > 0) void allTimeFiguresFor(logs, now);
 }
 
+/** While the screen is idle: the all-time view made ready, its charting code run once. */
+function prepareAllTimeViewWhenIdle(logs: readonly WorkoutLog[], now: () => Date) {
+  let cancelWarmUp = () => {};
+  let open = true;
+  const cancel = whenIdle(() => {
+    prepareAllTimeView(logs, now());
+    void loadAllTimeView().then((module) => {
+      if (open && logs.length > 0) cancelWarmUp = whenIdle(module.warmUpHistoryCharts);
+    });
+  });
+  return () => {
+    open = false;
+    cancel();
+    cancelWarmUp();
+  };
+}
+
 type ChartTab = 'month' | 'all';
 
 /** The tabs, with their captions in the current language. */
@@ -120,7 +137,7 @@ export function ChartPage({ application }: ChartPageProps) {
   const logs = collection.workoutLogs;
   // The all-time view is made ready ahead, its code and its figures: the tab then opens at once.
   const prepareAllTime = () => prepareAllTimeView(logs, app.platform.clock.now());
-  useEffect(() => whenIdle(() => prepareAllTimeView(logs, app.platform.clock.now())), [logs, app]);
+  useEffect(() => prepareAllTimeViewWhenIdle(logs, () => app.platform.clock.now()), [logs, app]);
   const _previousMonth = () => setShown(previousMonth);
   const _nextMonth = () => setShown(nextMonth);
 

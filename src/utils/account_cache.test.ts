@@ -59,6 +59,19 @@ describe('the account file', () => {
     expect(again.place).toEqual(planPlace(3, 4));
   });
 
+  it('keeps the note of a running import across a restart, beside the outbox, until it ends', async () => {
+    const files = new MemoryFiles();
+    const cache = cacheOn(files);
+    await cache.addToOutbox(entry('k1', [10]));
+    await cache.noteImport(true);
+    const noted = await cacheOn(files).read();
+    expect([noted.importing, noted.outbox.map((e) => e.key)]).toEqual([true, ['k1']]);
+
+    await cacheOn(files).noteImport(false);
+    const ended = await cacheOn(files).read();
+    expect([ended.importing, ended.outbox.map((e) => e.key)]).toEqual([undefined, ['k1']]);
+  });
+
   it.each([
     ['no file', ''],
     ['text that is not JSON', '{"summary":'],

@@ -1,7 +1,7 @@
 // What the device keeps for an account it has been signed in to. In one small file per account
 // beside the others ("<key>_account_<uid>.json"): the outbox, the workouts saved while signed in
 // that the cloud has not confirmed yet (sent at the next connection, also after a restart), and a
-// new place not confirmed yet. The file is written with the failure-safe write of the device
+// new place not confirmed yet, and a note while an import into the account runs. The file is written with the failure-safe write of the device
 // files: after a stop it holds the old text or the new. In the preference store: the summary the
 // cloud last gave, shown while the cloud does not answer.
 import { isJsonInteger } from '../model/json_values';
@@ -28,6 +28,11 @@ export interface AccountFile {
   readonly outbox: readonly OutboxEntry[];
   /** A new place in the plan (a rating) that the cloud has not confirmed yet. */
   readonly place: PlanPlace | null;
+  /**
+   * An import into the account began and has not ended: the summary may not count every entry
+   * it wrote (the next load counts the entries again). Absent when no import runs.
+   */
+  readonly importing?: true;
 }
 
 const EMPTY: AccountFile = Object.freeze({ outbox: Object.freeze([]), place: null });
@@ -66,11 +71,12 @@ export function readAccountFile(text: string): AccountFile {
     return EMPTY;
   }
   if (typeof decoded !== 'object' || decoded === null) return EMPTY;
-  const { outbox, place } = decoded as Record<string, unknown>;
+  const { outbox, place, importing } = decoded as Record<string, unknown>;
   const entries = Array.isArray(outbox)
     ? outbox.map(entryOf).filter((entry): entry is OutboxEntry => entry !== null)
     : [];
-  return { outbox: entries, place: placeOf(place) };
+  const file: AccountFile = { outbox: entries, place: placeOf(place) };
+  return importing === true ? { ...file, importing: true } : file;
 }
 
 export function accountFileText(file: AccountFile): string {
@@ -83,6 +89,7 @@ export function accountFileText(file: AccountFile): string {
       placeKnown: entry.placeKnown,
     })),
     place: file.place === null ? null : { level: file.place.levelId, currentDay: file.place.dayId },
+    ...(file.importing === true ? { importing: true } : {}),
   });
 }
 
@@ -150,6 +157,16 @@ export class AccountCache {
         ? file
         : { ...file, place },
     );
+  }
+
+  /** Notes that an import into the account runs (`true`), or that it has ended. */
+  noteImport(running: boolean): Promise<AccountFile> {
+    return this.update((file) => {
+      if ((file.importing === true) === running) return file;
+      if (running) return { ...file, importing: true };
+      const { importing: _ended, ...rest } = file;
+      return rest;
+    });
   }
 
   /** A read that fails rejects and is tried again next time: the outbox is never written from a guess. */

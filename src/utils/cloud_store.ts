@@ -13,7 +13,15 @@ import {
 import type { HistoryEdit } from '../model/history_edit';
 import { WorkoutLog } from '../model/workout_log';
 import { checked, type Schema } from '../model/schemas/schema';
-import { entriesOf, entryOf, readEntries, takeBack } from './cloud_entries';
+import {
+  entriesOf,
+  entryOf,
+  keyAtMoment,
+  readBranch,
+  readEntries,
+  takeBack,
+  type BranchRead,
+} from './cloud_entries';
 import { NO_FIRST_INSERT, WorkoutSummary, type WorkoutSummaryJson } from '../model/workout_summary';
 import type { ClockService, CloudRef, CloudUser } from '../platform/types';
 import type { AccountCache, SyncedSummary } from './account_cache';
@@ -30,7 +38,7 @@ import type {
   StoredPart,
   StoreKey,
 } from './history_store';
-import { importIntoCloud } from './cloud_import';
+import { importIntoCloud, recountSummary } from './cloud_import';
 import { WorkoutLogCollection } from './workout_log_collection';
 
 export interface CloudStoreServices {
@@ -63,8 +71,8 @@ export class CloudStore implements HistoryStore {
   readonly key: StoreKey;
   /** The generated key of each log read from or written to the branch by this store. */
   private readonly _keys = new WeakMap<WorkoutLog, string>();
-  /** Logs an import wrote whose count in the summary failed (the next import counts them). */
-  private readonly _uncounted: WorkoutLog[] = [];
+  /** The key each log removed by this store had: an undone removal goes back under it. */
+  private readonly _removedKeys = new WeakMap<WorkoutLog, string>();
   /** The workouts and the place not confirmed yet, and the figures kept on the device. */
   private readonly _outbox: CloudOutbox;
 
@@ -113,6 +121,7 @@ export class CloudStore implements HistoryStore {
     }
     await this._outbox.sendKept(kept);
     if (!sink.current()) return 'stopped';
+    if (kept.file.importing === true) return this._loadAfterImport(sink);
     const snapshot = await this.summaryRef.get();
     if (!sink.current()) return 'stopped';
     const raw: unknown = snapshot.exists() ? snapshot.val() : null;
@@ -176,13 +185,22 @@ export class CloudStore implements HistoryStore {
         else await ref.set(entryOf(replacement));
         undo.push(() => ref.set(removed.toJsonDatabase()));
         if (replacement !== undefined) this._keys.set(replacement, keys[i]);
+        else this._removedKeys.set(removed, keys[i]);
       }
       for (const log of added) {
-        const child = await this.dataRef.push();
-        if (child.key === null) throw new Error('The database gave no key for a new entry');
+        // An undone removal goes back under its old key; another log under a key of its moment,
+        // so that the entries' order by key stays their order by date.
+        let key = this._removedKeys.get(log);
+        if (key === undefined) {
+          const pushed = (await this.dataRef.push()).key;
+          if (pushed === null) throw new Error('The database gave no key for a new entry');
+          key = keyAtMoment(pushed, log.date.getTime());
+        }
+        const child = this.dataRef.child(key);
         await child.set(entryOf(log));
         undo.push(() => child.remove());
-        this._keys.set(log, child.key);
+        this._removedKeys.delete(log);
+        this._keys.set(log, key);
       }
       return await this._updateSummary(memory.summary, (stored) =>
         summaryAfterEdit(stored, edit, memory.workoutLogCollection.workoutLogs),
@@ -198,8 +216,9 @@ export class CloudStore implements HistoryStore {
   importLogs(request: ImportRequest, memory: MemoryState): Promise<ImportResult> {
     return importIntoCloud(
       {
-        readLogs: (what) => this.readLogs(what),
-        uncounted: this._uncounted,
+        readBranch: (what) => this._readBranch(what),
+        recount: (summary, logs) => this._recount(summary, logs),
+        noteImport: (running) => this._noteImport(running),
         pushLog: (log) => this._pushLog(log),
         updateSummary: (fallback, change) => this._updateSummary(fallback, change),
         backupOnDevice: (logs) => this.services.backupOnDevice(logs),
@@ -295,6 +314,57 @@ export class CloudStore implements HistoryStore {
   }
 
   // ---- helpers ----
+
+  /**
+   * A load after an import that may have stopped between its entries and their count: the
+   * summary and the logs are read in one answer, and the summary is counted again from the logs
+   * when it does not count them. Then the import's note goes.
+   */
+  private async _loadAfterImport(sink: LoadSink): Promise<LoadEnd> {
+    const { summary: raw, logs } = await this._readBranch('The load');
+    if (!sink.current()) return 'stopped';
+    let summary = raw === null ? null : readSummary(raw);
+    if (summary !== null) {
+      summary = (await this._recount(raw, logs ?? [])).summary ?? summary;
+      await this._outbox.synced(summary);
+    } else if (raw !== null) {
+      summary = await this.rebuildSummary(raw, logs ?? []);
+    }
+    await this._noteImport(false);
+    const collection = logs === null ? undefined : this._collection(logs);
+    return sink.apply({ summary: summary ?? undefined, collection }) ? 'done' : 'stopped';
+  }
+
+  private _recount(raw: unknown, logs: readonly WorkoutLog[]): Promise<StoredPart> {
+    return recountSummary(
+      {
+        updateSummary: (fallback, change) => this._updateSummary(fallback, change),
+        withinPlan: (summary) => this._withinPlan(summary),
+        log: this.services.log,
+      },
+      raw,
+      logs,
+    );
+  }
+
+  /** The device's note that an import runs; a failed write only reaches the debug console. */
+  private _noteImport(running: boolean): Promise<void> {
+    return this.services.account.noteImport(running).then(
+      () => undefined,
+      (error: unknown) => this.services.log('Noting the import on the device failed', error),
+    );
+  }
+
+  /** The summary record and the readable logs of the branch, read in one answer. */
+  private async _readBranch(what: string): Promise<BranchRead> {
+    const snapshot = await this.branchRef.get();
+    return readBranch(
+      snapshot.exists() ? snapshot.val() : null,
+      what,
+      this.services.log,
+      (log, key) => this._keys.set(log, key),
+    );
+  }
 
   /**
    * Changes the stored summary by `change`, as a transaction: whatever other devices stored

@@ -1,6 +1,7 @@
 import type { Application } from '../model/apps/application';
 import type { PlanPlace } from '../model/plan_place';
 import type { HistoryEdit } from '../model/history_edit';
+import { sameLog } from '../model/log_identity';
 import { summaryWith } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
 import { WorkoutSummary } from '../model/workout_summary';
@@ -33,6 +34,7 @@ import {
   moveDeviceHistoryToAccount,
   type MigrationTask,
 } from './migrations';
+import { yieldToScreen } from './screen_turn';
 import { WorkoutLogCollection } from './workout_log_collection';
 
 export { SUMMARY_REBUILT_NOTICE } from './cloud_store';
@@ -211,14 +213,27 @@ export class DataManager extends ShownHistory {
     return this._editHistory({ removed: [original], added: [changed] });
   }
 
-  /** One entry removed (only one, even when the history holds the same log twice). */
-  removeLog(log: WorkoutLog): Promise<void> {
-    return this._editHistory({ removed: [log], added: [] });
+  /**
+   * One entry removed (only one, even when the history holds the same log twice). Resolves with
+   * the entry that followed it (null when it was the last), for `restoreLog`.
+   */
+  async removeLog(log: WorkoutLog): Promise<WorkoutLog | null> {
+    const logs = this._collection.workoutLogs;
+    let index = logs.indexOf(log);
+    if (index < 0) index = logs.findIndex((other) => sameLog(other, log));
+    const following = index < 0 ? null : (logs[index + 1] ?? null);
+    await this._editHistory({ removed: [log], added: [] });
+    return following;
   }
 
-  /** A workout done without the app, or an entry whose removal is undone. */
+  /** A workout done without the app: it goes to its place by date. */
   addLog(log: WorkoutLog): Promise<void> {
     return this._editHistory({ removed: [], added: [log] });
+  }
+
+  /** An entry whose removal is undone: it goes back before `following` (at the end for null). */
+  restoreLog(log: WorkoutLog, following: WorkoutLog | null): Promise<void> {
+    return this._editHistory({ removed: [], added: [log], before: following });
   }
 
   /**
@@ -340,6 +355,8 @@ export class DataManager extends ShownHistory {
     }
     const edits = this._edits;
     try {
+      // The screen shows the change first; the store's work (a long history's file) follows.
+      await yieldToScreen();
       const part = await store.editLogs(edit, this);
       this._applyStored(store.key, part, false);
     } catch (error) {

@@ -105,12 +105,14 @@ describe('two devices on one account', () => {
         duplicates: 0,
       });
       await interleaved;
+      // The seeded summary's record (20) does not count its entry of 30: the import, which reads
+      // the entries, counts them again (during its update: while the other device's save lands).
       const expected = {
         total: 30 + 25 + 19,
         firstInsert: '24-12-2023 08:00:00',
         level: 2,
         currentDay: 3,
-        record: 25,
+        record: 30,
       };
       expect(cloud.dump(`${branch(A)}/summary`)).toEqual(expected);
       expect(Object.keys(cloud.dump(`${branch(A)}/workout_data`) as object)).toHaveLength(4);

@@ -228,6 +228,66 @@ describe('a migration stopped at any step', () => {
   );
 });
 
+describe('a signed-in import stopped at any step', () => {
+  /** 210 logs of 6 from 1 January 2024: two chunks, the second of 10. */
+  const incoming = history(210);
+  const account = {
+    summary: { total: 9, firstInsert: '01-01-2023 10:00:00', level: 5, currentDay: 2, record: 9 },
+    workout_data: { old: { date: '01-01-2023 10:00:00', set: '9' } },
+  };
+
+  /** The figures of the branch's entries, as the summary should count them. */
+  function counted(cloud: MemoryCloudDatabase) {
+    const entries = Object.values(cloud.dump(`${branch(A)}/workout_data`) as object) as {
+      set: string;
+    }[];
+    const totals = entries.map((e) => e.set.split('-').reduce((sum, n) => sum + Number(n), 0));
+    return { entries: entries.length, total: totals.reduce((sum, n) => sum + n, 0) };
+  }
+
+  it('leaves, after the restart, a summary that counts every entry the account holds', async () => {
+    const total = new Stop(Infinity, false);
+    const setUpWorld = () => {
+      const cloud = new MemoryCloudDatabase();
+      cloud.seed(branch(A), account);
+      return { files: new MemoryFiles(), cloud };
+    };
+    {
+      const { files, cloud } = setUpWorld();
+      const { dm } = manager(stoppingFiles(files, total), stoppingCloud(cloud, total));
+      await dm.setUser(A);
+      await dm.addImportedLogs(incoming, null);
+    }
+    expect(total.steps).toBeGreaterThan(210);
+    const seen = new Set<number>();
+    for (let at = 1; at <= total.steps + 1; at++) {
+      const { files, cloud } = setUpWorld();
+      const stop = new Stop(at, false);
+      const { dm } = manager(stoppingFiles(files, stop), stoppingCloud(cloud, stop));
+      await dm.setUser(A);
+      await dm.addImportedLogs(incoming, null).catch(() => undefined);
+      await dm.settled();
+      const restarted = manager(files, cloud).dm;
+      await restarted.setUser(A);
+      await restarted.settled();
+      const { entries, total: sum } = counted(cloud);
+      seen.add(entries);
+      const summary = cloud.dump(`${branch(A)}/summary`) as { total: number; record: number };
+      expect({ at, total: summary.total, record: summary.record }).toEqual({
+        at,
+        total: sum,
+        record: entries > 1 ? 10 : 9,
+      });
+      expect(restarted.summary.total).toBe(sum);
+      expect(restarted.workoutLogCollection.workoutLogs).toHaveLength(entries);
+    }
+    // Stops before, inside and after each chunk.
+    expect(seen).toContain(1);
+    expect(seen).toContain(101);
+    expect(seen).toContain(211);
+  });
+});
+
 describe('a stop at any moment of saving a workout and rating it', () => {
   const before = history(2);
   const initial = () => ({

@@ -4,7 +4,7 @@ import { logEntrySchema } from '../model/schemas/log_entry_schema';
 import { checked } from '../model/schemas/schema';
 import { planPlace, placeWithinPlan, type PlanPlace } from '../model/plan_place';
 import type { LevelsCollection } from '../model/levels/levels_collection';
-import { editedLogs, type HistoryEdit } from '../model/history_edit';
+import { editSteps, type HistoryEdit } from '../model/history_edit';
 import { configOf, deviceSummary } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
 import { NO_FIRST_INSERT } from '../model/workout_summary';
@@ -21,7 +21,15 @@ import type {
   MemoryState,
   StoredPart,
 } from './history_store';
+import { yieldToScreen } from './screen_turn';
 import { WorkoutLogCollection } from './workout_log_collection';
+
+/** Whether two lists hold the very same entries in the same order. */
+function sameEntries(a: readonly WorkoutLog[], b: readonly WorkoutLog[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 export class DeviceStore implements HistoryStore {
   readonly key = 'files' as const;
@@ -36,6 +44,8 @@ export class DeviceStore implements HistoryStore {
     private readonly clock: ClockService,
     /** Told when a save fails (the workout stays in memory and goes with the next save). */
     private readonly onSaveFailed: () => void,
+    /** A turn for the screen between the parts of a long write. */
+    private readonly pause: () => Promise<void> = yieldToScreen,
   ) {}
 
   /** Workouts saved in memory whose write has failed so far. */
@@ -87,18 +97,19 @@ export class DeviceStore implements HistoryStore {
   }
 
   /**
-   * The history as it was goes to a backup file first; then the log file is written again with
-   * the edit made (the failure-safe write). The progress file is not touched.
+   * The history as it was goes to a backup file, and the log file is written again with the edit
+   * made (the failure-safe write; see `FileManager.editLogs`). The progress file is not touched.
+   * When the file then holds what memory shows (the usual case), memory stays as it is.
    */
   async editLogs(edit: HistoryEdit, memory: MemoryState): Promise<StoredPart> {
     const place = planPlace(memory.summary.level, memory.summary.currentDay);
     if (this._unsaved.length > 0) await this._writeUnsaved(place, memory);
     for (const log of edit.added) checked(logEntrySchema, log.toJsonLegacy());
-    const stored = await this.fileManager.storedLogs();
-    const next = editedLogs(stored, edit);
-    if (next === null) throw new Error('The entry is not in the device history');
-    await this.fileManager.backup();
-    await this.fileManager.saveWorkoutLogCollection(new WorkoutLogCollection(next));
+    const next = await this.fileManager.editLogs((stored) => editSteps(stored, edit), this.pause);
+    const shown = memory.workoutLogCollection;
+    if (this._unsaved.length === 0 && sameEntries(next, shown.workoutLogs)) {
+      return { summary: memory.summary, collection: shown, complete: true };
+    }
     return { ...this._shown(next, configOf(place)), complete: true };
   }
 

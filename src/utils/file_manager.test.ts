@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PushUps } from '../model/apps/push_ups';
+import { deviceLogTextNow } from '../model/device_log_text';
+import { editSteps, type HistoryEdit } from '../model/history_edit';
 import { WorkoutLog } from '../model/workout_log';
 import { FakeClock } from '../platform/memory/clock';
 import { MemoryFiles } from '../platform/memory/files';
@@ -235,5 +237,71 @@ describe('FileManager adding to a known history', () => {
       [1],
     ]);
     expect(files.get(CONFIG_FILE)).toBe('{"currentDay":3,"currentLevelId":2}');
+  });
+});
+
+describe('FileManager.editLogs', () => {
+  const logs = [...NEW, new WorkoutLog(new Date(2024, 2, 6, 9, 0, 0), [30])];
+  const own = deviceLogTextNow(logs);
+  // The same logs written by hand: white space, the members the other way round.
+  const foreign = `[\n${logs.map((log) => `  { "set": "${log.set.join('-')}", "date": "${log.toJsonLegacy().date}" }`).join(',\n')}\n]`;
+  const added = new WorkoutLog(new Date(2024, 2, 3, 12, 0, 0), [9, 9]);
+  const edits: [string, HistoryEdit][] = [
+    ['the first entry removed', { removed: [logs[0]], added: [] }],
+    ['a middle entry removed', { removed: [logs[1]], added: [] }],
+    ['the last entry removed', { removed: [logs[3]], added: [] }],
+    ['an entry changed', { removed: [logs[2]], added: [added] }],
+    ['an entry added in its place by date', { removed: [], added: [added] }],
+    ['an entry put back last', { removed: [], added: [added], before: null }],
+  ];
+
+  it.each(
+    edits.flatMap(([what, edit]) => [
+      [what, 'in the app’s own form', own, edit] as const,
+      [what, 'written by hand', foreign, edit] as const,
+    ]),
+  )(
+    '%s, the file %s: the file holds the edited list, the backup the text as it was',
+    async (_what, _form, stored, edit) => {
+      const { fm, files } = make({ [LOG_FILE]: stored });
+      const made = editSteps(logs, edit);
+      if (made === null) throw new Error('the edit cannot be made');
+      await fm.loadDevice();
+      await fm.editLogs(
+        (known) => editSteps(known, edit),
+        async () => {},
+      );
+      expect(files.get(LOG_FILE)).toBe(deviceLogTextNow(made.logs));
+      expect(files.get(`backup_push_ups_${STAMP}.json`)).toBe(stored);
+      expect(sets(await restart(files).loadWorkoutLogCollection())).toEqual(
+        made.logs.map((log) => log.set),
+      );
+    },
+  );
+
+  it('edits an emptied file and the last entry of a file of one', async () => {
+    const { fm, files } = make({ [LOG_FILE]: deviceLogTextNow([added]) });
+    await fm.loadDevice();
+    await fm.editLogs(
+      (known) => editSteps(known, { removed: [added], added: [] }),
+      async () => {},
+    );
+    expect(files.get(LOG_FILE)).toBe('[]');
+    await fm.editLogs(
+      (known) => editSteps(known, { removed: [], added: [added] }),
+      async () => {},
+    );
+    expect(files.get(LOG_FILE)).toBe(deviceLogTextNow([added]));
+  });
+
+  it('writes nothing when the entry is not there', async () => {
+    const { fm, files } = make({ [LOG_FILE]: own });
+    await expect(
+      fm.editLogs(
+        (known) => editSteps(known, { removed: [added], added: [] }),
+        async () => {},
+      ),
+    ).rejects.toThrow(Error);
+    expect(files.names()).toEqual([LOG_FILE]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Application } from '../model/apps/application';
 import { ConfigFile } from '../model/config_file';
-import { deviceLogTextNow } from '../model/device_log_text';
+import { deviceLogText, deviceLogTextNow } from '../model/device_log_text';
+import type { EditStep } from '../model/history_edit';
 import { sameLog } from '../model/log_identity';
 import { logEntrySchema } from '../model/schemas/log_entry_schema';
 import { progressFileSchema } from '../model/schemas/progress_file_schema';
@@ -237,6 +238,33 @@ export class FileManager {
       const backup = { [this.backupFileName(this.clock.now())]: write.backupText };
       await this._writeDevice(write.logs, write.place, write.text, true, backup);
       return value;
+    });
+  }
+
+  /**
+   * Changes single entries in one turn of the pages sharing the folder: `change` gets the logs
+   * the log file holds now (read again when another page has written since) and gives the new
+   * list with the steps that make it, or null when it cannot be made (this rejects, writing
+   * nothing). The history as it was goes to a backup file, its text as stored, in the same write
+   * as the new log file where the store writes several files at once, else first. The new text is
+   * the stored one with only the changed entries' elements changed where the stored text is in
+   * the app's own form; else it is written out whole, in chunks with `pause` between them.
+   */
+  async editLogs(
+    change: (
+      stored: readonly WorkoutLog[],
+    ) => { logs: readonly WorkoutLog[]; steps: readonly EditStep[] } | null,
+    pause: () => Promise<void>,
+  ): Promise<readonly WorkoutLog[]> {
+    return this._stamp.exclusive(async () => {
+      const { logs: stored } = await this._logFile.known();
+      const made = change(stored);
+      if (made === null) throw new Error('The entry is not in the device history');
+      const backupText = this._logFile.knownText ?? (await deviceLogText(stored, pause));
+      const text = this._logFile.editedText(made.steps) ?? (await deviceLogText(made.logs, pause));
+      const backup = { [this.backupFileName(this.clock.now())]: backupText };
+      await this._writeDevice(made.logs, null, text, true, backup);
+      return made.logs;
     });
   }
 

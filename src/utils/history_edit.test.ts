@@ -17,8 +17,13 @@ function fakeEditor(failing: string[] = []) {
   const calls: string[] = [];
   const editor: HistoryEditor = {
     replaceLog: async (a, b) => record('replace', `${a.total}->${b.total}`),
-    removeLog: async (log) => record('remove', String(log.total)),
+    removeLog: async (log) => {
+      record('remove', String(log.total));
+      return FOLLOWING;
+    },
     addLog: async (log) => record('add', String(log.total)),
+    restoreLog: async (log, following) =>
+      record('restore', `${log.total} before ${following?.total ?? 'the end'}`),
   };
   function record(kind: string, what: string) {
     if (failing.includes(kind)) throw new Error(`${kind} failed`);
@@ -28,9 +33,11 @@ function fakeEditor(failing: string[] = []) {
 }
 
 const log = (total: number) => new WorkoutLog(new Date(2024, 2, 1, 9), [total - 1, 1]);
+/** The entry that followed each removed one. */
+const FOLLOWING = log(33);
 
 describe('HistoryEditFlow', () => {
-  it('a delete offers UNDO for 6 seconds; UNDO brings the entry back', async () => {
+  it('a delete offers UNDO for 6 seconds; UNDO brings the entry back where it was', async () => {
     const clock = new FakeClock(NOW);
     const { editor, calls } = fakeEditor();
     const flow = new HistoryEditFlow(editor, clock);
@@ -40,7 +47,7 @@ describe('HistoryEditFlow', () => {
     expect(flow.undo).not.toBeNull();
     expect(await flow.undoRemove()).toBe(true);
     expect(flow.undo).toBeNull();
-    expect(calls).toEqual(['remove 10', 'add 10']);
+    expect(calls).toEqual(['remove 10', 'restore 10 before 33']);
   });
 
   it('the bar goes after 6 seconds; UNDO then does nothing', async () => {

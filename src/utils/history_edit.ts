@@ -8,8 +8,11 @@ import type { ClockService, TimerHandle } from '../platform/types';
 /** What the corrections need of the data manager. Each rejects, changing nothing, on failure. */
 export interface HistoryEditor {
   replaceLog(original: WorkoutLog, changed: WorkoutLog): Promise<void>;
-  removeLog(log: WorkoutLog): Promise<void>;
+  /** Resolves with the entry that followed the removed one (null: it was the last). */
+  removeLog(log: WorkoutLog): Promise<WorkoutLog | null>;
   addLog(log: WorkoutLog): Promise<void>;
+  /** Puts a removed entry back before `following` (at the end for null). */
+  restoreLog(log: WorkoutLog, following: WorkoutLog | null): Promise<void>;
 }
 
 export const DELETE_QUESTION = 'Delete this entry? Its push-ups leave your totals.';
@@ -52,6 +55,8 @@ export function entryFromForm(
 /** The entry whose removal can still be undone. */
 export interface PendingUndo {
   readonly log: WorkoutLog;
+  /** The entry that followed it: the removed entry goes back before it. */
+  readonly following: WorkoutLog | null;
 }
 
 /**
@@ -100,9 +105,12 @@ export class HistoryEditFlow extends ChangeNotifier {
   /** Removes the entry and offers UNDO for 6 seconds; true when it was removed. */
   async remove(log: WorkoutLog): Promise<boolean> {
     this._dropUndo();
-    const removed = await this._run(() => this._editor.removeLog(log));
+    let following: WorkoutLog | null = null;
+    const removed = await this._run(async () => {
+      following = await this._editor.removeLog(log);
+    });
     if (removed) {
-      this._undo = { log };
+      this._undo = { log, following };
       this._undoTimer = this._clock.setTimeout(() => {
         this._undoTimer = null;
         this._undo = null;
@@ -113,13 +121,13 @@ export class HistoryEditFlow extends ChangeNotifier {
     return removed;
   }
 
-  /** UNDO: the deleted entry comes back (the bar goes at once). */
+  /** UNDO: the deleted entry comes back where it was (the bar goes at once). */
   async undoRemove(): Promise<boolean> {
     const pending = this._undo;
     if (pending === null) return false;
     this._dropUndo();
     this.notifyListeners();
-    return this._run(() => this._editor.addLog(pending.log));
+    return this._run(() => this._editor.restoreLog(pending.log, pending.following));
   }
 
   /** The screen closes: the bar goes (the delete stays). */

@@ -20,6 +20,9 @@ import {
   type ImportWork,
 } from './history_import_work';
 import { t, translated } from '../i18n/i18n';
+import { yieldToScreen } from './screen_turn';
+
+export { yieldToScreen };
 
 /** What the workflows need from the running app (the registry offers all of it). */
 export interface HistoryTransferHost {
@@ -49,20 +52,6 @@ export const EXPORT_FAILED = 'The file could not be saved.';
 export const IMPORT_READ_FAILED = 'The file could not be read.';
 /** A second try adds only what the first did not (the same log is never added twice). */
 export const IMPORT_SAVE_FAILED = 'The workouts could not be saved. Please try again.';
-
-/** Gives the browser a turn to paint and handle input (a new task, not a timer). */
-export function yieldToScreen(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** "12 workouts imported, 3 skipped" ("1 workout imported, ..." for one). */
 export function importSummary(imported: number, skipped: number): string {

@@ -2,10 +2,11 @@
 // or written, so that a save appends to the known text instead of reading the file first. A file
 // that cannot be read is never overwritten: its text is kept aside first.
 import { deviceLogTextNow } from '../model/device_log_text';
+import type { EditStep } from '../model/history_edit';
 import type { WorkoutLog } from '../model/workout_log';
 import type { FilesService } from '../platform/types';
 import { readAtomically, writeAtomically } from './atomic_file';
-import { readLogFile } from './log_file_reader';
+import { readLogFileForm } from './log_file_reader';
 import type { TabStamp } from './tab_stamp';
 
 export class LogFile {
@@ -13,6 +14,11 @@ export class LogFile {
   private _logs: readonly WorkoutLog[] | null = null;
   /** The file's text when it holds `_logs` as a JSON array; null when unknown. */
   private _text: string | null = null;
+  /**
+   * `_text` is in the form this app writes: one element `{"date":"…","set":"…"}` per log, in
+   * order, without a brace inside, so that one element's text can be found and changed alone.
+   */
+  private _ownForm = false;
   /** The unreadable text the file held at the last read, to keep aside before a write. */
   private _unreadable: string | null = null;
 
@@ -43,20 +49,23 @@ export class LogFile {
   ): Promise<readonly WorkoutLog[]> {
     let logs: readonly WorkoutLog[] = [];
     let stored: string | null = '[]';
+    let ownForm = true;
     this._unreadable = null;
     if (text !== null && text !== '') {
-      const read = readLogFile(text);
+      const read = readLogFileForm(text);
       if (read === null) {
         stored = null;
         if (keepAside) await this._keepAside(text);
         else this._unreadable = text;
       } else {
-        logs = read;
+        logs = read.logs;
         stored = text;
+        ownForm = read.ownForm;
       }
     }
     this._logs = logs;
     this._text = stored;
+    this._ownForm = ownForm;
     this.stamp.know(stamp);
     return logs;
   }
@@ -75,9 +84,48 @@ export class LogFile {
    */
   appendedText(added: readonly WorkoutLog[]): string | undefined {
     const before = this._text;
-    if (added.length === 0 || before === null) return undefined;
-    if (before !== '[]' && !(before.startsWith('[{') && before.endsWith('}]'))) return undefined;
+    if (added.length === 0 || before === null || !this._ownForm) return undefined;
     return before.slice(0, -1) + (before === '[]' ? '' : ',') + deviceLogTextNow(added).slice(1);
+  }
+
+  /** The file's text as known (what it holds now); null when unknown or unreadable. */
+  get knownText(): string | null {
+    return this._logs === null ? null : this._text;
+  }
+
+  /**
+   * The text of the known logs with `steps` made (see `editSteps`), made from the known text by
+   * changing only the elements of the entries that leave or come; undefined when the known text
+   * is not in the app's own form.
+   */
+  editedText(steps: readonly EditStep[]): string | undefined {
+    let text = this._text;
+    let count = this._logs?.length;
+    if (text === null || count === undefined || !this._ownForm) return undefined;
+    for (const step of steps) {
+      const inserted = step.insert === null ? null : deviceLogTextNow([step.insert]).slice(1, -1);
+      const at = elementAt(text, count, step.index);
+      if (at === null) return undefined;
+      if (step.removed !== null) {
+        if (inserted !== null) {
+          text = text.slice(0, at.start) + inserted + text.slice(at.end);
+        } else if (count === 1) {
+          text = '[]';
+        } else if (step.index === count - 1) {
+          // The last element goes with the comma before it.
+          text = text.slice(0, at.start - 1) + ']';
+        } else {
+          text = text.slice(0, at.start) + text.slice(at.end + 1);
+        }
+        if (inserted === null) count -= 1;
+      } else if (inserted !== null) {
+        if (count === 0) text = `[${inserted}]`;
+        else if (step.index === count) text = `${text.slice(0, -1)},${inserted}]`;
+        else text = `${text.slice(0, at.start)}${inserted},${text.slice(at.start)}`;
+        count += 1;
+      }
+    }
+    return text;
   }
 
   /**
@@ -97,6 +145,8 @@ export class LogFile {
   written(logs: readonly WorkoutLog[], text: string, stamp: string | null): void {
     this._logs = Object.freeze([...logs]);
     this._text = text;
+    // Every text this app writes is in its own form.
+    this._ownForm = true;
     if (stamp !== null) this.stamp.know(stamp);
   }
 
@@ -112,4 +162,36 @@ export class LogFile {
     this.log(`${this.name} could not be read; its content is kept as ${name}`);
     await writeAtomically(this.files, name, text);
   }
+}
+
+/**
+ * Where element `index` of a log file text in the app's own form with `count` elements lies:
+ * from its "{" to after its "}"; for `index` = `count`, the place of the closing bracket. Null
+ * when the text does not hold that many elements. Searched from the nearer end.
+ */
+function elementAt(
+  text: string,
+  count: number,
+  index: number,
+): { start: number; end: number } | null {
+  if (index < 0 || index > count) return null;
+  if (index === count) return { start: text.length - 1, end: text.length - 1 };
+  let start: number;
+  if (index < count / 2) {
+    start = 1;
+    for (let i = 0; i < index; i++) {
+      const close = text.indexOf('}', start);
+      if (close < 0) return null;
+      start = close + 2;
+    }
+  } else {
+    start = text.length;
+    for (let i = count; i > index; i--) {
+      start = text.lastIndexOf('{', start - 1);
+      if (start < 0) return null;
+    }
+  }
+  const end = text.indexOf('}', start) + 1;
+  if (text.charCodeAt(start) !== 123 || end === 0) return null;
+  return { start, end };
 }

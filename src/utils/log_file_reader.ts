@@ -207,15 +207,23 @@ function readElement(element: unknown): WorkoutLog {
  * not JSON, not an array, or any element that is not a log in the device form.
  */
 export function readLogFile(text: string): WorkoutLog[] | null {
+  return readLogFileForm(text)?.logs ?? null;
+}
+
+/**
+ * `readLogFile`, telling too whether the text is in exactly the form this app writes (`ownForm`):
+ * then each log is one element `{"date":"…","set":"…"}`, in file order, with no brace inside.
+ */
+export function readLogFileForm(text: string): { logs: WorkoutLog[]; ownForm: boolean } | null {
   monthStarts = new Map();
   const quick = quickLogFile(text);
-  if (quick !== null) return quick;
+  if (quick !== null) return { logs: quick, ownForm: true };
   try {
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) return null;
     const logs = new Array<WorkoutLog>(decoded.length);
     for (let i = 0; i < decoded.length; i++) logs[i] = readElement(decoded[i]);
-    return logs;
+    return { logs, ownForm: false };
   } catch {
     return null;
   }

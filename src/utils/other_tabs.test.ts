@@ -29,25 +29,28 @@ async function heard(dm: DataManager): Promise<void> {
 }
 
 describe('another tab', () => {
-  const steps: [string, (dm: DataManager) => Promise<void>, { total: number; place: number[] }][] =
+  const steps: [
+    string,
+    (dm: DataManager) => Promise<unknown>,
+    { total: number; place: number[] },
+  ][] = [
     [
-      [
-        'a saved workout',
-        (dm) => dm.saveWorkout(new WorkoutLog(march5(1), [15]), planPlace(2, 3)),
-        { total: 35, place: [2, 3] },
-      ],
-      [
-        'a new place in the plan',
-        (dm) => dm.updateProgress(planPlace(4, 1)),
-        { total: 20, place: [4, 1] },
-      ],
-      [
-        'a removed entry',
-        (dm) => dm.removeLog(dm.workoutLogCollection.workoutLogs[0]),
-        { total: 0, place: [1, 0] },
-      ],
-      ['a reset', (dm) => dm.deleteAllSavedData(), { total: 0, place: [1, 0] }],
-    ];
+      'a saved workout',
+      (dm) => dm.saveWorkout(new WorkoutLog(march5(1), [15]), planPlace(2, 3)),
+      { total: 35, place: [2, 3] },
+    ],
+    [
+      'a new place in the plan',
+      (dm) => dm.updateProgress(planPlace(4, 1)),
+      { total: 20, place: [4, 1] },
+    ],
+    [
+      'a removed entry',
+      (dm) => dm.removeLog(dm.workoutLogCollection.workoutLogs[0]),
+      { total: 0, place: [1, 0] },
+    ],
+    ['a reset', (dm) => dm.deleteAllSavedData(), { total: 0, place: [1, 0] }],
+  ];
 
   it.each(steps)('shows %s without loading again', async (_what, step, expected) => {
     const files = new MemoryFiles(

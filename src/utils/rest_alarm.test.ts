@@ -122,8 +122,7 @@ describe('the rest alarm in a workout', () => {
   it('is dropped when the workout is finished', async () => {
     const { run, clock, notifications, finished } = makeRun();
     // Into the last rest, out of sight; the rest ends there and its alarm is still pending.
-    while (run.sessionSet.currentIndex < run.sessionSet.items.length - 2)
-      await pressContinue(run);
+    while (run.sessionSet.currentIndex < run.sessionSet.items.length - 2) await pressContinue(run);
     expect(run.sessionSet.isRest).toBe(true);
     run.pageHidden();
     await settle();

@@ -1,7 +1,7 @@
 // What the data manager shows: the current user, the summary and the collection in memory, and
 // which store they come from. Changes make new values and tell the observers.
 import { ChangeNotifier } from '../change_notifier';
-import { editedLogs, type HistoryEdit } from '../model/history_edit';
+import { editSteps, type HistoryEdit } from '../model/history_edit';
 import { summaryAfterEdit } from '../model/summary_rules';
 import { WorkoutSummary } from '../model/workout_summary';
 import type { ClockService, CloudUser } from '../platform/types';
@@ -107,10 +107,11 @@ export class ShownHistory extends ChangeNotifier {
 
   /** `edit` made in memory; false when a removed log is not there. */
   protected _applyEdit(edit: HistoryEdit): boolean {
-    const logs = editedLogs(this._collection.workoutLogs, edit);
-    if (logs === null) return false;
-    this._collection = new WorkoutLogCollection(logs, this._clock.now());
-    this._summary = summaryAfterEdit(this._summary, edit, logs);
+    const made = editSteps(this._collection.workoutLogs, edit);
+    if (made === null) return false;
+    // Only the months of the entries that changed are grouped again.
+    this._collection = this._collection.withSteps(made.logs, made.steps, this._clock.now());
+    this._summary = summaryAfterEdit(this._summary, edit, made.logs);
     this._changed();
     return true;
   }

@@ -1,3 +1,4 @@
+import { editSteps, type HistoryEdit } from '../model/history_edit';
 import { WorkoutLog } from '../model/workout_log';
 import { WorkoutLogCollection } from './workout_log_collection';
 
@@ -122,5 +123,55 @@ describe('WorkoutLogCollection', () => {
     expect(back.map((l) => [l.date.getTime(), l.set])).toEqual(
       logs.map((l) => [l.date.getTime(), l.set]),
     );
+  });
+
+  describe('withSteps: one entry changed gives what a collection built anew gives', () => {
+    const march2 = new WorkoutLog(at(2024, 3, 2, 18), [10, 10, 10]);
+    const marchTest = new WorkoutLog(at(2024, 3, 1, 9), [25]);
+    const january = new WorkoutLog(at(2024, 1, 30), [8, 8]);
+    const february = new WorkoutLog(at(2024, 2, 10), [40, 1]);
+    const march20 = new WorkoutLog(at(2024, 3, 20), [5, 5]);
+    const logs = [march2, marchTest, january, february, march20];
+    /** What the screens read of a collection: figures and the months, days and logs in order. */
+    const seen = (c: WorkoutLogCollection) => ({
+      figures: [c.total, c.record, c.first.getTime()],
+      months: c.monthGroupers.map((month) => [
+        String(month),
+        month.dayGroupers.map((d) => [d.day, d.getAll().map((log) => log.set.join('-'))]),
+      ]),
+    });
+
+    it.each<[string, HistoryEdit]>([
+      ['the record removed', { removed: [february], added: [] }],
+      ['the first date removed', { removed: [january], added: [] }],
+      [
+        'the first entry of a month that comes again later removed',
+        { removed: [march2], added: [] },
+      ],
+      ['the only entry of a day removed', { removed: [marchTest], added: [] }],
+      [
+        'an entry changed into another month',
+        { removed: [march20], added: [new WorkoutLog(at(2023, 12, 24), [3, 3])] },
+      ],
+      [
+        'a workout of a new month added',
+        { removed: [], added: [new WorkoutLog(at(2023, 11, 5), [9, 9])] },
+      ],
+      [
+        'a workout added to a day that has one',
+        { removed: [], added: [new WorkoutLog(at(2024, 3, 2, 7), [50, 50])] },
+      ],
+      ['a removed entry put back', { removed: [], added: [january], before: february }],
+    ])('%s', (_what, edit) => {
+      const before = new WorkoutLogCollection(logs, built);
+      const shownBefore = seen(before);
+      const made = editSteps(before.workoutLogs, edit);
+      if (made === null) throw new Error('the edit cannot be made');
+      const edited = before.withSteps(made.logs, made.steps, built);
+      expect(seen(edited)).toEqual(seen(new WorkoutLogCollection(made.logs, built)));
+      expect(edited.workoutLogs).toEqual(made.logs);
+      // The collection it came from shows what it showed.
+      expect(seen(before)).toEqual(shownBefore);
+    });
   });
 });

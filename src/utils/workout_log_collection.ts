@@ -1,5 +1,6 @@
 import { MonthGrouper, grouperIdFromDateTime } from '../model/month_grouper';
 import { deviceLogTextNow } from '../model/device_log_text';
+import type { EditStep } from '../model/history_edit';
 import type { WorkoutLog } from '../model/workout_log';
 
 interface Figures {
@@ -24,9 +25,17 @@ function addFigures(start: Figures, logs: readonly WorkoutLog[]): Figures {
   return { total, record, first };
 }
 
-function addToGroups(map: Map<number, MonthGrouper>, logs: readonly WorkoutLog[]): void {
-  for (const log of logs) {
+/** Groups `logs` into `map`; with `ids`, each log's grouper id goes there too, from `at` on. */
+function addToGroups(
+  map: Map<number, MonthGrouper>,
+  logs: readonly WorkoutLog[],
+  ids?: Int32Array,
+  at = 0,
+): void {
+  for (let i = 0; i < logs.length; i++) {
+    const log = logs[i];
     const id = grouperIdFromDateTime(log.date);
+    if (ids !== undefined) ids[at + i] = id;
     let grouper = map.get(id);
     if (grouper === undefined) {
       grouper = new MonthGrouper(Math.floor(id / 100), id % 100);
@@ -34,6 +43,55 @@ function addToGroups(map: Map<number, MonthGrouper>, logs: readonly WorkoutLog[]
     }
     grouper.addWorkout(log);
   }
+}
+
+/**
+ * The groups of a list with `steps` made (see `editSteps`), from the groups and grouper ids of the
+ * list before: only the months of the logs that left or came get groupers of their own (the
+ * earlier list's groups stay as they were), and the months keep the order in which each first
+ * occurs in the new list.
+ */
+function editedGroups(
+  base: ReadonlyMap<number, MonthGrouper>,
+  baseIds: Int32Array,
+  steps: readonly EditStep[],
+  length: number,
+): { map: Map<number, MonthGrouper>; ids: Int32Array } {
+  let ids = baseIds;
+  const touched = new Map<number, MonthGrouper>();
+  const own = (id: number) => {
+    let grouper = touched.get(id);
+    if (grouper === undefined) {
+      grouper = base.get(id)?.copy() ?? new MonthGrouper(Math.floor(id / 100), id % 100);
+      touched.set(id, grouper);
+    }
+    return grouper;
+  };
+  for (const step of steps) {
+    const grown = (step.insert === null ? 0 : 1) - (step.removed === null ? 0 : 1);
+    const next = new Int32Array(ids.length + grown);
+    next.set(ids.subarray(0, step.index));
+    const after = step.index + (step.removed === null ? 0 : 1);
+    next.set(ids.subarray(after), step.index + (step.insert === null ? 0 : 1));
+    if (step.removed !== null) own(ids[step.index]).removeWorkout(step.removed);
+    if (step.insert !== null) {
+      const id = grouperIdFromDateTime(step.insert.date);
+      next[step.index] = id;
+      own(id).addWorkout(step.insert);
+    }
+    ids = next;
+  }
+  if (ids.length !== length) throw new Error('The steps do not make the list given');
+  const map = new Map<number, MonthGrouper>();
+  let last = Number.NaN;
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i];
+    if (id === last) continue;
+    last = id;
+    if (map.has(id)) continue;
+    map.set(id, touched.get(id) ?? (base.get(id) as MonthGrouper));
+  }
+  return { map, ids };
 }
 
 /**
@@ -53,6 +111,8 @@ export class WorkoutLogCollection {
   private readonly _record: number;
   /** Month groupers by grouper id, in order of first occurrence; null until first asked for. */
   private _groups: Map<number, MonthGrouper> | null = null;
+  /** Per log of `workoutLogs`: its grouper id; made with the groups. */
+  private _monthIds: Int32Array | null = null;
   /** The collection this one grew from and the logs it added, while the groups are not made. */
   private _grewFrom: { collection: WorkoutLogCollection; added: readonly WorkoutLog[] } | null =
     null;
@@ -86,8 +146,54 @@ export class WorkoutLogCollection {
       _first: figures.first,
       _record: figures.record,
       _groups: null,
+      _monthIds: null,
       _grewFrom: { collection: this, added: Object.freeze([...logs]) },
     });
+    return next;
+  }
+
+  /**
+   * The collection of `logs`, which are this collection's logs with `steps` made (see
+   * `editSteps`; the list is taken as it is). The figures change by the logs that left and came
+   * (they are counted again only when the record or the first date left), and once this
+   * collection's groups are made only the months of those logs are grouped again, so a change of
+   * one entry of a long history costs little.
+   */
+  withSteps(
+    logs: readonly WorkoutLog[],
+    steps: readonly EditStep[],
+    now: Date = new Date(),
+  ): WorkoutLogCollection {
+    const removed = steps.flatMap((step) => (step.removed === null ? [] : [step.removed]));
+    const inserted = steps.flatMap((step) => (step.insert === null ? [] : [step.insert]));
+    const firstMs = this._first.getTime();
+    const lostFigure = removed.some(
+      (log) => log.total >= this._record || log.date.getTime() <= firstMs,
+    );
+    let figures: Figures;
+    if (lostFigure) {
+      figures = addFigures({ total: 0, record: 0, first: new Date(now.getTime()) }, logs);
+    } else {
+      let total = this._total;
+      for (const log of removed) total -= log.total;
+      figures = addFigures({ total, record: this._record, first: this._first }, inserted);
+    }
+    const next = Object.create(WorkoutLogCollection.prototype) as WorkoutLogCollection;
+    Object.assign(next, {
+      workoutLogs: Object.freeze(logs),
+      _total: figures.total,
+      _first: figures.first,
+      _record: figures.record,
+      _groups: null,
+      _monthIds: null,
+      _grewFrom: null,
+    });
+    const base = this._groups;
+    const baseIds = this._monthIds;
+    if (base !== null && baseIds !== null) {
+      const { map, ids } = editedGroups(base, baseIds, steps, logs.length);
+      Object.assign(next, { _groups: map, _monthIds: ids });
+    }
     return next;
   }
 
@@ -95,8 +201,14 @@ export class WorkoutLogCollection {
     if (this._groups !== null) return this._groups;
     const grewFrom = this._grewFrom;
     let map: Map<number, MonthGrouper>;
-    if (grewFrom !== null && grewFrom.collection._groups !== null) {
+    const ids = new Int32Array(this.workoutLogs.length);
+    if (
+      grewFrom !== null &&
+      grewFrom.collection._groups !== null &&
+      grewFrom.collection._monthIds !== null
+    ) {
       const base = grewFrom.collection._groups;
+      ids.set(grewFrom.collection._monthIds);
       map = new Map(base);
       // The months touched get groupers of their own, so the older collection's groups stay.
       for (const log of grewFrom.added) {
@@ -104,12 +216,13 @@ export class WorkoutLogCollection {
         const old = base.get(id);
         if (old !== undefined && map.get(id) === old) map.set(id, old.copy());
       }
-      addToGroups(map, grewFrom.added);
+      addToGroups(map, grewFrom.added, ids, grewFrom.collection._monthIds.length);
     } else {
       map = new Map();
-      addToGroups(map, this.workoutLogs);
+      addToGroups(map, this.workoutLogs, ids);
     }
     this._groups = map;
+    this._monthIds = ids;
     this._grewFrom = null;
     return map;
   }

@@ -1,5 +1,6 @@
 // The cloud while it is away, in local cloud mode: the page's connection to the database server is
-// cut in the browser (the server keeps running) and given back.
+// cut in the browser (the server keeps running) and given back, or its confirmations held back
+// until a reload.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -298,6 +299,80 @@ describe('an account whose workouts are still on their way', () => {
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
       await waitForFigure(page, 'TOTAL', '600');
       answer.release();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a signed-in import cut short by a reload', () => {
+  /** An export of 3,000 workouts, one every 20 minutes from 1 January 2020, of 7 to 12. */
+  const exportOf3000 = () => {
+    const start = Date.UTC(2020, 0, 1);
+    const logs = Array.from({ length: 3000 }, (_, i) => ({
+      date: new Date(start + i * 1_200_000).toISOString().slice(0, 19) + 'Z',
+      set: `${3 + (i % 4)}-4`,
+    }));
+    const text = JSON.stringify({ format: 'push_ups_export', version: 1, logs });
+    return {
+      name: 'push_ups_export.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    };
+  };
+  const countedIn = (branch: Branch) => {
+    const entries = Object.values(branch.workout_data ?? {});
+    const totals = entries.map((e) => e.set.split('-').reduce((sum, n) => sum + Number(n), 0));
+    return { entries: entries.length, total: totals.reduce((sum, n) => sum + n, 0) };
+  };
+
+  async function startImport(page: Page): Promise<void> {
+    await page.getByRole('button', { name: /SETTINGS/ }).click();
+    await page.getByRole('heading', { name: 'SETTINGS' }).waitFor({ state: 'visible' });
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Import workouts/ }).click();
+    await (await choosing).setFiles(exportOf3000());
+  }
+
+  it('the start after it counts every entry the account holds, and so does a second import', async () => {
+    await cloud.auth.clearAccounts();
+    const { context, page } = await newPhonePage(browser);
+    try {
+      const link = await databaseLink(context, cloud.database.port);
+      await openCloudHome(page, cloud.url);
+      const uid = await signInWithHistory(page, 'Bea Tester');
+
+      // The first entries reach the server, but the page never learns that they are stored: it
+      // is reloaded between the entries of a chunk and their count.
+      const sent = link.holdRepliesAfter(
+        (message) => message.includes('"a":"p"') && message.includes('/workout_data/'),
+      );
+      await startImport(page);
+      await sent;
+      await expect
+        .poll(async () => countedIn(await branchOf(uid)).entries, { timeout: 30_000 })
+        .toBe(20 + 200);
+      expect((await branchOf(uid)).summary?.total).toBe(600);
+      await passSplashAfterReload(page);
+      await page.getByRole('button', { name: 'Profile' }).waitFor();
+      const afterStart = countedIn(await branchOf(uid));
+      await expect
+        .poll(async () => (await branchOf(uid)).summary?.total, { timeout: 30_000 })
+        .toBe(afterStart.total);
+      await waitForFigure(page, 'TOTAL', String(afterStart.total));
+
+      await startImport(page);
+      const result = dialog(page, 'Import workouts');
+      await result.waitFor({ state: 'visible', timeout: 60_000 });
+      expect((await result.locator('p').innerText()).trim()).toBe(
+        '2800 workouts imported, 200 skipped',
+      );
+      const afterImport = countedIn(await branchOf(uid));
+      expect(afterImport.entries).toBe(3020);
+      expect((await branchOf(uid)).summary?.total).toBe(afterImport.total);
+      await result.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await waitForFigure(page, 'TOTAL', String(afterImport.total));
     } finally {
       await context.close();
     }

@@ -73,6 +73,10 @@ async function changeSet(page: Page, n: number, delta: number): Promise<void> {
 
 const formDialog = (page: Page) => page.getByRole('dialog').locator('form');
 
+/** The months of the log, top to bottom. */
+const months = (page: Page) =>
+  page.locator('.log-month').evaluateAll((all) => all.map((m) => m.getAttribute('aria-label')));
+
 describe('the user corrects the history on the device', () => {
   it('edit, delete with UNDO, delete, add: the figures at once and after a reload', async () => {
     const { context, page } = await newPhonePage(browser);
@@ -117,17 +121,19 @@ describe('the user corrects the history on the device', () => {
       await back(page);
       await expectHome(page, { TOTAL: '57', RECORD: '32/day' });
 
-      // A workout done without the app, on 4 March at 19:30, of three sets of 4.
+      // A workout done without the app, on 28 February at 19:30, of three sets of 4: it goes
+      // before the March logs, so February comes first in the log.
       await openLog(page);
       await button(page, 'Add a workout').click();
       await formDialog(page).waitFor();
-      await formDialog(page).getByLabel('Date').fill('2024-03-04');
+      await formDialog(page).getByLabel('Date').fill('2024-02-28');
       await formDialog(page).getByLabel('Time').fill('19:30');
       for (let i = 0; i < 2; i++) await button(page, 'REMOVE SET').click();
       const sets = await page.getByRole('status', { name: /^Set \d+: \d+$/ }).allInnerTexts();
       for (let n = 1; n <= sets.length; n++) await changeSet(page, n, 4 - Number(sets[n - 1]));
       await button(page, 'SAVE').click();
-      await entry(page, '04-03-2024 19:30, Workout, sets 4 4 4').waitFor();
+      await entry(page, '28-02-2024 19:30, Workout, sets 4 4 4').waitFor();
+      expect(await months(page)).toEqual(['February 2024', 'March 2024']);
       await back(page);
       const after = { TOTAL: '69', RECORD: '32/day', 'CURRENT LEVEL': '1' };
       await expectHome(page, after);
@@ -137,7 +143,11 @@ describe('the user corrects the history on the device', () => {
       await expectHome(page, after);
       const files = await readDeviceFiles(page);
       const saved = (JSON.parse(files[LOG_FILE]) as { set: string }[]).map((l) => l.set);
-      expect(saved.sort()).toEqual(['12-12-8', '25', '4-4-4'].sort());
+      // In date order: the undone delete went back where it was, the added workout by its date.
+      expect(saved).toEqual(['4-4-4', '12-12-8', '25']);
+      await openLog(page);
+      await entry(page, '28-02-2024 19:30, Workout, sets 4 4 4').waitFor();
+      expect(await months(page)).toEqual(['February 2024', 'March 2024']);
       // The history as it was first is kept in a backup.
       expect(Object.keys(files).some((name) => name.startsWith('backup_push_ups_'))).toBe(true);
     } finally {
@@ -211,6 +221,25 @@ describe('the user corrects the history signed in', () => {
       await page.clock.fastForward(1300);
       await page.getByRole('button', { name: 'Profile' }).waitFor();
       await waitForFigure(page, 'TOTAL', total);
+      // The workout added for 19 March sorts by its date among the account's entries: before
+      // the one trained on 20 March, by key and in the log after the reload.
+      const data = (await branch()).workout_data ?? {};
+      const byKey = Object.keys(data)
+        .sort()
+        .map((key) => data[key].set);
+      expect(byKey).toEqual([
+        addedName
+          .replace(/^.*sets /, '')
+          .split(' ')
+          .join('-'),
+        editedSets.join('-'),
+      ]);
+      await openLog(page);
+      await entry(page, addedName).waitFor();
+      const rows = await page
+        .locator('.log-row-button')
+        .evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')));
+      expect(rows[0]).toBe(addedName);
     } finally {
       await context.close();
     }

@@ -438,7 +438,14 @@ export function defineCloudScenarios(makeWorld: () => Promise<CloudWorld>): void
       summary: { ...damaged, level: 13, currentDay: 1 },
       data: oneLog,
       act: (dm) => dm.addImportedLogs([new WorkoutLog(march5(1), [5])], planPlace(5, 2)),
-      stored: { ...damaged, total: 35, level: 1, currentDay: 1 },
+      // The import reads the entries: the record, which does not count its entry, is counted again.
+      stored: {
+        total: 37 + 5,
+        firstInsert: '05-03-2024 18:07:09',
+        level: 1,
+        currentDay: 1,
+        record: 37,
+      },
     },
     {
       name: 'an upload with the progress file at level 40',

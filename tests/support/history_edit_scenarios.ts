@@ -6,6 +6,7 @@ import { planPlace } from '../../src/model/plan_place';
 import { WorkoutLog } from '../../src/model/workout_log';
 import { MemoryFiles } from '../../src/platform/memory/files';
 import type { CloudUser, FilesService } from '../../src/platform/types';
+import { keyAtMoment } from '../../src/utils/cloud_entries';
 import type { DataManager } from '../../src/utils/data_manager';
 import {
   CONFIG_FILE,
@@ -18,8 +19,12 @@ import {
 
 export type StoreKind = 'device' | 'cloud';
 
-/** The key of the n-th seeded entry: 20 characters, as the database's generated keys. */
-const seededKey = (n: number) => '-seeded'.padEnd(19, '0') + String(n);
+/**
+ * The key of the n-th seeded entry: 20 characters, as the database's generated keys, the first
+ * 8 of them saying the log's moment, as if it had been pushed then.
+ */
+const seededKey = (n: number, log: WorkoutLog = [A, B, C][n - 1]) =>
+  keyAtMoment(`zzzzzzzz-seeded0000${n}`, log.date.getTime());
 
 /** A history of three logs: 10+10 on 5 March, the record 30 on 6 March, 5 on 7 March. */
 const A = new WorkoutLog(march5(), [10, 10]);
@@ -72,7 +77,7 @@ async function bench(
     });
     await world.seed(
       `${branch}/workout_data`,
-      Object.fromEntries(logs.map((log, i) => [seededKey(i + 1), log.toJsonDatabase()])),
+      Object.fromEntries(logs.map((log, i) => [seededKey(i + 1, log), log.toJsonDatabase()])),
     );
   }
   const user = kind === 'device' ? null : world.user;
@@ -118,7 +123,7 @@ export function defineHistoryEditScenarios(
   const earlier = new WorkoutLog(march5(-3), [40]);
   const cases: {
     what: string;
-    edit: (dm: DataManager) => Promise<void>;
+    edit: (dm: DataManager) => Promise<unknown>;
     expected: ReturnType<typeof shown> extends infer S ? Partial<S> : never;
     stored: string[];
   }[] = [
@@ -144,7 +149,14 @@ export function defineHistoryEditScenarios(
       what: 'adding a workout done without the app, before the first log',
       edit: (dm) => dm.addLog(earlier),
       expected: { total: 95, record: 40, firstInsert: firstOf(earlier.date as Date) },
-      stored: ['10-10', '30', '5', '40'],
+      // In its place by date: before the first stored log that is later than it.
+      stored: ['40', '10-10', '30', '5'],
+    },
+    {
+      what: 'adding a workout done without the app, between two logs',
+      edit: (dm) => dm.addLog(new WorkoutLog(new Date((B.date as Date).getTime() + 60_000), [7])),
+      expected: { total: 62, record: 30, firstInsert: firstOf(A.date as Date) },
+      stored: ['10-10', '30', '7', '5'],
     },
   ];
 
@@ -161,32 +173,42 @@ export function defineHistoryEditScenarios(
         const after = shown(dm);
         expect(after).toMatchObject({ ...expected, place: [3, 2] });
         expect(after.collection).toEqual([after.total, after.record]);
-        // The device keeps the order of its file; the cloud has none.
-        const sets = await b.storedSets();
-        if (kind === 'device') expect(sets).toEqual(stored);
-        else expect([...sets].sort()).toEqual([...stored].sort());
+        // The device keeps the order of its file, the cloud the order of its keys.
+        expect(await b.storedSets()).toEqual(stored);
+        expect(after.logs).toEqual(stored);
         const reloaded = shown(await b.open());
         expect(reloaded).toMatchObject({ ...expected, place: [3, 2] });
-        expect([...reloaded.logs].sort()).toEqual([...after.logs].sort());
+        expect(reloaded.logs).toEqual(stored);
       },
     );
 
     it(`${kind}: removing one of two copies of the same log removes only one`, async () => {
       const b = await bench(kind, await makeWorld(), [A, B, new WorkoutLog(A.date, A.set)]);
       const dm = await b.open();
-      await dm.removeLog(dm.workoutLogCollection.workoutLogs[2]);
+      const copies = dm.workoutLogCollection.workoutLogs.filter((log) => log.total === A.total);
+      await dm.removeLog(copies[1]);
       expect([...(await b.storedSets())].sort()).toEqual(['10-10', '30']);
       expect(shown(await b.open())).toMatchObject({ total: 50, record: 30 });
     });
 
-    it(`${kind}: an undone removal brings the log and the figures back`, async () => {
-      const b = await bench(kind, await makeWorld());
-      const dm = await b.open();
-      const removed = dm.workoutLogCollection.workoutLogs[1];
-      await dm.removeLog(removed);
-      await dm.addLog(removed);
-      expect(shown(await b.open())).toMatchObject({ total: 55, record: 30, place: [3, 2] });
-    });
+    it.each([
+      ['first', 0],
+      ['middle', 1],
+      ['last', 2],
+    ])(
+      `${kind}: an undone removal of the %s log brings it and the figures back where they were`,
+      async (_which, index) => {
+        const b = await bench(kind, await makeWorld());
+        const dm = await b.open();
+        const removed = dm.workoutLogCollection.workoutLogs[index];
+        const following = await dm.removeLog(removed);
+        await dm.restoreLog(removed, following);
+        const back = { total: 55, record: 30, place: [3, 2], logs: ['10-10', '30', '5'] };
+        expect(shown(dm)).toMatchObject(back);
+        expect(await b.storedSets()).toEqual(back.logs);
+        expect(shown(await b.open())).toMatchObject(back);
+      },
+    );
 
     it(`${kind}: an entry that is not in the history is refused and nothing changes`, async () => {
       const b = await bench(kind, await makeWorld());

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FormatDateExtension } from '../../enums/format_date';
 import { WorkoutTypeExtension } from '../../enums/workout_type';
 import type { AllTimeFigures, DatedNumber } from '../../model/all_time';
@@ -6,8 +6,10 @@ import type { WorkoutLog } from '../../model/workout_log';
 import { useApp } from '../../shell/app_context';
 import { cssColor } from '../../shell/colors';
 import { useNotifier } from '../../shell/observable';
-import { allTimeFiguresFor, readyAllTimeFigures } from './all_time_ahead';
+import { allTimeChartValues, allTimeFiguresFor, readyAllTimeFigures } from './all_time_ahead';
 import { HistoryChart } from './HistoryChart';
+
+export { warmUpHistoryCharts } from './HistoryChart';
 import './AllTimeView.css';
 import { useT } from '../../shell/use_t';
 import { t } from '../../i18n/i18n';
@@ -17,7 +19,6 @@ export interface AllTimeViewProps {
   logs: readonly WorkoutLog[];
 }
 
-const seconds = (date: Date) => Math.round(date.getTime() / 1000);
 const weeks = (count: number) => t('{{count}} weeks', { count });
 
 /** Figures worked out, with the logs they are of. */
@@ -86,8 +87,7 @@ interface PartProps {
 function MaxTests({ figures, date, highlight }: PartProps) {
   const t = useT();
   const tests = figures.tests;
-  const xs = useMemo(() => tests.map((test) => seconds(test.date)), [tests]);
-  const ys = useMemo(() => tests.map((test) => test.value), [tests]);
+  const { testXs: xs, testYs: ys } = allTimeChartValues(figures);
   const describe = (index: number) =>
     t('{{value}} on {{date}}', { value: tests[index].value, date: date(tests[index].date) });
   return (
@@ -123,8 +123,7 @@ function MaxTests({ figures, date, highlight }: PartProps) {
 function Weeks({ figures, date, highlight }: PartProps) {
   const t = useT();
   const weekList = figures.weeks;
-  const xs = useMemo(() => weekList.map((week) => seconds(week.start)), [weekList]);
-  const ys = useMemo(() => weekList.map((week) => week.total), [weekList]);
+  const { weekXs: xs, weekYs: ys } = allTimeChartValues(figures);
   const describe = (index: number) =>
     t('Week of {{date}}: {{count}} push-ups', {
       date: date(weekList[index].start),

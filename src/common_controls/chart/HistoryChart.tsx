@@ -95,6 +95,104 @@ export function thinOut(xs: readonly number[], ys: readonly number[], columns: n
   return drawn;
 }
 
+/** The look of a chart of `kind` over the values `ys`; `highlight` draws the value picked. */
+function chartOptions(
+  kind: HistoryChartProps['kind'],
+  ys: readonly number[],
+  formatDate: (date: Date) => string,
+  highlight: (u: uPlot) => void,
+): uPlot.Options {
+  const top = Math.max(0, ...ys);
+  const bars = kind === 'bars';
+  return {
+    // The element's width, once it is laid out.
+    width: 360,
+    height: CHART_HEIGHT,
+    legend: { show: false },
+    cursor: { show: false, drag: { x: false, y: false, setScale: false } },
+    scales: {
+      x: { time: true },
+      // 0 at the bottom; some room above the highest value.
+      y: { range: () => [0, Math.max(5, Math.ceil((top * 1.1) / 5) * 5)] },
+    },
+    axes: [
+      {
+        stroke: '#ffffff',
+        font: AXIS_FONT,
+        grid: { stroke: GRID, width: 1 },
+        ticks: { stroke: GRID, width: 1 },
+        space: 70,
+        values: timeLabels(formatDate),
+      },
+      {
+        stroke: '#ffffff',
+        font: AXIS_FONT,
+        grid: { stroke: GRID, width: 1 },
+        ticks: { stroke: GRID, width: 1 },
+        size: 44,
+        values: (_u, splits) => splits.map((value) => String(Math.round(value))),
+      },
+    ],
+    series: [
+      {},
+      bars
+        ? {
+            stroke: '#ffffff',
+            fill: 'rgba(255, 255, 255, 0.85)',
+            width: 0,
+            paths: uPlot.paths.bars!({ size: [0.72, 60] }),
+            points: { show: false },
+          }
+        : {
+            stroke: '#ffffff',
+            width: 2,
+            points: {
+              show: true,
+              size: 8,
+              // Filled dots only: a white outline round a white dot drew the same dot at twice
+              // the cost, which a line of thousands of tests pays at every drawing.
+              width: 0,
+              fill: '#ffffff',
+              stroke: '#ffffff',
+            },
+          },
+    ],
+    hooks: { draw: [highlight] },
+  };
+}
+
+/** Whether `warmUpHistoryCharts` has run in this page. */
+let warmedUp = false;
+
+/**
+ * Draws a small chart of each kind once, out of sight, and drops it: the charting code's first
+ * run (compiling it, its first canvas) then happens while the screen is idle, not in the task
+ * that draws the first chart a user opens. Once per page.
+ */
+export function warmUpHistoryCharts(): void {
+  if (warmedUp || typeof document === 'undefined') return;
+  warmedUp = true;
+  const start = Date.UTC(2024, 0, 1) / 1000;
+  const xs = Array.from({ length: 30 }, (_, index) => start + index * WEEK_S);
+  const ys = xs.map((_, index) => (index * 7) % 23);
+  for (const kind of ['line', 'bars'] as const) {
+    const options = chartOptions(
+      kind,
+      ys,
+      (date) => date.toDateString(),
+      () => undefined,
+    );
+    options.width = 120;
+    try {
+      // Drawn at once (not in a later microtask), then dropped.
+      const chart = new uPlot(options, [xs, ys], (u, init) => u.batch(init));
+      chart.destroy();
+    } catch {
+      // No 2D canvas here: nothing to warm.
+    }
+  }
+}
+
 /** The x of week `index`, also before the first one (an empty part of the view). */
 function weekAt(xs: readonly number[], index: number): number {
   return index < 0 ? xs[0] + index * WEEK_S : xs[Math.min(index, xs.length - 1)];
@@ -139,15 +237,22 @@ export function HistoryChart({
     return room <= 0 ? last : Math.round((element.scrollLeft / room) * last);
   }, [count, visible]);
 
-  const showWindow = useCallback(() => {
-    const u = plot.current;
-    if (!u || !windowed) return;
-    const first = firstInView();
-    u.setScale('x', {
-      min: weekAt(xs, first) - WEEK_S / 2,
-      max: weekAt(xs, first + visible - 1) + WEEK_S / 2,
-    });
-  }, [firstInView, visible, windowed, xs]);
+  /** The first week of the window drawn (-1 before the first drawing). */
+  const windowFirst = useRef(-1);
+  /** Draws the weeks from `first` on; nothing when those are drawn already. */
+  const drawWindow = useCallback(
+    (first: number) => {
+      const u = plot.current;
+      if (!u || !windowed || first === windowFirst.current) return;
+      windowFirst.current = first;
+      u.setScale('x', {
+        min: weekAt(xs, first) - WEEK_S / 2,
+        max: weekAt(xs, first + visible - 1) + WEEK_S / 2,
+      });
+    },
+    [visible, windowed, xs],
+  );
+  const showWindow = useCallback(() => drawWindow(firstInView()), [drawWindow, firstInView]);
 
   const select = useCallback((index: number) => {
     picked.current = index;
@@ -185,60 +290,9 @@ export function HistoryChart({
       }
       ctx.restore();
     };
-    const top = Math.max(0, ...ys);
-    const options: uPlot.Options = {
-      width: element.clientWidth || 360,
-      height: CHART_HEIGHT,
-      legend: { show: false },
-      cursor: { show: false, drag: { x: false, y: false, setScale: false } },
-      scales: {
-        x: { time: true },
-        // 0 at the bottom; some room above the highest value.
-        y: { range: () => [0, Math.max(5, Math.ceil((top * 1.1) / 5) * 5)] },
-      },
-      axes: [
-        {
-          stroke: '#ffffff',
-          font: AXIS_FONT,
-          grid: { stroke: GRID, width: 1 },
-          ticks: { stroke: GRID, width: 1 },
-          space: 70,
-          values: timeLabels(formatDate),
-        },
-        {
-          stroke: '#ffffff',
-          font: AXIS_FONT,
-          grid: { stroke: GRID, width: 1 },
-          ticks: { stroke: GRID, width: 1 },
-          size: 44,
-          values: (_u, splits) => splits.map((value) => String(Math.round(value))),
-        },
-      ],
-      series: [
-        {},
-        bars
-          ? {
-              stroke: '#ffffff',
-              fill: 'rgba(255, 255, 255, 0.85)',
-              width: 0,
-              paths: uPlot.paths.bars!({ size: [0.72, 60] }),
-              points: { show: false },
-            }
-          : {
-              stroke: '#ffffff',
-              width: 2,
-              points: {
-                show: true,
-                size: 8,
-                fill: '#ffffff',
-                stroke: '#ffffff',
-              },
-            },
-      ],
-      hooks: { draw: [highlight] },
-    };
-    // Each chart is drawn in a task of its own, after the view around it has been shown: a long
-    // history's charts do not hold up its first frame or each other.
+    // Each chart is drawn in a task of its own after the first frame of the view around it (its
+    // headings and records, laid out and painted in that frame): a long history's charts do not
+    // hold up that frame or each other.
     let u: uPlot | null = null;
     let observer: ResizeObserver | null = null;
     const onTap = (event: MouseEvent) => {
@@ -246,7 +300,8 @@ export function HistoryChart({
       const index = drawn.current ? (drawn.current.index[near] ?? -1) : near;
       if (index >= 0 && index < count) select(index);
     };
-    const timer = setTimeout(() => {
+    const draw = () => {
+      const options = chartOptions(kind, ys, formatDate, highlight);
       options.width = element.clientWidth || options.width;
       // Bars show a window of weeks at a time; a line shows everything, thinned out.
       drawn.current = bars ? null : thinOut(xs, ys, Math.round(options.width / DOT_COLUMN));
@@ -261,7 +316,10 @@ export function HistoryChart({
       }
       const made = u;
       plot.current = made;
-      showWindow();
+      windowFirst.current = -1;
+      // The view opens at the newest weeks (the scroll row is put at its end before the first
+      // frame), so the window needs no measuring here.
+      drawWindow(count - visible);
       made.over.addEventListener('click', onTap);
       if (typeof ResizeObserver === 'undefined') return;
       observer = new ResizeObserver(() => {
@@ -274,8 +332,13 @@ export function HistoryChart({
         made.setSize({ width, height: CHART_HEIGHT });
       });
       observer.observe(element);
-    }, 0);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(draw, 0);
+    });
     return () => {
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
       observer?.disconnect();
       u?.over.removeEventListener('click', onTap);
@@ -286,12 +349,16 @@ export function HistoryChart({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [xs, ys, kind]);
 
-  // Bars open at the newest week.
+  // Bars open at the newest week. Scrolled in the frame's own callback, where the view is laid out
+  // for the frame anyway, rather than here, where it would be laid out once more.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || !windowed) return;
-    element.scrollLeft = element.scrollWidth;
-    showWindow();
+    const frame = requestAnimationFrame(() => {
+      element.scrollLeft = element.scrollWidth;
+      showWindow();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [windowed, showWindow]);
 
   /** Brings week `index` into view when the keyboard picks it. */

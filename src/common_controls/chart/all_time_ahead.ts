@@ -61,8 +61,12 @@ export function allTimeFiguresFor(
           setTimeout(run, 0);
           return;
         }
-        job.figures = step.value;
-        resolve(step.value);
+        // The charts' values in a task of their own, ready for the view's first frame.
+        setTimeout(() => {
+          allTimeChartValues(step.value);
+          job.figures = step.value;
+          resolve(step.value);
+        }, 0);
       };
       setTimeout(run, 0);
     }),
@@ -77,4 +81,34 @@ export function readyAllTimeFigures(
   now: Readonly<Date>,
 ): AllTimeFigures | null {
   return jobFor(logs, now)?.figures ?? null;
+}
+
+/** The values the all-time charts draw: moments in seconds since the epoch, and their numbers. */
+export interface AllTimeChartValues {
+  readonly testXs: readonly number[];
+  readonly testYs: readonly number[];
+  readonly weekXs: readonly number[];
+  readonly weekYs: readonly number[];
+}
+
+const chartValues = new WeakMap<AllTimeFigures, AllTimeChartValues>();
+
+const seconds = (date: Date) => Math.round(date.getTime() / 1000);
+
+/**
+ * The charts' values of `figures`, made once per figures (with them, when they are worked out
+ * ahead): thousands of weeks are not gone through again while the view is being shown.
+ */
+export function allTimeChartValues(figures: AllTimeFigures): AllTimeChartValues {
+  let values = chartValues.get(figures);
+  if (values === undefined) {
+    values = {
+      testXs: figures.tests.map((test) => seconds(test.date)),
+      testYs: figures.tests.map((test) => test.value),
+      weekXs: figures.weeks.map((week) => seconds(week.start)),
+      weekYs: figures.weeks.map((week) => week.total),
+    };
+    chartValues.set(figures, values);
+  }
+  return values;
 }

@@ -164,11 +164,18 @@ export function LogList({ application, layout, ref }: LogListProps) {
     [layout, jumpTo],
   );
 
-  // The list opens at the newest day, and goes there again when the history changes.
+  // The list opens at the newest day; when the history changes (an entry changed, removed or
+  // added) it stays where it is, with the lines there built again.
+  const opened = useRef(false);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    jumpTo(newestDayScrollTop(layout, element.clientHeight || unmeasuredHeight()));
+    if (!opened.current) {
+      opened.current = true;
+      jumpTo(newestDayScrollTop(layout, element.clientHeight || unmeasuredHeight()));
+    } else {
+      setShown(linesFor(layout, element.scrollTop, element.clientHeight));
+    }
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);
     observer.observe(element);

@@ -90,6 +90,15 @@ const ARRAY_INDEX = /^(0|[1-9]\d{0,9})$/;
  * returned as an array when it is dense enough (the largest index below twice the key count),
  * as the real database client does.
  */
+/** The database's order of child keys: keys that are 32-bit integers first, by value; then the others. */
+function byKey(a: string, b: string): number {
+  const ai = ARRAY_INDEX.test(a) && Number(a) <= 2147483647;
+  const bi = ARRAY_INDEX.test(b) && Number(b) <= 2147483647;
+  if (ai !== bi) return ai ? -1 : 1;
+  if (ai) return Number(a) - Number(b);
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 function exported(tree: Tree): unknown {
   if (!isNode(tree)) return tree;
   const keys = Object.keys(tree);
@@ -107,7 +116,8 @@ function exported(tree: Tree): unknown {
     return array;
   }
   const copy: Record<string, unknown> = {};
-  for (const key of keys) copy[key] = exported(tree[key]);
+  // Children come in the order of their keys, as the database delivers them.
+  for (const key of [...keys].sort(byKey)) copy[key] = exported(tree[key]);
   return copy;
 }
 
