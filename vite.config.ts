@@ -21,8 +21,7 @@ export default defineConfig({
     // The user's language's texts are fetched together with the app's script.
     catalogPreloadPlugin(),
     serviceWorkerPlugin('push_ups'),
-    // The static splash is drawn with index.html's own styles; the app's load meanwhile (last: it
-    // moves the style sheet links after every inline script the others add).
+    // The static splash is drawn with index.html's own styles; the app's load meanwhile.
     stylesAfterPaintPlugin(),
   ],
   build: {

@@ -186,24 +186,20 @@ describe("the page's early fetch of the language's texts", () => {
 });
 
 describe('style sheets that do not hold the first paint back', () => {
-  it('moves each style sheet link after the inline scripts, loading as print until it is in', () => {
+  it('loads each style sheet as print until it is in, in its place, and leaves one with its own media', () => {
     const html = [
       '<html><head>',
       '  <link rel="stylesheet" crossorigin href="./assets/index-a.css">',
       '  <link rel="stylesheet" href="./b.css" media="screen" />',
       '  <link rel="preload" href="./c.woff2" as="font">',
-      '</head><body>',
-      '  <script>window.splashShownAt = Date.now();</script>',
-      '</body></html>',
+      '</head><body></body></html>',
     ].join('\n');
     expect(stylesAfterPaint(html).split('\n')).toEqual([
       '<html><head>',
+      `  <link rel="stylesheet" crossorigin href="./assets/index-a.css" media="print" fetchpriority="high" onload="this.media='all'" onerror="this.media='all'">`,
       '  <link rel="stylesheet" href="./b.css" media="screen" />',
       '  <link rel="preload" href="./c.woff2" as="font">',
-      '</head><body>',
-      '  <script>window.splashShownAt = Date.now();</script>',
-      `  <link rel="stylesheet" crossorigin href="./assets/index-a.css" media="print" fetchpriority="high" onload="this.media='all'" onerror="this.media='all'">`,
-      '  </body></html>',
+      '</head><body></body></html>',
     ]);
   });
 });
