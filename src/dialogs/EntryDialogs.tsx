@@ -11,12 +11,8 @@ import {
   entryFromForm,
   entryKind,
 } from '../utils/history_edit';
-import {
-  dateInputValue,
-  parseDateInputValue,
-  parseTimeInputValue,
-  timeInputValue,
-} from './DateTimePickers';
+import type { Navigator } from '../shell/navigator';
+import { showDatePicker, showTimePicker } from './DateTimePickers';
 import { t, translated } from '../i18n/i18n';
 import { useT } from '../shell/use_t';
 import './dialogs.css';
@@ -109,51 +105,61 @@ export interface EntryFormDialogProps {
   moment: Date;
   /** Whether sets can be added and removed (a workout done without the app). */
   setCount: boolean;
+  formatDate: FormatDate;
+  formatTime: FormatTime;
+  /** Shows the date and time pickers over the form. */
+  navigator: Navigator;
   now: () => Date;
   close: (log?: WorkoutLog) => void;
 }
 
-/** A form for an entry: each set's number with − and +, the date and the time; SAVE / CANCEL. */
+/**
+ * A form for an entry: each set's number with − and +, the date and the time; SAVE / CANCEL. The
+ * date and the time show in the user's formats; touching either opens its picker (the date's
+ * goes up to today).
+ */
 export function EntryFormDialog({
   title,
   sets: initialSets,
-  moment,
+  moment: initialMoment,
   setCount,
+  formatDate,
+  formatTime,
+  navigator,
   now,
   close,
 }: EntryFormDialogProps) {
   const t = useT();
   const titleId = useId();
+  const dateLabelId = useId();
   const dateId = useId();
+  const timeLabelId = useId();
   const timeId = useId();
   const [sets, setSets] = useState<number[]>(() => [...initialSets]);
-  const [date, setDate] = useState(() => dateInputValue(moment));
-  const [time, setTime] = useState(() =>
-    timeInputValue({ hour: moment.getHours(), minute: moment.getMinutes() }),
-  );
+  const [moment, setMoment] = useState(() => new Date(initialMoment.getTime()));
   const [error, setError] = useState<string | null>(null);
-  const today = dateInputValue(now());
 
   const change = (index: number, delta: number) =>
     setSets((current) =>
       current.map((value, i) => (i === index ? clampSet(value + delta) : value)),
     );
 
+  const at = (day: Date, hour: number, minute: number) =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, moment.getSeconds());
+  const pickDate = async () => {
+    const day = await showDatePicker(navigator, { initialDate: moment, lastDate: now() });
+    if (day !== undefined) setMoment(at(day, moment.getHours(), moment.getMinutes()));
+  };
+  const pickTime = async () => {
+    const time = await showTimePicker(navigator, {
+      hour: moment.getHours(),
+      minute: moment.getMinutes(),
+    });
+    if (time !== undefined) setMoment(at(moment, time.hour, time.minute));
+  };
+
   const save = () => {
-    const day = parseDateInputValue(date);
-    const clock = parseTimeInputValue(time);
-    const picked =
-      day === null || clock === null
-        ? null
-        : new Date(
-            day.getFullYear(),
-            day.getMonth(),
-            day.getDate(),
-            clock.hour,
-            clock.minute,
-            moment.getSeconds(),
-          );
-    const outcome = entryFromForm(sets, picked, now());
+    const outcome = entryFromForm(sets, moment, now());
     if ('error' in outcome) {
       setError(outcome.error);
       return;
@@ -176,29 +182,34 @@ export function EntryFormDialog({
         {title}
       </h2>
       <div className="entry-form-moment">
-        <label htmlFor={dateId} className="text14">
+        <span id={dateLabelId} className="text14">
           {t('Date')}
-        </label>
-        <input
+        </span>
+        <button
           id={dateId}
-          type="date"
-          className="entry-form-input text16"
-          value={date}
-          max={today}
-          required
-          onChange={(event) => setDate(event.target.value)}
-        />
-        <label htmlFor={timeId} className="text14">
+          type="button"
+          className="entry-form-input entry-form-pick text16"
+          aria-labelledby={`${dateLabelId} ${dateId}`}
+          aria-haspopup="dialog"
+          onClick={() => void pickDate()}
+        >
+          <span>{FormatDateExtension.format(formatDate, moment)}</span>
+          <MdiIcon codePoint={Icons.calendar} size={20} />
+        </button>
+        <span id={timeLabelId} className="text14">
           {t('Time')}
-        </label>
-        <input
+        </span>
+        <button
           id={timeId}
-          type="time"
-          className="entry-form-input text16"
-          value={time}
-          required
-          onChange={(event) => setTime(event.target.value)}
-        />
+          type="button"
+          className="entry-form-input entry-form-pick text16"
+          aria-labelledby={`${timeLabelId} ${timeId}`}
+          aria-haspopup="dialog"
+          onClick={() => void pickTime()}
+        >
+          <span>{FormatTimeExtension.format(formatTime, moment)}</span>
+          <MdiIcon codePoint={Icons.clockOutline} size={20} />
+        </button>
       </div>
       <ul className="entry-form-sets" aria-label={t('Sets')}>
         {sets.map((value, index) => {

@@ -105,6 +105,9 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
             sets={log.set}
             moment={new Date(log.date.getTime())}
             setCount={false}
+            formatDate={formatDate}
+            formatTime={formatTime}
+            navigator={navigator}
             now={now}
             close={close}
           />
@@ -153,6 +156,9 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
           sets={startingSets(app, application)}
           moment={thisMinute(now())}
           setCount
+          formatDate={dateHolder.formatDate}
+          formatTime={timeHolder.formatTime}
+          navigator={navigator}
           now={now}
           close={close}
         />

@@ -4,6 +4,7 @@ import { PushUps } from '../model/apps/push_ups';
 import { planPlace } from '../model/plan_place';
 import type { WorkoutLog } from '../model/workout_log';
 import { FakeClock, MemoryFiles, MemoryKeepAwake, MemoryNotifications } from '../platform/memory';
+import { inProgressSchema } from '../model/schemas/in_progress_schema';
 import { RestAlarm, REST_ALARM_ID } from './rest_alarm';
 import { CONTINUE_GUARD_MS, MAX_REST_SECONDS, WorkoutController } from './workout_controller';
 import {
@@ -257,6 +258,31 @@ describe('the kept file', () => {
     ]);
     await store.clear();
     expect(service.has(FILE)).toBe(false);
+  });
+
+  it('every state a run keeps is of the stored shape: rests, +30 s, a pause, counts by touch', async () => {
+    const { run, clock, kept, press } = makeRun({ countByTouch: true, zeroAnswer: true });
+    for (let step = 0; step < 4; step++) {
+      await press();
+      run.tick();
+      if (run.sessionSet.isRest) {
+        run.addRestTime();
+        run.toggleRestPause();
+        clock.advance(5_000);
+        run.toggleRestPause();
+      }
+    }
+    expect(kept.length).toBeGreaterThan(4);
+    expect(kept.filter((state) => state !== null).map((s) => inProgressSchema.fault(s))).toEqual(
+      kept.filter((state) => state !== null).map(() => null),
+    );
+  });
+
+  it('a state not of the stored shape is not written: the file keeps the last sound one', async () => {
+    const { store, service } = makeStore();
+    await store.save(test(1));
+    await store.save({ ...test(2), count: 1.5 });
+    expect(JSON.parse(service.get(FILE) ?? '')).toEqual(test(1));
   });
 
   it.each([

@@ -8,98 +8,28 @@ import { formatDateText } from '../date_text';
 import type { Application } from '../model/apps/application';
 import { MyConsts } from '../my_consts';
 import type { ClockService, FilesService } from '../platform/types';
-import { FileManager, TEMPORARY_SUFFIX, UNREADABLE_MARK } from './file_manager';
+import {
+  inProgressSchema,
+  parseInProgress,
+  type InProgress,
+  type WorkoutInProgress,
+} from '../model/schemas/in_progress_schema';
+import { checked } from '../model/schemas/schema';
 import { t } from '../i18n/i18n';
+import { FileManager, TEMPORARY_SUFFIX, UNREADABLE_MARK } from './file_manager';
+
+export { parseInProgress };
+export type {
+  InProgress,
+  RestState,
+  TestInProgress,
+  WorkoutInProgress,
+} from '../model/schemas/in_progress_schema';
 
 /** A state older than this is dropped without a question. */
 export const IN_PROGRESS_MAX_AGE_MS = 12 * 3_600_000;
 
 export const UNFINISHED_TITLE = 'Unfinished workout';
-
-/** The rest under way when the state was kept. */
-export interface RestState {
-  /** The rest's whole length in seconds, +30 s included. */
-  readonly length: number;
-  /** The moment it ends (ms); for a paused rest the moment it would end had it gone on. */
-  readonly endsAt: number;
-  /** Milliseconds of a paused rest already over; absent while it counts. */
-  readonly pausedElapsedMs?: number;
-}
-
-export interface WorkoutInProgress {
-  readonly kind: 'workout';
-  /** The place the workout screen was given (unresolved): the finished workout is saved with it. */
-  readonly levelId: number;
-  readonly dayId: number;
-  /** The rest length the run was started with (the choice of Settings or the plan's). */
-  readonly restSeconds: number;
-  readonly currentIndex: number;
-  /** The value of every step, in order. */
-  readonly values: readonly number[];
-  /** The planned repetitions of the steps counted by touch, by step position. */
-  readonly goals: Readonly<Record<string, number>>;
-  readonly rest: RestState | null;
-  /** When it was last changed (ms). */
-  readonly changedAt: number;
-}
-
-export interface TestInProgress {
-  readonly kind: 'test';
-  readonly count: number;
-  readonly changedAt: number;
-}
-
-export type InProgress = WorkoutInProgress | TestInProgress;
-
-const isInt = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
-
-/** The state a file's text holds; null for anything that is not a whole, sound state. */
-export function parseInProgress(text: string): InProgress | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
-  if (!isInt(record.changedAt)) return null;
-  if (record.kind === 'test') {
-    if (!isInt(record.count) || record.count < 0 || record.count > 999) return null;
-    return { kind: 'test', count: record.count, changedAt: record.changedAt };
-  }
-  if (record.kind !== 'workout') return null;
-  const { levelId, dayId, restSeconds, currentIndex, values, goals, rest } = record;
-  if (!isInt(levelId) || !isInt(dayId) || !isInt(restSeconds) || !isInt(currentIndex)) return null;
-  if (!Array.isArray(values) || !values.every(isInt)) return null;
-  if (currentIndex < 0 || currentIndex >= values.length) return null;
-  if (typeof goals !== 'object' || goals === null || Array.isArray(goals)) return null;
-  if (!Object.values(goals).every(isInt)) return null;
-  let restState: RestState | null = null;
-  if (rest !== null) {
-    if (typeof rest !== 'object') return null;
-    const r = rest as Record<string, unknown>;
-    if (!isInt(r.length) || !isInt(r.endsAt)) return null;
-    if (r.pausedElapsedMs !== undefined && !isInt(r.pausedElapsedMs)) return null;
-    restState = {
-      length: r.length,
-      endsAt: r.endsAt,
-      ...(r.pausedElapsedMs === undefined ? {} : { pausedElapsedMs: r.pausedElapsedMs }),
-    };
-  }
-  return {
-    kind: 'workout',
-    levelId,
-    dayId,
-    restSeconds,
-    currentIndex,
-    values: values as number[],
-    goals: goals as Record<string, number>,
-    rest: restState,
-    changedAt: record.changedAt,
-  };
-}
 
 /**
  * The device file of the run under way. Writes run one after the other, and a write that is
@@ -125,9 +55,19 @@ export class InProgressStore {
   /** "push_ups_workout_in_progress.json". */
   readonly fileName: string;
 
-  /** Keeps `state` (replacing a write not yet started). */
+  /**
+   * Keeps `state` (replacing a write not yet started). A state not of the stored shape is not
+   * written (the fault is logged): the file keeps the last sound state.
+   */
   save(state: InProgress): Promise<void> {
-    return this._enqueue(JSON.stringify(state));
+    let text: string;
+    try {
+      text = JSON.stringify(checked(inProgressSchema, state));
+    } catch (error) {
+      this._log(`Keeping ${this.fileName} failed:`, error);
+      return this._queue;
+    }
+    return this._enqueue(text);
   }
 
   /** Removes the file (after the writes before it). */

@@ -10,6 +10,7 @@ import {
   readDeviceFiles,
   screenshot,
   seedLogFile,
+  seedPreferences,
 } from './harness';
 import { button, expectHome, openApp, passSplash } from './feature_steps';
 import {
@@ -71,7 +72,33 @@ async function changeSet(page: Page, n: number, delta: number): Promise<void> {
   for (let i = 0; i < Math.abs(delta); i++) await button(page, name).click();
 }
 
-const formDialog = (page: Page) => page.getByRole('dialog').locator('form');
+const formDialog = (page: Page) => page.locator('form.entry-form');
+
+/** Picks the form's date ("yyyy-MM-dd") in its picker; false when the picker refuses it. */
+async function pickDate(page: Page, value: string): Promise<boolean> {
+  await formDialog(page)
+    .getByRole('button', { name: /^Date / })
+    .click();
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  await picker.locator('input[type="date"]').fill(value);
+  const ok = picker.getByRole('button', { name: 'OK', exact: true });
+  if (await ok.isDisabled()) {
+    await picker.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    return false;
+  }
+  await ok.click();
+  return true;
+}
+
+/** Picks the form's time ("HH:mm") in its picker. */
+async function pickTime(page: Page, value: string): Promise<void> {
+  await formDialog(page)
+    .getByRole('button', { name: /^Time / })
+    .click();
+  const picker = page.getByRole('dialog', { name: 'Select time' });
+  await picker.locator('input[type="time"]').fill(value);
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+}
 
 /** The months of the log, top to bottom. */
 const months = (page: Page) =>
@@ -101,11 +128,19 @@ describe('the user corrects the history on the device', () => {
       await changeSet(page, 1, 2);
       await page.getByRole('status', { name: 'Set 1: 12' }).waitFor();
       await bothSizes(page, 'history-edit-form');
-      // A moment in the future is refused with one line.
-      await formDialog(page).getByLabel('Date').fill('2024-03-09');
+      // The date and time in the user's formats; a day after today cannot be picked, and a
+      // later hour of today is refused with one line.
+      await formDialog(page).getByRole('button', { name: 'Date 01-03-2024' }).waitFor();
+      await formDialog(page).getByRole('button', { name: 'Time 18:00' }).waitFor();
+      expect(await pickDate(page, '2024-03-09')).toBe(false);
+      expect(await pickDate(page, '2024-03-05')).toBe(true);
+      await pickTime(page, '23:59');
+      await formDialog(page).getByRole('button', { name: 'Date 05-03-2024' }).waitFor();
+      await formDialog(page).getByRole('button', { name: 'Time 23:59' }).waitFor();
       await button(page, 'SAVE').click();
       await page.getByRole('alert').filter({ hasText: 'cannot be in the future' }).waitFor();
-      await formDialog(page).getByLabel('Date').fill('2024-03-01');
+      await pickDate(page, '2024-03-01');
+      await pickTime(page, '18:00');
       await button(page, 'SAVE').click();
       await entry(page, '01-03-2024 18:00, Workout, sets 12 12 8').waitFor();
 
@@ -126,8 +161,8 @@ describe('the user corrects the history on the device', () => {
       await openLog(page);
       await button(page, 'Add a workout').click();
       await formDialog(page).waitFor();
-      await formDialog(page).getByLabel('Date').fill('2024-02-28');
-      await formDialog(page).getByLabel('Time').fill('19:30');
+      await pickDate(page, '2024-02-28');
+      await pickTime(page, '19:30');
       for (let i = 0; i < 2; i++) await button(page, 'REMOVE SET').click();
       const sets = await page.getByRole('status', { name: /^Set \d+: \d+$/ }).allInnerTexts();
       for (let n = 1; n <= sets.length; n++) await changeSet(page, n, 4 - Number(sets[n - 1]));
@@ -150,6 +185,42 @@ describe('the user corrects the history on the device', () => {
       expect(await months(page)).toEqual(['February 2024', 'March 2024']);
       // The history as it was first is kept in a backup.
       expect(Object.keys(files).some((name) => name.startsWith('backup_push_ups_'))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the edit form in the user’s formats', () => {
+  it('shows the date and time as the settings say, and a picked day in the same format', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await seedPreferences(page, {
+        pref_key_date_format: 'MM/DD/YYYY',
+        pref_key_time_format: '12 hour clock',
+      });
+      await seedLogFile(page, [{ at: [2024, 3, 1, 18], set: [10, 12, 8] }]);
+      await openApp(page);
+      await openLog(page);
+      await act(page, /Workout, sets 10 12 8$/, 'EDIT');
+      await formDialog(page).getByRole('button', { name: 'Date 03/01/2024' }).waitFor();
+      await formDialog(page).getByRole('button', { name: 'Time 6:00 PM' }).waitFor();
+      await bothSizes(page, 'history-edit-form-formats');
+      // The date's picker opens over the form; CANCEL leaves the form as it was.
+      await formDialog(page)
+        .getByRole('button', { name: /^Date / })
+        .click();
+      const picker = page.getByRole('dialog', { name: 'Select date' });
+      await picker.waitFor();
+      await bothSizes(page, 'history-edit-form-date-picker');
+      await picker.getByRole('button', { name: 'CANCEL', exact: true }).click();
+      await formDialog(page).getByRole('button', { name: 'Date 03/01/2024' }).waitFor();
+      await pickDate(page, '2024-02-28');
+      await pickTime(page, '07:05');
+      await formDialog(page).getByRole('button', { name: 'Date 02/28/2024' }).waitFor();
+      await formDialog(page).getByRole('button', { name: 'Time 7:05 AM' }).waitFor();
+      await button(page, 'SAVE').click();
+      await entry(page, /^02\/28\/2024 7:05 AM, Workout, sets 10 12 8$/).waitFor();
     } finally {
       await context.close();
     }
@@ -194,7 +265,7 @@ describe('the user corrects the history signed in', () => {
 
       await button(page, 'Add a workout').click();
       await formDialog(page).waitFor();
-      await formDialog(page).getByLabel('Date').fill('2024-03-19');
+      await pickDate(page, '2024-03-19');
       await button(page, 'SAVE').click();
       const added = /^19-03-2024 \d\d:\d\d, Workout, sets /;
       await entry(page, added).waitFor();

@@ -6,6 +6,7 @@ import { planPlace } from '../plan_place';
 import { cloudEntrySchema } from './cloud_entry_schema';
 import { exportEntrySchema, exportFileSchema } from './export_file_schema';
 import { cloudSummarySchema } from './cloud_summary_schema';
+import { inProgressSchema, parseInProgress } from './in_progress_schema';
 import { logEntrySchema } from './log_entry_schema';
 import { progressFileSchema } from './progress_file_schema';
 import { SchemaError, checked } from './schema';
@@ -76,5 +77,50 @@ describe('the export file', () => {
   it('an entry of 21 sets is not of the shape', () => {
     const set = Array.from({ length: 21 }, () => '1').join('-');
     expect(exportEntrySchema.fault({ date: '2024-03-05T18:07:09+01:00', set })).toMatch(/"set"/);
+  });
+});
+
+describe('the in-progress file', () => {
+  const workout = {
+    kind: 'workout',
+    levelId: 3,
+    dayId: 2,
+    restSeconds: 0,
+    currentIndex: 2,
+    values: [-1, 60, 12, 60, 10],
+    goals: { '2': 12 },
+    rest: { length: 90, endsAt: 1_709_660_000_000, pausedElapsedMs: 4000 },
+    changedAt: 1_709_659_900_000,
+  } as const;
+  const test = { kind: 'test', count: 25, changedAt: 1_709_659_900_000 } as const;
+
+  it.each([
+    ['a workout', workout],
+    ['a workout in no rest', { ...workout, rest: null }],
+    ['a counting rest', { ...workout, rest: { length: 60, endsAt: 1_709_660_000_000 } }],
+    ['a max test', test],
+  ])('%s is of the shape and reads back as written', (_what, state) => {
+    expect(inProgressSchema.fault(state)).toBeNull();
+    expect(parseInProgress(JSON.stringify(state))).toEqual(state);
+  });
+
+  it.each([
+    [{ ...workout, currentIndex: 5 }, /currentIndex/],
+    [{ ...workout, values: [1, 2.5] }, /"values"/],
+    [{ ...workout, values: [-2, 60, 12] }, /"values"/],
+    [{ ...workout, goals: { x: 3 } }, /"goals"/],
+    [{ ...workout, rest: { length: 60 } }, /"rest"/],
+    [{ ...workout, extra: 1 }, /unknown member "extra"/],
+    [{ ...test, count: 1000 }, /"count"/],
+    [{ ...test, kind: 'run' }, /kind/],
+  ])('%#: refuses %j on write', (state, reason) => {
+    expect(() => checked(inProgressSchema, state as never)).toThrow(SchemaError);
+    expect(inProgressSchema.fault(state)).toMatch(reason);
+  });
+
+  it('reads a file with members it does not know, and refuses one that cannot be resumed', () => {
+    expect(parseInProgress(JSON.stringify({ ...test, note: 'later version' }))).toEqual(test);
+    expect(parseInProgress(JSON.stringify({ ...workout, currentIndex: 9 }))).toBeNull();
+    expect(parseInProgress('{"kind":"test"')).toBeNull();
   });
 });
