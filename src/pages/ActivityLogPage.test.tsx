@@ -133,6 +133,18 @@ describe('ActivityLogPage', () => {
   });
 });
 
+/** Where a built row sits in the column (its top, as the list places it). */
+const lineTopOf = (row: Element | null) => Number.parseFloat((row as HTMLElement).style.top);
+
+/** Two frames: after a jump the list builds its rows once a frame passes without a move. */
+const frames = () =>
+  act(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
 describe('ActivityLogPage with a long history', () => {
   /** One workout a day from 1 January 2000: sets [n, n + 1] for the n-th day (from 0). */
   const daily = (count: number) =>
@@ -141,7 +153,7 @@ describe('ActivityLogPage with a long history', () => {
       (_, n) => new WorkoutLog(new Date(2000, 0, 1 + n, 18), [n % 50, (n % 50) + 1]),
     );
 
-  it('opens at the newest day, builds only the rows in view, and scrolling up brings the first ones in', () => {
+  it('opens at the newest day, builds only the rows in view, and scrolling up brings the first ones in', async () => {
     const { view } = openLog(daily(10_000));
     const list = screen.getByRole('group', { name: 'Workouts and tests' });
     const rows = () => view.container.querySelectorAll('.log-row');
@@ -158,6 +170,9 @@ describe('ActivityLogPage with a long history', () => {
       list.scrollTop = 0;
       fireEvent.scroll(list);
     });
+    // A jump of more than a screenful: the rows there come once the list stays for a frame.
+    expect(monthNames()).not.toContain('January 2000');
+    await frames();
     expect(rows().length).toBeLessThan(100);
     expect(monthNames()[0]).toBe('January 2000');
     expect(rowsOf('January 2000')[0]).toBe('1SATSET:  0  1 TOTAL1');
@@ -184,7 +199,7 @@ describe('ActivityLogPage with a long history', () => {
     expect(view.container.querySelector('.log-month-header')?.textContent).toContain('MAR2000');
   });
 
-  it('keeps the rows of one day together across a window edge', () => {
+  it('keeps the rows of one day together across a window edge', async () => {
     // Two logs a day; whatever part of a day is built, only its first row carries the date.
     const logs = daily(2_000).flatMap((log) => [
       log,
@@ -197,6 +212,9 @@ describe('ActivityLogPage with a long history', () => {
         list.scrollTop = scrollTop;
         fireEvent.scroll(list);
       });
+      await frames();
+      const top = lineTopOf(view.container.querySelector('.log-row'));
+      expect(Math.abs(top - scrollTop)).toBeLessThan(2 * window.innerHeight);
       for (const day of view.container.querySelectorAll('.log-day')) {
         const texts = [...day.querySelectorAll('.log-row')].map((row) => row.textContent ?? '');
         const dated = texts.map((text) => /^\d+[A-Z]{3}/.test(text));

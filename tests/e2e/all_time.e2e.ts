@@ -46,10 +46,17 @@ async function records(page: Page): Promise<string[]> {
   );
 }
 
-async function screenshotBothSizes(page: Page, name: string): Promise<void> {
+/** Screenshots at both phone sizes; `arrange` runs at each size before its screenshot. */
+async function screenshotBothSizes(
+  page: Page,
+  name: string,
+  arrange: () => Promise<void> = async () => {},
+): Promise<void> {
+  await arrange();
   await screenshot(page, `${name}-412x915`);
   await page.setViewportSize({ width: 360, height: 640 });
   await page.waitForTimeout(100);
+  await arrange();
   await screenshot(page, `${name}-360x640`);
   await page.setViewportSize({ width: 412, height: 915 });
 }
@@ -185,10 +192,12 @@ describe('the ALL TIME tab', () => {
       await openChart(full.page);
       await openAllTime(full.page);
       await screenshotBothSizes(full.page, 'chart-all-time-three-years');
-      await full.page.locator('.all-time').evaluate((view) => {
-        view.scrollTop = view.scrollHeight;
-      });
-      await screenshotBothSizes(full.page, 'chart-all-time-three-years-records');
+      // The records, scrolled into view at each size.
+      await screenshotBothSizes(full.page, 'chart-all-time-three-years-records', () =>
+        full.page.locator('.all-time').evaluate((view) => {
+          view.scrollTop = view.scrollHeight;
+        }),
+      );
     } finally {
       await full.context.close();
     }

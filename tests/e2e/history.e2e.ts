@@ -219,8 +219,12 @@ describe('history screens', () => {
             timeout: 10_000,
           })
           .toBeLessThan(1);
+        // After a jump the rows are built once a frame passes without the list moving on.
         await expect
-          .poll(async () => (await logRows(page)).at(-1))
+          .poll(async () => {
+            await page.clock.runFor(50);
+            return (await logRows(page)).at(-1);
+          })
           .toBe('18 SUN SET: 39 41 TOTAL 80');
         await back(page);
       }

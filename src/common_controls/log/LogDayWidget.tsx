@@ -8,6 +8,7 @@ import { LOG_ROW_HEIGHT } from './log_layout';
 import './log.css';
 import { weekdayAbbreviation } from '../../i18n/intl';
 import { useT } from '../../shell/use_t';
+import { languageState } from '../../i18n/i18n';
 
 /** Three-letter weekday names, Monday first. */
 export const WEEKDAY_NAMES = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'] as const;
@@ -62,6 +63,21 @@ export const LogDayWidget = memo(function LogDayWidget({
   );
 });
 
+/** The words every row shows, in the language they were looked up in. */
+let rowWords: { language: string; test: string; set: string; total: string } | null = null;
+
+/**
+ * The rows' words in the current language, looked up once per language: a fast scroll builds
+ * hundreds of rows, and each look-up of a text costs more than the rest of its row.
+ */
+function wordsOfRows(t: ReturnType<typeof useT>) {
+  const language = languageState.language;
+  if (rowWords?.language !== language) {
+    rowWords = { language, test: t('TEST'), set: t('SET'), total: t('TOTAL') };
+  }
+  return rowWords;
+}
+
 interface LogRowProps {
   application: Application;
   log: WorkoutLog;
@@ -71,7 +87,7 @@ interface LogRowProps {
 
 /** One log's row; a row that stays in view while the list scrolls is not built again. */
 const LogRow = memo(function LogRow({ application, log, showDate, top }: LogRowProps) {
-  const t = useT();
+  const words = wordsOfRows(useT());
   const isTest = log.set.length === 1;
   const actions = useContext(LogEntryContext);
   const content = (
@@ -86,12 +102,12 @@ const LogRow = memo(function LogRow({ application, log, showDate, top }: LogRowP
       </span>
       <LogItemMarkerWidget application={application} isTest={isTest} />
       <span className="log-sets">
-        <span className="log-text-16-bold">{isTest ? t('TEST') : t('SET')}: </span>
+        <span className="log-text-16-bold">{isTest ? words.test : words.set}: </span>
         {/* Each set's repetitions between two blanks. */}
         <span className="log-text-15">{log.set.map((value) => ` ${value} `).join('')}</span>
       </span>
       <span className="log-total">
-        <span className="log-text-9">{t('TOTAL')}</span>
+        <span className="log-text-9">{words.total}</span>
         <span className="log-text-12-bold">{log.total}</span>
       </span>
     </>

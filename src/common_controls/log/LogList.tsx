@@ -115,27 +115,59 @@ export function LogList({ application, layout, ref }: LogListProps) {
     step();
   }, [layout]);
 
+  /** Builds the lines of the view at `scrollTop` unless they are all built. */
+  const build = useCallback(
+    (scrollTop: number, height: number, up: boolean) => {
+      const visible = linesInView(layout, scrollTop, height, 0);
+      // The rows behind the view are leaving it: only those ahead are worth building.
+      const from = up ? scrollTop - MOVING_OVERSCAN : scrollTop;
+      setShown((built) =>
+        visible.first >= built.first && visible.end <= built.end
+          ? built
+          : linesInView(layout, from, height + MOVING_OVERSCAN, 0),
+      );
+    },
+    [layout],
+  );
+
+  /** The frame callback that builds the lines after a jump, while one is waiting. */
+  const afterJump = useRef<number | undefined>(undefined);
+
   /** Rebuilds the window when the visible lines are no longer all built. */
   const update = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
     const height = element.clientHeight || unmeasuredHeight();
     const scrollTop = element.scrollTop;
-    const up = scrollTop < lastScrollTop.current;
+    const moved = scrollTop - lastScrollTop.current;
     lastScrollTop.current = scrollTop;
-    const visible = linesInView(layout, scrollTop, height, 0);
-    // The rows behind the view are leaving it: only those ahead are worth building.
-    const from = up ? scrollTop - MOVING_OVERSCAN : scrollTop;
-    setShown((built) =>
-      visible.first >= built.first && visible.end <= built.end
-        ? built
-        : linesInView(layout, from, height + MOVING_OVERSCAN, 0),
-    );
+    cancelAnimationFrame(afterJump.current ?? 0);
+    afterJump.current = undefined;
     clearTimeout(settle.current);
     settle.current = setTimeout(settled, SETTLE_MS);
-  }, [layout, settled]);
+    // A jump of more than a screenful (a fast fling, End, a dragged scroll bar): lines built for
+    // this place are painted a frame later, when a list still on the move has left it, and are
+    // built for nothing. They are built once the next frame comes without the list moving on
+    // (a move cancels the wait): the first callback may run in this very frame.
+    if (Math.abs(moved) > height) {
+      afterJump.current = requestAnimationFrame(() => {
+        afterJump.current = requestAnimationFrame(() => {
+          afterJump.current = undefined;
+          if (element.scrollTop === scrollTop) build(scrollTop, height, moved < 0);
+        });
+      });
+      return;
+    }
+    build(scrollTop, height, moved < 0);
+  }, [build, settled]);
 
-  useLayoutEffect(() => () => clearTimeout(settle.current), []);
+  useLayoutEffect(
+    () => () => {
+      clearTimeout(settle.current);
+      cancelAnimationFrame(afterJump.current ?? 0);
+    },
+    [],
+  );
 
   /** Scrolls to `scrollTop` and builds the lines there at once, before the frame is drawn. */
   const jumpTo = useCallback(
