@@ -40,6 +40,7 @@ import { WorkoutPage } from './WorkoutPage';
 import {
   UNFINISHED_TITLE,
   claimUnfinished,
+  finishedAndStored,
   inProgressStoreOf,
   unfinishedClaimed,
   unfinishedText,
@@ -405,6 +406,12 @@ export function HomePage({ application }: HomePageProps) {
 async function askUnfinished(app: AppRegistry, application: Application): Promise<void> {
   const state = await claimUnfinished(app);
   if (state === null) return;
+  // Stopped after its finish, once its log was stored: nothing is left to go on with.
+  const finished = state.finished;
+  if (finishedAndStored(state, app.dataManager.workoutLogCollection.workoutLogs)) {
+    await inProgressStoreOf(app).clear();
+    return;
+  }
   await app.formatTimeNotifier.whenLoaded();
   const answer = await showAlertDialog(app.navigator, {
     title: t(UNFINISHED_TITLE),
@@ -420,7 +427,9 @@ async function askUnfinished(app: AppRegistry, application: Application): Promis
     return;
   }
   if (state.kind === 'test') {
-    void app.navigator.push(<TestPage application={application} resumeCount={state.count} />);
+    void app.navigator.push(
+      <TestPage application={application} resumeCount={state.count} resumeFinished={finished} />,
+    );
   } else {
     void app.navigator.push(
       <WorkoutPage

@@ -5,7 +5,7 @@ import { AppBackground } from '../common_controls/AppBackground';
 import { MyButton } from '../common_controls/MyButton';
 import { useApp } from '../shell/app_context';
 import { finishTest } from '../utils/training_finish';
-import { inProgressStoreOf } from '../utils/workout_in_progress';
+import { inProgressStoreOf, type FinishedLog } from '../utils/workout_in_progress';
 import { announceTest } from '../utils/voice_coach';
 import { languageState } from '../i18n/i18n';
 import { useRoute } from '../shell/NavigatorView';
@@ -17,13 +17,15 @@ export interface TestPageProps {
   application: Application;
   /** The count of an interrupted test to go on with. */
   resumeCount?: number;
+  /** The result the interrupted test was saving when it stopped (saved once only). */
+  resumeFinished?: FinishedLog;
 }
 
 const MIN_COUNT = 0;
 const MAX_COUNT = 999;
 
 /** The maximum-repetition test: the user enters the count done in one go. */
-export function TestPage({ application, resumeCount }: TestPageProps) {
+export function TestPage({ application, resumeCount, resumeFinished }: TestPageProps) {
   const t = useT();
   const app = useApp();
   const [count, setCount] = useState(resumeCount ?? 0);
@@ -71,17 +73,33 @@ export function TestPage({ application, resumeCount }: TestPageProps) {
     // A second press before the result screen is in front must not save the test again.
     if (completing.current) return;
     completing.current = true;
-    void progress.clear();
-    finishTest(app, count, ({ repetitions, levelId, nextWorkout }) => {
-      void app.navigator.push(
-        <TestCompletedPage
-          application={application}
-          repetitions={repetitions}
-          levelId={levelId}
-          nextWorkout={nextWorkout}
-        />,
-      );
+    // The result the stopped test was saving, when it is this one: the same log, saved once.
+    const moment =
+      resumeFinished !== undefined && resumeFinished.set.join('-') === String(count)
+        ? new Date(resumeFinished.date)
+        : app.platform.clock.now();
+    // The state stays, with the result it saves, until the save is confirmed.
+    void progress.save({
+      kind: 'test',
+      count,
+      changedAt: app.platform.clock.now().getTime(),
+      finished: { date: moment.getTime(), set: [count] },
     });
+    finishTest(
+      app,
+      count,
+      ({ repetitions, levelId, nextWorkout }) => {
+        void app.navigator.push(
+          <TestCompletedPage
+            application={application}
+            repetitions={repetitions}
+            levelId={levelId}
+            nextWorkout={nextWorkout}
+          />,
+        );
+      },
+      { moment, onStored: () => void progress.clear() },
+    );
   };
 
   const step = (caption: string, delta: number) => (

@@ -118,16 +118,23 @@ function makeController(
         clear: () => void progress.clear(),
       },
       finish: (log) =>
-        finishWorkout(app, log, planPlace(levelId, dayId), ({ place, nextWorkout }) => {
-          void app.navigator.push(
-            <WorkoutCompletedPage
-              application={application}
-              levelId={place.levelId}
-              dayId={place.dayId}
-              nextWorkout={nextWorkout}
-            />,
-          );
-        }),
+        finishWorkout(
+          app,
+          log,
+          planPlace(levelId, dayId),
+          ({ place, nextWorkout }) => {
+            void app.navigator.push(
+              <WorkoutCompletedPage
+                application={application}
+                levelId={place.levelId}
+                dayId={place.dayId}
+                nextWorkout={nextWorkout}
+              />,
+            );
+          },
+          // The kept state goes once the log is stored: a stop before that loses nothing.
+          { onStored: () => void progress.clear() },
+        ),
     },
     { restSeconds: app.restSecondsNotifier.restSeconds, resume },
   );

@@ -64,6 +64,14 @@ export class CloudOutbox {
     this._held.set(log, this._enter(log, place, this._summaryKnown));
   }
 
+  /**
+   * Resolves once the entry of a held workout is written to the device (or, when it is held no
+   * more, has been sent from there).
+   */
+  async kept(log: WorkoutLog): Promise<void> {
+    await this._held.get(log);
+  }
+
   /** A new place is kept on the device at once, until the cloud has it. */
   holdPlace(place: PlanPlace): void {
     this._placesKnown.push(this._summaryKnown);

@@ -108,6 +108,11 @@ export class CloudStore implements HistoryStore {
     this._outbox.hold(log, place);
   }
 
+  /** Resolves once the outbox on the device holds `log` (see `CloudOutbox.kept`). */
+  kept(log: WorkoutLog): Promise<void> {
+    return this._outbox.kept(log);
+  }
+
   /** Keeps a new place on the device at once, until the cloud has it. */
   holdPlace(place: PlanPlace): void {
     this._outbox.holdPlace(place);

@@ -196,6 +196,16 @@ export class DataManager extends ShownHistory {
     await this._persist((store) => store.saveLog(log, place, this));
   }
 
+  /**
+   * Resolves once `log`, just given to `saveWorkout` (`saving`), is kept on the device: written
+   * to the device files, or, signed in, held in the account's outbox until the cloud has it.
+   * Rejects when the save fails before.
+   */
+  keptOnDevice(log: WorkoutLog, saving: Promise<void>): Promise<void> {
+    const kept = this._all.of(this._user).keptOnDevice(log);
+    return kept === undefined ? saving : Promise.race([kept, saving]);
+  }
+
   /** Stores a new place in the plan. */
   async updateProgress(place: PlanPlace): Promise<void> {
     this._summary = this._summary.with({ level: place.levelId, currentDay: place.dayId });

@@ -118,6 +118,11 @@ export interface HistoryStore {
   hold?(log: WorkoutLog, place: PlanPlace): void;
   /** Takes a new place in at once, before its turn comes. */
   holdPlace?(place: PlanPlace): void;
+  /**
+   * Resolves once a log just held is kept on the device until its save is confirmed (the
+   * account's outbox); without it, a log is kept once its save is done.
+   */
+  kept?(log: WorkoutLog): Promise<void>;
   /** Reads summary and logs, showing each part through `sink` as it arrives. */
   load(sink: LoadSink, state: LoadState): Promise<LoadEnd>;
   /** Stores a new log with the place in the plan after it. */
@@ -169,6 +174,11 @@ export class QueuedStore<S extends HistoryStore = HistoryStore> implements Histo
   saveLog(log: WorkoutLog, place: PlanPlace, memory: MemoryState): Promise<StoredPart> {
     this.inner.hold?.(log, place);
     return this.exclusive((store) => store.saveLog(log, place, memory));
+  }
+
+  /** See `HistoryStore.kept`; undefined for a store that keeps a log only by saving it. */
+  keptOnDevice(log: WorkoutLog): Promise<void> | undefined {
+    return this.inner.kept?.(log);
   }
 
   updatePlace(place: PlanPlace, memory: MemoryState): Promise<StoredPart> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../build_settings';
 import { PushUps } from '../model/apps/push_ups';
 import { planPlace } from '../model/plan_place';
@@ -52,5 +52,32 @@ describe('finishing a test or a workout (no screen)', () => {
       '{"currentDay":2,"currentLevelId":1}',
     );
     expect(app.dataManager.summary.total).toBe(10);
+  });
+
+  it('the kept state goes once the log is stored; the same log finished again is not saved twice', async () => {
+    const { app, fakes } = await makeApp();
+    const log = new WorkoutLog(new Date(2024, 2, 5, 18, 47), [3, 4, 3]);
+    const stored: string[] = [];
+    finishWorkout(app, log, planPlace(1, 2), () => {}, { onStored: () => stored.push('first') });
+    expect(stored).toEqual([]);
+    await app.dataManager.settled();
+    await vi.waitFor(() => expect(stored).toEqual(['first']));
+    // A run resumed after a stop in that window finishes with the same log (moment and sets).
+    const again = new WorkoutLog(new Date(log.date.getTime()), [3, 4, 3]);
+    finishWorkout(app, again, planPlace(1, 2), () => {}, { onStored: () => stored.push('again') });
+    await app.dataManager.settled();
+    expect(stored).toEqual(['first', 'again']);
+    expect(JSON.parse(fakes.files.get('push_ups_workout_log.json') ?? '')).toHaveLength(1);
+    expect(app.dataManager.summary.total).toBe(10);
+  });
+
+  it('a save that fails keeps the state: no clear is asked for', async () => {
+    const { app, fakes } = await makeApp();
+    fakes.files.failAfter(1);
+    const stored: string[] = [];
+    finishTest(app, 25, () => {}, { onStored: () => stored.push('stored') });
+    await app.dataManager.settled().catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored).toEqual([]);
   });
 });

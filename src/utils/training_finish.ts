@@ -1,6 +1,7 @@
 // The end of a test or a workout, in the order the screens need it: the result is handed to the
 // data manager (not awaited: its in-memory figures change at once), the next workout is proposed
 // and its reminder scheduled (not awaited), and the result screen is opened.
+import { sameLog } from '../model/log_identity';
 import { WorkoutLog } from '../model/workout_log';
 import type { PlanPlace } from '../model/plan_place';
 import { planPlace } from '../model/plan_place';
@@ -32,10 +33,37 @@ export interface WorkoutOutcome {
   readonly nextWorkout: Date;
 }
 
-function save(context: FinishContext, log: WorkoutLog, place: PlanPlace, what: string): void {
-  context.dataManager
-    .saveWorkout(log, place)
-    .catch((error: unknown) => context.platform.log(`${what} was not saved:`, error));
+/** What a finish may be told besides its result. */
+export interface FinishOptions {
+  /**
+   * Called once the log is kept on the device (stored, or held in the account's outbox until the
+   * cloud has it), or was there already; not when its save fails.
+   */
+  readonly onStored?: () => void;
+}
+
+/**
+ * Saves `log` with `place`, unless the history holds the same log already: a run resumed after a
+ * stop while its log was being saved finishes with that same log, which is not saved twice.
+ */
+function save(
+  context: FinishContext,
+  log: WorkoutLog,
+  place: PlanPlace,
+  what: string,
+  options: FinishOptions,
+): void {
+  const dataManager = context.dataManager;
+  if (dataManager.workoutLogCollection.workoutLogs.some((kept) => sameLog(kept, log))) {
+    options.onStored?.();
+    return;
+  }
+  const saving = dataManager.saveWorkout(log, place);
+  saving.catch((error: unknown) => context.platform.log(`${what} was not saved:`, error));
+  dataManager.keptOnDevice(log, saving).then(
+    () => options.onStored?.(),
+    () => {},
+  );
 }
 
 function schedule(context: FinishContext, moment: Date): void {
@@ -45,17 +73,20 @@ function schedule(context: FinishContext, moment: Date): void {
 }
 
 /**
- * A finished maximum test of `repetitions`: saved as a one-value log with the level it places the
- * user in (day 0), the next workout two days on, then `showResult`.
+ * A finished maximum test of `repetitions`: saved as a one-value log (at `options.moment`, else
+ * now) with the level it places the user in (day 0), the next workout two days on, then
+ * `showResult`.
  */
 export function finishTest(
   context: FinishContext,
   repetitions: number,
   showResult: (outcome: TestOutcome) => void,
+  options: FinishOptions & { readonly moment?: Date } = {},
 ): TestOutcome {
-  const now = context.platform.clock.now();
+  const now = options.moment ?? context.platform.clock.now();
   const levelId = levelIdForTestCount(context.application.levels, repetitions);
-  save(context, WorkoutLog.now([repetitions], now), planPlace(levelId, 0), 'The test result');
+  const log = WorkoutLog.now([repetitions], now);
+  save(context, log, planPlace(levelId, 0), 'The test result', options);
   const outcome: TestOutcome = { repetitions, levelId, nextWorkout: nextWorkoutAfterTest(now) };
   schedule(context, outcome.nextWorkout);
   showResult(outcome);
@@ -71,8 +102,9 @@ export function finishWorkout(
   log: WorkoutLog,
   place: PlanPlace,
   showResult: (outcome: WorkoutOutcome) => void,
+  options: FinishOptions = {},
 ): WorkoutOutcome {
-  save(context, log, place, 'The workout');
+  save(context, log, place, 'The workout', options);
   const day = context.application.levels
     .getLevelById(place.levelId)
     .getWorkoutSetByDayId(place.dayId);

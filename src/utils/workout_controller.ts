@@ -10,7 +10,7 @@ import type { ClockService, KeepAwakeService } from '../platform/types';
 import { ChangeNotifier } from '../change_notifier';
 import type { RestAlarmService } from './rest_alarm';
 import { restSecondsLeft } from './training_rules';
-import type { RestState, WorkoutInProgress } from './workout_in_progress';
+import type { FinishedLog, RestState, WorkoutInProgress } from './workout_in_progress';
 
 /** A press of CONTINUE this soon after a step began is taken for the second tap of a double tap. */
 export const CONTINUE_GUARD_MS = 600;
@@ -64,7 +64,10 @@ export interface WorkoutControllerServices {
    * Without it, such a set is saved as 0.
    */
   askToSaveZero?(): Promise<boolean>;
-  /** Keeps the run's state after every change, and drops it when the run is over. */
+  /**
+   * Keeps the run's state after every change (at the finish with the log it saves), and drops
+   * it when the run is broken off; the finish's own clear comes once the log is stored.
+   */
   readonly progress?: {
     save(state: WorkoutInProgress): void;
     clear(): void;
@@ -105,6 +108,8 @@ export class WorkoutController extends ChangeNotifier {
   private _soundOnReturn = false;
   /** The planned repetitions of the work steps counted by touch, by step position. */
   private readonly _goals = new Map<number, number>();
+  /** The log the run resumed from was saving when it stopped (see `FinishedLog`). */
+  private readonly _finishedBefore: FinishedLog | null;
 
   constructor(
     application: Application,
@@ -129,6 +134,7 @@ export class WorkoutController extends ChangeNotifier {
     this._restStartedAt = this._now();
     this._stepStartedAt = this._now();
     this._guardMs = options.continueGuardMs ?? CONTINUE_GUARD_MS;
+    this._finishedBefore = resume?.finished ?? null;
     if (resume !== undefined) this._restore(resume);
   }
 
@@ -275,10 +281,27 @@ export class WorkoutController extends ChangeNotifier {
     }
     this._finishing = true;
     this._cancelAlarm();
-    this._services.progress?.clear();
+    const log = this._finishedLog();
+    // The state stays, with the log it saves, until the screen's save is confirmed and clears it.
+    this._services.progress?.save({
+      ...this.snapshot(),
+      finished: { date: log.date.getTime(), set: [...log.set] },
+    });
     this.notifyListeners();
     await this.allowSleep();
-    this._services.finish(WorkoutLog.fromSessionSet(this.sessionSet, this._services.clock.now()));
+    this._services.finish(log);
+  }
+
+  /**
+   * The log of the finished run: the one the run it resumed from was saving, when it holds the
+   * same sets (so that it is saved once), else a new one of now.
+   */
+  private _finishedLog(): WorkoutLog {
+    const log = WorkoutLog.fromSessionSet(this.sessionSet, this._services.clock.now());
+    const before = this._finishedBefore;
+    if (before === null || before.set.length !== log.set.length) return log;
+    if (!before.set.every((value, i) => value === log.set[i])) return log;
+    return new WorkoutLog(new Date(before.date), log.set);
   }
 
   // ---- counting by touch ----

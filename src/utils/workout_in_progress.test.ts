@@ -4,6 +4,7 @@ import { PushUps } from '../model/apps/push_ups';
 import { planPlace } from '../model/plan_place';
 import type { WorkoutLog } from '../model/workout_log';
 import { FakeClock, MemoryFiles, MemoryKeepAwake, MemoryNotifications } from '../platform/memory';
+import { sameLog } from '../model/log_identity';
 import { inProgressSchema } from '../model/schemas/in_progress_schema';
 import { RestAlarm, REST_ALARM_ID } from './rest_alarm';
 import { CONTINUE_GUARD_MS, MAX_REST_SECONDS, WorkoutController } from './workout_controller';
@@ -206,7 +207,26 @@ describe('going on with a kept run', () => {
     const resumed = await runDay(stopAt);
     expect(resumed.finished).toHaveLength(1);
     expect(resumed.finished[0].set).toEqual(whole.finished[0].set);
-    expect(resumed.kept.at(-1)).toBeNull();
+    // The last state kept names the log being saved; the screen clears it once it is stored.
+    expect(resumed.kept.at(-1)).toMatchObject({
+      finished: {
+        date: resumed.finished[0].date.getTime(),
+        set: [...resumed.finished[0].set],
+      },
+    });
+  });
+
+  it('stopped after the finish, before the save was confirmed: the resumed run gives the same log', async () => {
+    const first = await runDay(null);
+    const kept = first.kept.at(-1);
+    if (!kept) throw new Error('nothing kept');
+    const state = parseInProgress(JSON.stringify(kept)) as WorkoutInProgress;
+    first.clock.advance(3_600_000);
+    const again = makeRun({ clock: first.clock, resume: state });
+    for (let n = 0; n < 3 && !again.run.finishing; n++) await again.press();
+    expect(again.finished).toHaveLength(1);
+    // The same moment and sets: the one definition of the same log holds, so it is saved once.
+    expect(sameLog(again.finished[0], first.finished[0])).toBe(true);
   });
 
   it('a rest whose end passed while the app was gone is over: the work step waits', async () => {

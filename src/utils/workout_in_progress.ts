@@ -6,6 +6,8 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import { FormatTimeExtension, type FormatTime } from '../enums/format_time';
 import { formatDateText } from '../date_text';
 import type { Application } from '../model/apps/application';
+import { sameLog } from '../model/log_identity';
+import { WorkoutLog } from '../model/workout_log';
 import { MyConsts } from '../my_consts';
 import type { ClockService, FilesService } from '../platform/types';
 import {
@@ -20,6 +22,7 @@ import { FileManager, TEMPORARY_SUFFIX, UNREADABLE_MARK } from './file_manager';
 
 export { parseInProgress };
 export type {
+  FinishedLog,
   InProgress,
   RestState,
   TestInProgress,
@@ -136,6 +139,14 @@ export class InProgressStore {
       return null;
     }
   }
+}
+
+/** Whether `state` is of a run that had finished and whose log `logs` holds already. */
+export function finishedAndStored(state: InProgress, logs: readonly WorkoutLog[]): boolean {
+  const finished = state.finished;
+  if (finished === undefined) return false;
+  const log = new WorkoutLog(new Date(finished.date), finished.set);
+  return logs.some((kept) => sameLog(kept, log));
 }
 
 /** The work set (from 1) a kept workout stopped at, and the number of its sets. */

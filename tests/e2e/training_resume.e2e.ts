@@ -6,8 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   LOG_FILE,
+  baseUrl,
   launchBrowser,
   newPhonePage,
+  pauseClockAt,
   readDeviceFiles,
   screenshot,
   seedDeviceFiles,
@@ -197,6 +199,57 @@ describe('an interrupted workout goes on', () => {
     } finally {
       await context.close();
     }
+  });
+
+  describe('a stop after the finish, before its save was confirmed', () => {
+    // The state then names the result it was saving: a test of 12, finished a minute ago.
+    const finishedAt = NOW - 60_000;
+    const kept = JSON.stringify({
+      kind: 'test',
+      count: 12,
+      changedAt: finishedAt,
+      finished: { date: finishedAt, set: [12] },
+    });
+    const logText = '[{"date":"Mar 5, 2024 2:36:20 PM","set":"12"}]';
+
+    it('when the result was stored: no question, the state goes, the result stays once', async () => {
+      const { context, page } = await newPhonePage(browser);
+      try {
+        await seedDeviceFiles(page, { [IN_PROGRESS_FILE]: kept, [LOG_FILE]: logText });
+        await openApp(page);
+        await page.clock.runFor(1000);
+        expect(await question(page).count()).toBe(0);
+        await expectHome(page, { TOTAL: '12' });
+        await expect
+          .poll(async () => Object.keys(await readDeviceFiles(page)))
+          .not.toContain(IN_PROGRESS_FILE);
+        expect((await readDeviceFiles(page))[LOG_FILE]).toBe(logText);
+      } finally {
+        await context.close();
+      }
+    });
+
+    it('when it was not: RESUME and COMPLETED store it once, at the moment it was finished', async () => {
+      const { context, page } = await newPhonePage(browser);
+      try {
+        await seedDeviceFiles(page, { [IN_PROGRESS_FILE]: kept });
+        await pauseClockAt(page, NOW + 1);
+        await page.goto(baseUrl());
+        await passSplash(page);
+        await question(page).waitFor({ state: 'visible' });
+        await question(page).getByRole('button', { name: 'RESUME' }).click();
+        await page.getByRole('status', { name: '12 repetitions' }).waitFor({ state: 'visible' });
+        await press(page, 'COMPLETED');
+        await press(page, 'OK');
+        await expectHome(page, { TOTAL: '12', 'CURRENT LEVEL': '3' });
+        await expect.poll(async () => (await readDeviceFiles(page))[LOG_FILE]).toBe(logText);
+        await expect
+          .poll(async () => Object.keys(await readDeviceFiles(page)))
+          .not.toContain(IN_PROGRESS_FILE);
+      } finally {
+        await context.close();
+      }
+    });
   });
 
   it.each([

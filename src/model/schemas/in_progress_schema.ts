@@ -14,6 +14,17 @@ export interface RestState {
   readonly pausedElapsedMs?: number;
 }
 
+/**
+ * The log a finished run was saving when it was kept last: the state stays until the save is
+ * confirmed, so a stop meanwhile loses nothing, and a resume saves this same log (same moment,
+ * same sets) at most once.
+ */
+export interface FinishedLog {
+  /** Its moment (ms). */
+  readonly date: number;
+  readonly set: readonly number[];
+}
+
 export interface WorkoutInProgress {
   readonly kind: 'workout';
   /** The place the workout screen was given (unresolved): the finished workout is saved with it. */
@@ -29,12 +40,14 @@ export interface WorkoutInProgress {
   readonly rest: RestState | null;
   /** When it was last changed (ms). */
   readonly changedAt: number;
+  readonly finished?: FinishedLog;
 }
 
 export interface TestInProgress {
   readonly kind: 'test';
   readonly count: number;
   readonly changedAt: number;
+  readonly finished?: FinishedLog;
 }
 
 export type InProgress = WorkoutInProgress | TestInProgress;
@@ -53,9 +66,11 @@ export function parseInProgress(text: string): InProgress | null {
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   if (!isInt(record.changedAt)) return null;
+  const finished = readFinished(record.finished);
+  const withFinished = finished === null ? {} : { finished };
   if (record.kind === 'test') {
     if (!isInt(record.count) || record.count < 0 || record.count > 999) return null;
-    return { kind: 'test', count: record.count, changedAt: record.changedAt };
+    return { kind: 'test', count: record.count, changedAt: record.changedAt, ...withFinished };
   }
   if (record.kind !== 'workout') return null;
   const { levelId, dayId, restSeconds, currentIndex, values, goals, rest } = record;
@@ -86,7 +101,16 @@ export function parseInProgress(text: string): InProgress | null {
     goals: goals as Record<string, number>,
     rest: restState,
     changedAt: record.changedAt,
+    ...withFinished,
   };
+}
+
+/** The finished log a state holds; null for none, or for one that cannot be read. */
+function readFinished(value: unknown): FinishedLog | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { date, set } = value as Record<string, unknown>;
+  if (!isInt(date) || !Array.isArray(set) || set.length === 0 || !set.every(isInt)) return null;
+  return { date, set: set as number[] };
 }
 
 /** A moment in milliseconds, an index or a count, as the file may hold it. */
@@ -111,6 +135,28 @@ function goalsFault(value: unknown): string | null {
   return null;
 }
 
+function finishedFault(value: unknown): string | null {
+  return recordFault(value, {
+    date: whole,
+    set: (set) =>
+      Array.isArray(set) && set.length > 0 && set.every((n) => wholeNumber(0, 999)(n) === null)
+        ? null
+        : 'is not a list of sets',
+  });
+}
+
+/** The checks of `checks` and, when the record has it, of the finished log. */
+function withFinishedCheck(
+  value: unknown,
+  checks: Readonly<Record<string, (member: unknown) => string | null>>,
+): string | null {
+  const record = recordOf(value);
+  return recordFault(
+    value,
+    record !== null && 'finished' in record ? { ...checks, finished: finishedFault } : checks,
+  );
+}
+
 function restFault(value: unknown): string | null {
   if (value === null) return null;
   const record = recordOf(value);
@@ -126,10 +172,10 @@ export const inProgressSchema: Schema<InProgress> = schema('in-progress file', (
   if (record === null) return 'not a record';
   const kind = (member: unknown) => (member === record.kind ? null : 'is not the kind');
   if (record.kind === 'test') {
-    return recordFault(value, { kind, count: wholeNumber(0, 999), changedAt: whole });
+    return withFinishedCheck(value, { kind, count: wholeNumber(0, 999), changedAt: whole });
   }
   if (record.kind !== 'workout') return '"kind" is neither "workout" nor "test"';
-  const fault = recordFault(value, {
+  const fault = withFinishedCheck(value, {
     kind,
     levelId: whole,
     dayId: whole,
