@@ -324,7 +324,9 @@ export class FileManager {
   async backup(): Promise<void> {
     const moment = this.clock.now();
     const { logs } = await this._logFile.known();
-    await this.writeToFile(deviceLogTextNow(logs), this.backupFileName(moment));
+    // The text the file holds is the backup; it is made again only when it is not known.
+    const text = this._logFile.knownText ?? deviceLogTextNow(logs);
+    await this.writeToFile(text, this.backupFileName(moment));
   }
 
   /** Writes `logs` to a new backup file named with the time now. */
