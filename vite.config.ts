@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/vite-sw-plugin.js';
 import { preloadFontsPlugin } from './scripts/vite-preload-fonts.js';
 import { iconFontSubsetPlugin } from './scripts/vite-icon-font.js';
+import { catalogPreloadPlugin } from './scripts/vite-catalog-preload.js';
+import { stylesAfterPaintPlugin } from './scripts/vite-styles-after-paint.js';
 
 export default defineConfig({
   base: './',
@@ -16,7 +18,11 @@ export default defineConfig({
       path.resolve(import.meta.dirname, 'src/common_controls/icons.ts'),
       import.meta.dirname,
     ),
+    // The user's language's texts are fetched together with the app's script.
+    catalogPreloadPlugin(),
     serviceWorkerPlugin('push_ups'),
+    // The static splash is drawn with index.html's own styles; the app's load meanwhile.
+    stylesAfterPaintPlugin(),
   ],
   build: {
     outDir: 'dist',

@@ -8,6 +8,8 @@
 //                the task that renders home vs. the longest task of the empty page's load (tasks
 //                                         under 50 ms are not reported by the browser)
 //                gzip bytes that arrived before home was usable vs. those of the empty page
+//                the same three in English and in German, side by side (`BENCH_ONLY=start` runs
+//                these alone)
 //   activity log LOG tap -> first screenful painted, with 1,000 / 10,000 / 50,000 logs written
 //                into the browser's file store (IndexedDB), vs. the same tap with no history
 //                the longest task while scrolling through 10,000 logs vs. idling as long
@@ -868,6 +870,10 @@ async function main() {
     console.log(`Serving ${url}; CPU slowed down ${CPU_SLOWDOWN}x.`);
     if (process.env.BENCH_ONLY === 'delete') {
       await benchDelete(browser, url);
+      return;
+    }
+    if (process.env.BENCH_ONLY === 'start') {
+      printLanguageStarts(await measureLanguageStarts(browser, url), splashMs);
       return;
     }
     if (process.env.BENCH_ONLY === 'history') {

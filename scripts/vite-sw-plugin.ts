@@ -30,9 +30,12 @@ export function isOnDemandModule(id: string): boolean {
   );
 }
 
-/** True for the catalog of a language other than English (English is part of the app itself). */
+/**
+ * True for a part of the catalog of a language other than English (English, both parts, is part of
+ * the app itself).
+ */
 export function isOtherLanguageCatalog(id: string): boolean {
-  return /[\\/]src[\\/]i18n[\\/]locales[\\/](?!en\.json$)[^\\/]+\.json$/.test(id);
+  return /[\\/]src[\\/]i18n[\\/]locales[\\/](?!en(\.later)?\.json$)[^\\/]+\.json$/.test(id);
 }
 
 interface ChunkInfo {

@@ -38,19 +38,42 @@ async function initializeCloud(platform: Platform): Promise<void> {
   }
 }
 
+/**
+ * Resolves once the page's style sheets are in. The built page loads them without holding its
+ * first paint back (index.html has what the static splash needs), so the app waits for them before
+ * it draws anything of its own. A sheet that fails to load is not waited for.
+ */
+function styleSheetsLoaded(): Promise<void> {
+  // Such a sheet has media "print" until it has loaded or failed.
+  const pending = [
+    ...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]'),
+  ];
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 async function main(): Promise<void> {
+  const styles = styleSheetsLoaded();
   const platform = createDevicePlatform(buildSettings);
-  // The stored language (or the device's) is in place before the first screen is drawn; its
-  // catalog loads meanwhile. English needs nothing: it is built in.
+  // The stored language (or the device's) is in place before the first screen is drawn; the start
+  // part of its catalog loads meanwhile (the page has begun fetching it before this script ran).
+  // English needs nothing: its start part is built in.
   const language = startLanguage(platform.preferences).then((code) =>
-    languageState.use(code).catch((error: unknown) => {
+    languageState.start(code).catch((error: unknown) => {
       console.debug('The language could not be loaded; English is used.', error);
     }),
   );
   await configureLocalTimeZone(platform);
   await initializeCloud(platform);
   const application = new PushUps(buildSettings.privacyPolicyUrl);
-  await language;
+  await Promise.all([language, styles]);
 
   const show = () => {
     const registry = new AppRegistry(platform, application, buildSettings);

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { MyStyle, TEXT_STYLES, type TextStyleName } from './my_style';
 
-/** The rules of text_styles.css by class name: size, weight and colour. */
-function cssTextStyles(): Map<string, { size: number; weight: number; color: string }> {
-  const css = readFileSync(path.join(import.meta.dirname, 'text_styles.css'), 'utf8');
+/** The text-style rules of a style sheet by class name: size, weight and colour. */
+function cssTextStyles(
+  css = readFileSync(path.join(import.meta.dirname, 'text_styles.css'), 'utf8'),
+): Map<string, { size: number; weight: number; color: string }> {
   const rules = new Map<string, { size: number; weight: number; color: string }>();
-  for (const [, name, body] of css.matchAll(/^\.(\w+)\s*\{([^}]*font-size[^}]*)\}/gm)) {
+  for (const [, name, body] of css.matchAll(/^\s*\.(\w+)\s*\{([^}]*font-size[^}]*)\}/gm)) {
     const value = (property: string) => new RegExp(`${property}:\\s*([^;]+);`).exec(body)?.[1];
     rules.set(name, {
       size: parseFloat(value('font-size') ?? 'NaN'),
@@ -28,6 +29,14 @@ describe('the named text styles', () => {
       weight: style.fontWeight,
       color: style.color,
     });
+  });
+
+  it('has the same splash styles in index.html, which draws the splash before this sheet loads', () => {
+    const html = readFileSync(path.join(import.meta.dirname, '../index.html'), 'utf8');
+    const inline = cssTextStyles(/<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '');
+    const copies = [...inline].filter(([name]) => name in TEXT_STYLES);
+    expect(copies.map(([name]) => name).sort()).toEqual(['textAppName', 'textAppNameWorkout']);
+    for (const [name, rule] of copies) expect(rule).toEqual(rules.get(name));
   });
 
   it('has no class without a style', () => {

@@ -6,6 +6,8 @@ export interface ChoiceOption<T> {
   title: string;
   subtitle?: string;
   value: T;
+  /** The language of the option's texts when it is not the app's (a language named in itself). */
+  lang?: string;
 }
 
 export interface ChoiceDialogProps<T> {
@@ -28,6 +30,7 @@ export function ChoiceDialog<T>({ title, options, close }: ChoiceDialogProps<T>)
             <button
               type="button"
               className="choice-dialog-option"
+              lang={option.lang}
               onClick={() => close(option.value)}
             >
               <span className="text16">{option.title}</span>

@@ -2,6 +2,8 @@
 // emulator. Production builds never include this file (its one user is behind a build-mode check).
 import { useId } from 'react';
 import { ImageProfile } from '../common_controls/ImageProfile';
+import { t } from '../i18n/i18n';
+import { useT } from '../shell/use_t';
 import type { TestAccount } from '../platform/firebase/account_chooser';
 import type { Navigator } from '../shell/navigator';
 import './AccountDialogs.css';
@@ -34,13 +36,16 @@ export interface TestAccountChooserProps {
 
 /** A list of test accounts; touching one chooses it, "CANCEL" dismisses the choice. */
 export function TestAccountChooser({ accounts, close }: TestAccountChooserProps) {
+  const t = useT();
   const titleId = useId();
   return (
     <section className="account-dialog test-account-chooser raised-4" aria-labelledby={titleId}>
       <h2 id={titleId} className="text20bold black-87 test-account-title">
-        Choose an account
+        {t('Choose an account')}
       </h2>
-      <p className="text14 black-60 test-account-note">Test accounts of the local Auth emulator</p>
+      <p className="text14 black-60 test-account-note">
+        {t('Test accounts of the local Auth emulator')}
+      </p>
       <ul className="test-account-list">
         {accounts.map((account) => (
           <li key={account.sub}>
@@ -66,7 +71,7 @@ export function TestAccountChooser({ accounts, close }: TestAccountChooserProps)
           className="text16bold black-87 text-action"
           onClick={() => close(null)}
         >
-          CANCEL
+          {t('CANCEL')}
         </button>
       </div>
     </section>
@@ -80,7 +85,7 @@ export async function chooseTestAccount(
 ): Promise<TestAccount | null> {
   const chosen = await navigator.showDialog<TestAccount | null>(
     (close) => <TestAccountChooser accounts={accounts} close={close} />,
-    { label: 'Choose an account' },
+    { label: t('Choose an account') },
   );
   return chosen ?? null;
 }

@@ -33,18 +33,27 @@ import { NOTIFICATION_BODY } from '../utils/notification_manager';
 import { RATING_MESSAGE, RATING_TITLE } from '../utils/rating_prompt';
 import { REST_ALARM_BODY, REST_ALARM_CHANNEL_NAME } from '../utils/rest_alarm';
 import { LANGUAGES } from './languages';
-import en from './locales/en.json';
+import type { CatalogPart } from './i18n';
 
 const localesDir = path.resolve(import.meta.dirname, 'locales');
-const english = en as Record<string, string>;
 const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+const PARTS: readonly CatalogPart[] = ['start', 'later'];
 
+/** One part of a language's catalog as its file has it. */
+function catalogPart(code: string, part: CatalogPart): Record<string, string> {
+  const file = part === 'start' ? `${code}.json` : `${code}.${part}.json`;
+  return JSON.parse(readFileSync(path.join(localesDir, file), 'utf8')) as Record<string, string>;
+}
+
+/** A language's whole catalog, both parts. */
 function catalog(code: string): Record<string, string> {
-  return JSON.parse(readFileSync(path.join(localesDir, `${code}.json`), 'utf8')) as Record<
+  return Object.assign({}, ...PARTS.map((part) => catalogPart(code, part))) as Record<
     string,
     string
   >;
 }
+
+const english = catalog('en');
 
 function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => m[1]))].sort();
@@ -131,10 +140,10 @@ function workflowTexts(): string[] {
   ];
 }
 
-/** The first argument of every `t('…')` with a literal text in the app's code. */
-function literalKeys(): Map<string, string> {
+/** The first argument of every `t('…')` with a literal text in the app's code, with its files. */
+function literalKeys(): Map<string, string[]> {
   const root = path.resolve(import.meta.dirname, '..');
-  const found = new Map<string, string>();
+  const found = new Map<string, string[]>();
   const call = /\bt\(\s*('(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*")/g;
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
@@ -145,7 +154,7 @@ function literalKeys(): Map<string, string> {
           const key = match[1]
             .slice(1, -1)
             .replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c));
-          found.set(key, path.relative(root, full));
+          found.set(key, [...(found.get(key) ?? []), path.relative(root, full)]);
         }
       }
     }
@@ -154,18 +163,83 @@ function literalKeys(): Map<string, string> {
   return found;
 }
 
+/**
+ * The code of home, the workout and what a start can show (the resume question, the rating
+ * question, notifications): its texts are in the start part of each catalog, which is loaded before
+ * the first screen, so that none of them shows in English for a moment.
+ */
+const START_PATH_FILES = [
+  'pages/HomePage.tsx',
+  'pages/HomeNextWorkout.tsx',
+  'pages/NextWorkoutSchedule.tsx',
+  'pages/SelectLevelPage.tsx',
+  'pages/WorkoutPage.tsx',
+  'pages/TestPage.tsx',
+  'pages/WorkoutCompletedPage.tsx',
+  'pages/TestCompletedPage.tsx',
+  'common_controls/MyAppBar.tsx',
+  'common_controls/workout/ProgressWidget.tsx',
+  'common_controls/workout/RestTab.tsx',
+  'common_controls/workout/WarmUpTab.tsx',
+  'common_controls/workout/WorkoutTab.tsx',
+  'dialogs/AlertDialog.tsx',
+  'dialogs/RatingDialog.tsx',
+  'utils/notification_manager.ts',
+  'utils/rest_alarm.ts',
+  'utils/voice_coach.ts',
+  'utils/workout_in_progress.ts',
+];
+
+/** The texts of workflows that home, a workout or a start show. */
+function startWorkflowTexts(): string[] {
+  const type = WorkoutType.PUSH_UPS;
+  const name = WorkoutTypeExtension.name(type);
+  return [
+    name,
+    name.toLowerCase(),
+    name.toUpperCase(),
+    `workout_channel_name_${WorkoutTypeExtension.key(type)}`,
+    ...SessionSet.stepNames,
+    UNFINISHED_TITLE,
+    BREAK_WORKOUT_TITLE,
+    SAVE_ZERO_QUESTION,
+    RATING_TITLE,
+    RATING_MESSAGE,
+    NOTIFICATION_BODY,
+    REST_ALARM_BODY,
+    REST_ALARM_CHANNEL_NAME,
+    SAVE_FAILED_NOTICE,
+    SUMMARY_REBUILT_NOTICE,
+  ];
+}
+
 describe('the English catalog', () => {
   it('holds every text the code asks for', () => {
     const bases = pluralBases(english);
     const missing = [...literalKeys()]
       .filter(([key]) => !(key in english) && !bases.has(key))
-      .map(([key, file]) => `${file}: ${key}`);
+      .map(([key, files]) => `${files.join(', ')}: ${key}`);
     expect(missing).toEqual([]);
   });
 
   it('holds every text a workflow makes in English, unchanged', () => {
     const missing = workflowTexts().filter((text) => english[text] !== text);
     expect(missing).toEqual([]);
+  });
+
+  it('has each text in one part only', () => {
+    const later = catalogPart('en', 'later');
+    expect(Object.keys(catalogPart('en', 'start')).filter((key) => key in later)).toEqual([]);
+  });
+
+  it('has in its start part every text of home, a workout and what a start can show', () => {
+    const start = catalogPart('en', 'start');
+    const bases = pluralBases(start);
+    const inStart = (key: string) => key in start || bases.has(key);
+    const fromFiles = [...literalKeys()]
+      .filter(([, files]) => files.some((file) => START_PATH_FILES.includes(file)))
+      .map(([key]) => key);
+    expect([...fromFiles, ...startWorkflowTexts()].filter((key) => !inStart(key))).toEqual([]);
   });
 
   it('keeps every text as its own key, except plural forms', () => {
@@ -180,22 +254,32 @@ describe.each(LANGUAGES.filter((l) => l.code !== 'en').map((l) => [l.code, l.loc
   'the %s catalog',
   (code, locale) => {
     const entries = catalog(code);
-    const bases = pluralBases(english);
     const categories = new Intl.PluralRules(locale).resolvedOptions().pluralCategories;
 
-    it('has every English text, each plural in every form the language needs', () => {
-      const wanted = [
-        ...Object.keys(english).filter((key) => !PLURAL_SUFFIX.test(key)),
-        ...[...bases].flatMap((base) => categories.map((c) => `${base}_${c}`)),
-      ];
-      expect(wanted.filter((key) => !(key in entries))).toEqual([]);
+    it('has every English text in the same part, each plural in every form the language needs', () => {
+      const missing = PARTS.flatMap((part) => {
+        const source = catalogPart('en', part);
+        const own = catalogPart(code, part);
+        const wanted = [
+          ...Object.keys(source).filter((key) => !PLURAL_SUFFIX.test(key)),
+          ...[...pluralBases(source)].flatMap((base) => categories.map((c) => `${base}_${c}`)),
+        ];
+        return wanted.filter((key) => !(key in own)).map((key) => `${part}: ${key}`);
+      });
+      expect(missing).toEqual([]);
     });
 
-    it('has no text that English lacks', () => {
-      const extra = Object.keys(entries).filter((key) => {
-        if (key in english) return false;
-        const base = key.replace(PLURAL_SUFFIX, '');
-        return !(PLURAL_SUFFIX.test(key) && bases.has(base));
+    it('has no text that the same part of English lacks', () => {
+      const extra = PARTS.flatMap((part) => {
+        const source = catalogPart('en', part);
+        const bases = pluralBases(source);
+        return Object.keys(catalogPart(code, part))
+          .filter((key) => {
+            if (key in source) return false;
+            const base = key.replace(PLURAL_SUFFIX, '');
+            return !(PLURAL_SUFFIX.test(key) && bases.has(base));
+          })
+          .map((key) => `${part}: ${key}`);
       });
       expect(extra).toEqual([]);
     });

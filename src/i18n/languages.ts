@@ -30,18 +30,39 @@ export function languageLocale(code: LanguageCode): string {
   return LANGUAGES.find((language) => language.code === code)?.locale ?? 'en-US';
 }
 
+/** The codes of the app's languages. */
+export const LANGUAGE_CODES: readonly string[] = LANGUAGES.map((language) => language.code);
+
 /**
- * The app's language for one BCP 47 tag, or null: an exact tag first ("pt-BR"), then its
- * language alone ("de-AT" is German, "pt-PT" is Portuguese (Brazil), the one Portuguese here).
+ * The language for a stored choice and a list of BCP 47 tags (most preferred first), or null
+ * when none fits: the stored choice when it is one of `codes`; else, for the first tag that fits,
+ * its exact code ("pt-BR") or its language alone ("de-AT" is German, "pt-PT" is Portuguese
+ * (Brazil), the one Portuguese here; "ru_RU" is read as "ru-RU").
+ *
+ * It names nothing outside itself: the page runs this same function before the app's code has
+ * loaded, to fetch the language's texts ahead (scripts/vite-catalog-preload.ts).
  */
+export function pickLanguage(
+  codes: readonly string[],
+  stored: string,
+  tags: readonly string[],
+): string | null {
+  if (codes.includes(stored)) return stored;
+  for (const tag of tags) {
+    const lower = String(tag).trim().replace(/_/g, '-').toLowerCase();
+    if (lower === '') continue;
+    const exact = codes.find((code) => code.toLowerCase() === lower);
+    if (exact !== undefined) return exact;
+    const primary = lower.split('-')[0];
+    const byPrimary = codes.find((code) => code.toLowerCase().split('-')[0] === primary);
+    if (byPrimary !== undefined) return byPrimary;
+  }
+  return null;
+}
+
+/** The app's language for one BCP 47 tag, or null (see `pickLanguage`). */
 export function languageOfTag(tag: string): LanguageCode | null {
-  const lower = tag.trim().replace(/_/g, '-').toLowerCase();
-  if (lower === '') return null;
-  const exact = LANGUAGES.find((language) => language.code.toLowerCase() === lower);
-  if (exact) return exact.code;
-  const primary = lower.split('-')[0];
-  const byPrimary = LANGUAGES.find((language) => language.code.split('-')[0] === primary);
-  return byPrimary?.code ?? null;
+  return pickLanguage(LANGUAGE_CODES, '', [tag]) as LanguageCode | null;
 }
 
 /**
@@ -49,12 +70,8 @@ export function languageOfTag(tag: string): LanguageCode | null {
  * first of the device's languages (in the device's order) that the app speaks, else English.
  */
 export function chooseLanguage(stored: string, deviceLanguages: readonly string[]): LanguageCode {
-  if (isLanguageCode(stored)) return stored;
-  for (const tag of deviceLanguages) {
-    const found = languageOfTag(tag);
-    if (found !== null) return found;
-  }
-  return FALLBACK_LANGUAGE;
+  return (pickLanguage(LANGUAGE_CODES, stored, deviceLanguages) ??
+    FALLBACK_LANGUAGE) as LanguageCode;
 }
 
 /** The browser's (on Android: the system's) languages, most preferred first. */

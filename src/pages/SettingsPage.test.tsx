@@ -91,6 +91,23 @@ describe('SettingsPage', () => {
     ]);
   });
 
+  it('names each language in itself, marked with its own language, after "System default"', async () => {
+    await openSettings();
+    fireEvent.click(row('Language'));
+    const options = within(screen.getByRole('dialog')).getAllByRole('button');
+    expect(options.map((o) => [o.textContent, o.getAttribute('lang')])).toEqual([
+      ['System default', null],
+      ['Deutsch', 'de'],
+      ['Español', 'es'],
+      ['Français', 'fr'],
+      ['Português (Brasil)', 'pt-BR'],
+      ['Italiano', 'it'],
+      ['Polski', 'pl'],
+      ['Русский', 'ru'],
+      ['English', 'en'],
+    ]);
+  });
+
   it('offers the time formats in order with their examples', async () => {
     await openSettings();
     fireEvent.click(row('Time format'));

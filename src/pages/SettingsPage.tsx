@@ -81,7 +81,8 @@ export function SettingsPage({ application }: SettingsPageProps) {
   const chooseLanguage = async () => {
     const chosen = await showChoiceDialog<LanguageCode | ''>(navigator, t('Language'), [
       { title: t('System default'), value: '' },
-      ...LANGUAGE_CHOICES.map((code) => ({ title: languageName(code), value: code })),
+      // Each language is named in itself, and marked as such for screen readers.
+      ...LANGUAGE_CHOICES.map((code) => ({ title: languageName(code), value: code, lang: code })),
     ]);
     if (chosen !== undefined) void languageHolder.choose(chosen === '' ? null : chosen);
   };

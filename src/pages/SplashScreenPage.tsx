@@ -4,6 +4,8 @@ import { WorkoutTypeExtension } from '../enums/workout_type';
 import { backgroundPicture } from '../common_controls/background';
 import { useApp } from '../shell/app_context';
 import { useNavigator } from '../shell/NavigatorView';
+import { whenIdle } from '../shell/when_idle';
+import { languageState } from '../i18n/i18n';
 import {
   prepareHomeFaces,
   preparePictures,
@@ -53,6 +55,12 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
         ({ HomePage, element }) => {
           app.setHomeScreen(() => <HomePage application={application} />);
           if (active) navigator.replace(element);
+          // The rest of the language's texts (settings, FAQ, the log...) follow once home is up.
+          whenIdle(() => {
+            languageState
+              .loadRemaining()
+              .catch((error: unknown) => app.platform.log('The texts could not be loaded:', error));
+          });
         },
         (error: unknown) => app.platform.log('The home screen could not be loaded:', error),
       );
@@ -65,12 +73,21 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
 
   const type = application.workoutType;
   return (
-    <main className="splash" style={{ backgroundImage: `url("${backgroundPicture(type)}")` }}>
+    <main className="splash">
+      {/* Pictures are decoded off the way of the first frame, which shows the texts at once. */}
+      <img
+        className="splash-background"
+        src={backgroundPicture(type)}
+        alt=""
+        decoding="async"
+        draggable={false}
+      />
       <div className="splash-gap" />
       <img
         className="splash-picture"
         src={WorkoutTypeExtension.pathMain(type)}
         alt=""
+        decoding="async"
         draggable={false}
       />
       <h1 className="textAppName splash-name">{application.name.toUpperCase()}</h1>

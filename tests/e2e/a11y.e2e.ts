@@ -198,7 +198,9 @@ describe('accessibility', () => {
       });
       await openSplash(page);
       await audit.check(page, 'splash');
+      // Both pictures are decoration: the background and the exercise's picture.
       expect(await pictures(page)).toEqual([
+        { src: expect.stringMatching(/background_push_ups\.webp$/), name: null },
         { src: expect.stringMatching(/main_push_ups\.png$/), name: null },
       ]);
       await passSplash(page);

@@ -4,6 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { Icons } from '../../src/common_controls/icons';
 import { iconCodePoints } from '../../scripts/vite-icon-font';
 import { isOnDemandModule, isShownByApp, onDemandChunks } from '../../scripts/vite-sw-plugin';
+import {
+  catalogPreloadScript,
+  startCatalogCode,
+  STORED_LANGUAGE_ITEM,
+} from '../../scripts/vite-catalog-preload';
+import { stylesAfterPaint } from '../../scripts/vite-styles-after-paint';
+import { chooseLanguage } from '../../src/i18n/languages';
+import { PREF_KEY_LANGUAGE } from '../../src/notifiers/language_notifier';
+import { CapacitorPreferences } from '../../src/platform/capacitor/preferences';
 
 describe('icon font subset', () => {
   it('reads every code point of the icon table, and nothing else', () => {
@@ -72,6 +81,11 @@ describe('chunks loaded on demand', () => {
     ['/app/node_modules/@capacitor/filesystem/dist/esm/index.js', false],
     ['/app/node_modules/@capacitor/preferences/dist/esm/web.js', false],
     ['/app/src/platform/firebase/auth.ts', false],
+    // Other languages' catalogs, both parts, are fetched in their language only; English's are kept.
+    ['/app/src/i18n/locales/de.json', true],
+    ['/app/src/i18n/locales/pt-BR.later.json', true],
+    ['/app/src/i18n/locales/en.json', false],
+    ['/app/src/i18n/locales/en.later.json', false],
   ])('%s: %s', (id, expected) => {
     expect(isOnDemandModule(id)).toBe(expected);
   });
@@ -110,5 +124,82 @@ describe('chunks loaded on demand', () => {
       },
     ];
     expect([...onDemandChunks(chunks)].sort()).toEqual(['fs-web.js', 'sign-in.js']);
+  });
+});
+
+describe("the page's early fetch of the language's texts", () => {
+  const chunks = { de: './assets/de-1.js', 'pt-BR': './assets/pt-BR-2.js', ru: './assets/ru-3.js' };
+
+  /** Runs the page's script with a stored choice (null: the store cannot be read) and languages. */
+  function preloaded(stored: string | null, languages: string[]): string[] {
+    const links: { rel: string; href: string }[] = [];
+    const window = {
+      localStorage: {
+        getItem: (item: string) => {
+          if (stored === null) throw new Error('storage is off');
+          return item === STORED_LANGUAGE_ITEM ? stored : null;
+        },
+      },
+    };
+    const navigator = { languages, language: languages[0] };
+    const document = {
+      createElement: () => ({ rel: '', href: '' }),
+      head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+    };
+    new Function('window', 'navigator', 'document', catalogPreloadScript(chunks))(
+      window,
+      navigator,
+      document,
+    );
+    return links.map((link) => `${link.rel} ${link.href}`);
+  }
+
+  it.each([
+    ['a German browser', '', ['de-DE', 'en-US']],
+    ['a Portuguese (Portugal) browser', '', ['pt-PT']],
+    ["Android's underscore form", '', ['ru_RU']],
+    ['the first language the app speaks', '', ['nl-NL', 'de-AT', 'ru-RU']],
+    ['a stored choice over the browser', 'ru', ['de-DE']],
+    ['a stored choice of English: built in, nothing to fetch', 'en', ['de-DE']],
+    ['a browser in English', '', ['en-GB', 'de-DE']],
+    ['a browser in none of the languages', '', ['ja-JP']],
+    ['a stored value that names no language', 'xx', ['pt-BR']],
+    ['a store that cannot be read', null, ['de-DE']],
+  ])('%s: the language the app will start in', (_, stored, languages) => {
+    const language = chooseLanguage(stored ?? '', languages);
+    const expected = language in chunks ? [`modulepreload ${chunks[language as 'de']}`] : [];
+    expect(preloaded(stored, languages)).toEqual(expected);
+  });
+
+  it("reads the choice where the app's preference store keeps it in a browser", async () => {
+    await new CapacitorPreferences().setString(PREF_KEY_LANGUAGE, 'ru');
+    expect(window.localStorage.getItem(STORED_LANGUAGE_ITEM)).toBe('ru');
+    window.localStorage.clear();
+  });
+
+  it('names the start part of each catalog, and no other module', () => {
+    expect(startCatalogCode('/app/src/i18n/locales/de.json')).toBe('de');
+    expect(startCatalogCode('C:\\app\\src\\i18n\\locales\\pt-BR.json')).toBe('pt-BR');
+    expect(startCatalogCode('/app/src/i18n/locales/de.later.json')).toBeNull();
+    expect(startCatalogCode('/app/src/i18n/languages.ts')).toBeNull();
+  });
+});
+
+describe('style sheets that do not hold the first paint back', () => {
+  it('loads each style sheet as print until it is in, in its place, and leaves one with its own media', () => {
+    const html = [
+      '<html><head>',
+      '  <link rel="stylesheet" crossorigin href="./assets/index-a.css">',
+      '  <link rel="stylesheet" href="./b.css" media="screen" />',
+      '  <link rel="preload" href="./c.woff2" as="font">',
+      '</head><body></body></html>',
+    ].join('\n');
+    expect(stylesAfterPaint(html).split('\n')).toEqual([
+      '<html><head>',
+      `  <link rel="stylesheet" crossorigin href="./assets/index-a.css" media="print" fetchpriority="high" onload="this.media='all'" onerror="this.media='all'">`,
+      '  <link rel="stylesheet" href="./b.css" media="screen" />',
+      '  <link rel="preload" href="./c.woff2" as="font">',
+      '</head><body></body></html>',
+    ]);
   });
 });
