@@ -3,14 +3,19 @@
 // in the same run by the same means, with the CPU slowed down like the rest of the bench:
 //   sign-in -> right figures  the test account's tap -> home shows the account's total, with
 //                             1,000 / 10,000 / 50,000 logs in the account, vs. a bare page with the
-//                             same SDK signing in and reading the summary (what the figures need);
-//                             the same page's read of the whole branch is printed beside it
+//                             same SDK signing in and reading the summary (what the figures need),
+//                             its clients made before the clock starts (the app makes its own
+//                             while the account is chosen); the same page's read of the whole
+//                             branch is printed beside it
 //   upload of 10,000 logs     "YES" -> home shows the uploaded total, vs. one set() of the branch
 //   download of 10,000 logs   "YES" -> signed out with the copied total, vs. one get() of the logs
 //                             and one IndexedDB write of their text
+// Run alone (`npm run bench:cloud`), it launches its own Chromium with the bench's phone context
+// and prints these figures only; `npm run bench` runs them after its own.
 /* global window, document, indexedDB, MutationObserver -- used in functions that run in the page */
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { initializeApp, deleteApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -119,15 +124,23 @@ import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { get, getDatabase, ref, set } from 'firebase/database';
 
+let auth = null;
 let db = null;
 let base = '';
-async function signIn(config) {
+/** The clients made, as the app has them made while the account is chosen. */
+function prepare(config) {
   const app = initializeApp(config.options);
-  const auth = getAuth(app);
+  auth = getAuth(app);
   connectAuthEmulator(auth, config.authUrl, { disableWarnings: true });
-  const result = await signInWithCredential(auth, GoogleAuthProvider.credential(config.idToken));
   db = getDatabase(app);
+}
+async function signInPrepared(config) {
+  const result = await signInWithCredential(auth, GoogleAuthProvider.credential(config.idToken));
   base = 'users/' + result.user.uid + '/push_ups';
+}
+async function signIn(config) {
+  prepare(config);
+  await signInPrepared(config);
 }
 function writeRecord(text) {
   return new Promise((resolve, reject) => {
@@ -143,8 +156,9 @@ function writeRecord(text) {
 }
 window.benchFloor = {
   async signInAndRead(config) {
+    prepare(config);
     const start = performance.now();
-    await signIn(config);
+    await signInPrepared(config);
     await get(ref(db, base + '/summary'));
     const summary = performance.now() - start;
     await get(ref(db, base + '/workout_data'));
@@ -299,7 +313,7 @@ export async function measureCloud({ browser, newPhoneContext, median, runs, row
       results[`sign-in -> right figures, ${count.toLocaleString('en-US')} logs`] = [
         app_,
         floor,
-        '(bare page: sign-in + summary)',
+        '(bare page: sign-in + summary read)',
         branchFloor,
       ];
     }
@@ -400,4 +414,59 @@ export async function measureCloud({ browser, newPhoneContext, median, runs, row
     await auth.stop();
     await rm(work, { recursive: true, force: true });
   }
+}
+
+// ---- run alone -----------------------------------------------------------------------------------
+
+async function runAlone() {
+  const { chromium } = await import('playwright-core');
+  const { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } = await import('./find-chromium.mjs');
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error(CHROMIUM_MISSING);
+  const slowdown = 4;
+  // The phone context of `npm run bench`.
+  const newPhoneContext = async (browser) => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      screen: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      timezoneId: 'Europe/Warsaw',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    return { context, page };
+  };
+  const median = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const middle = Math.floor(sorted.length / 2);
+    return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  };
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const row = (name, value, floor, floorWhat, aim) =>
+    console.log(
+      `${name.padEnd(40)} ${value.padStart(10)}   floor ${floor.padStart(10)} ${floorWhat.padEnd(34)} aim ${aim}`,
+    );
+  const runs = Number(process.env.BENCH_CLOUD_RUNS ?? 3);
+  console.log(`Local cloud, CPU slowed down ${slowdown}x, ${runs} runs each.`);
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  try {
+    await measureCloud({ browser, newPhoneContext, median, runs, row, ms });
+  } finally {
+    await browser.close();
+  }
+}
+
+if (
+  process.argv[1] !== undefined &&
+  path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+) {
+  runAlone().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -134,11 +134,13 @@ async function measureFloor([fileUrl, runs]) {
 }
 
 async function importOnce(browser, baseUrl, name, text) {
+  // A zone with clock changes, as the bench's other figures use: a history of years crosses them.
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    timezoneId: 'Europe/Warsaw',
   });
   try {
     const page = await context.newPage();

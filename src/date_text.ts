@@ -31,7 +31,7 @@ type Token =
 
 const FIELD_LETTERS: ReadonlySet<string> = new Set(['d', 'M', 'y', 'h', 'H', 'm', 's', 'a']);
 
-function tokenize(pattern: string): Token[] {
+function tokenizePattern(pattern: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < pattern.length) {
@@ -46,6 +46,18 @@ function tokenize(pattern: string): Token[] {
       tokens.push({ kind: 'literal', text: c });
     }
     i = j;
+  }
+  return tokens;
+}
+
+/** The tokens of each pattern read so far: a long history reads thousands of dates by one. */
+const patternTokens = new Map<string, readonly Token[]>();
+
+function tokenize(pattern: string): readonly Token[] {
+  let tokens = patternTokens.get(pattern);
+  if (tokens === undefined) {
+    tokens = tokenizePattern(pattern);
+    patternTokens.set(pattern, tokens);
   }
   return tokens;
 }

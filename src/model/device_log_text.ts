@@ -34,26 +34,47 @@ export async function deviceLogText(
 const MONTHS = MONTH_ABBREVIATIONS;
 const two = (value: number) => (value < 10 ? `0${value}` : `${value}`);
 const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
 
 /**
  * The local time of the device's zone as it is now. Asking a date for its local fields costs far
  * more than calendar arithmetic, for the hundreds of thousands of logs of an import, so the offset
- * is asked once for each hour of UTC time in which it stays the same.
+ * is asked once for each day of UTC time in which it stays the same (its start, middle and end
+ * agree), and once for each hour of a day in which it changes.
  */
 export class LocalClock {
-  /** The offset (ms to add to UTC) by the hour's number; null for an hour in which it changes. */
-  private readonly _steady = new Map<number, number | null>();
+  /** The offset (ms to add to UTC) by the day's number; null for a day in which it changes. */
+  private readonly _days = new Map<number, number | null>();
+  /** The same by the hour's number, for the hours of days in which it changes. */
+  private readonly _hours = new Map<number, number | null>();
+  /** The day asked last and its offset (logs in date order ask for the same day in a row). */
+  private _lastDay = NaN;
+  private _lastOffset: number | null = null;
 
   offsetMs(ms: number): number {
-    const hour = Math.floor(ms / HOUR_MS);
-    let offset = this._steady.get(hour);
-    if (offset === undefined) {
-      const atStart = exactOffsetMs(hour * HOUR_MS);
-      offset = atStart === exactOffsetMs(hour * HOUR_MS + HOUR_MS - 1) ? atStart : null;
-      this._steady.set(hour, offset);
+    const day = Math.floor(ms / DAY_MS);
+    if (day !== this._lastDay) {
+      this._lastOffset = steadyOffset(this._days, day, DAY_MS);
+      this._lastDay = day;
     }
-    return offset ?? exactOffsetMs(ms);
+    if (this._lastOffset !== null) return this._lastOffset;
+    return steadyOffset(this._hours, Math.floor(ms / HOUR_MS), HOUR_MS) ?? exactOffsetMs(ms);
   }
+}
+
+/** The offset in span `n` of `length` ms when it stays the same throughout, else null (kept in `known`). */
+function steadyOffset(known: Map<number, number | null>, n: number, length: number): number | null {
+  let offset = known.get(n);
+  if (offset === undefined) {
+    const start = n * length;
+    const atStart = exactOffsetMs(start);
+    offset =
+      atStart === exactOffsetMs(start + length / 2) && atStart === exactOffsetMs(start + length - 1)
+        ? atStart
+        : null;
+    known.set(n, offset);
+  }
+  return offset;
 }
 
 /** The offset of local time at `ms`, to the millisecond (old zones' offsets have seconds). */
@@ -65,25 +86,8 @@ function exactOffsetMs(ms: number): number {
   return asUtc.getTime() - ms;
 }
 
-/** The local date and time of a moment, to the second; `month` from 1 to 12. */
-interface LocalFields {
-  year: number;
-  month: number;
-  day: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
-}
-
-/** The fields last worked out by `localFields` (one object for all: an import asks very often). */
-const fields: LocalFields = { year: 0, month: 0, day: 0, hours: 0, minutes: 0, seconds: 0 };
-
-/** The local fields of `ms`, by calendar arithmetic on the local moment (in `fields`). */
-function localFields(ms: number, clock: LocalClock): LocalFields {
-  const local = ms + clock.offsetMs(ms);
-  const days = Math.floor(local / 86_400_000);
-  const secondOfDay = Math.floor((local - days * 86_400_000) / 1000);
-  // The civil date of a count of days since 1 January 1970.
+/** "Mar 5, 2024 " for a count of local days since 1 January 1970 (the civil date of it). */
+function dayText(days: number): string {
   const z = days + 719468;
   const era = Math.floor(z / 146097);
   const dayOfEra = z - era * 146097;
@@ -98,14 +102,27 @@ function localFields(ms: number, clock: LocalClock): LocalFields {
     dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
   const mp = Math.floor((5 * dayOfYear + 2) / 153);
   const month = mp < 10 ? mp + 3 : mp - 9;
-  fields.year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
-  fields.month = month;
-  fields.day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
-  fields.hours = Math.floor(secondOfDay / 3600);
-  fields.minutes = Math.floor(secondOfDay / 60) % 60;
-  fields.seconds = secondOfDay % 60;
-  return fields;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const yearText = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
+  return `${MONTHS[month - 1]} ${day}, ${yearText} `;
 }
+
+/** "6:07:09 PM" for a second of the day. */
+function timeText(secondOfDay: number): string {
+  const hours = Math.floor(secondOfDay / 3600);
+  const minutes = Math.floor(secondOfDay / 60) % 60;
+  const seconds = secondOfDay % 60;
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${two(minutes)}:${two(seconds)} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * The texts made last, kept for the next entries: an import writes hundreds of thousands of logs,
+ * many on the same day, and a day has only 86,400 times.
+ */
+let lastDay = NaN;
+let lastDayText = '';
+const timeTexts: (string | undefined)[] = new Array<string | undefined>(86_400);
 
 /** One log in the device form, as JSON text: {"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"}. */
 export function deviceEntryText(
@@ -113,10 +130,13 @@ export function deviceEntryText(
   setText: string,
   clock: LocalClock = new LocalClock(),
 ): string {
-  const { year, month, day, hours, minutes, seconds } = localFields(ms, clock);
-  return (
-    `{"date":"${MONTHS[month - 1]} ${day}, ${year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0')} ` +
-    `${hours % 12 === 0 ? 12 : hours % 12}:${two(minutes)}:${two(seconds)} ` +
-    `${hours < 12 ? 'AM' : 'PM'}","set":"${setText}"}`
-  );
+  const local = ms + clock.offsetMs(ms);
+  const days = Math.floor(local / 86_400_000);
+  const secondOfDay = Math.floor((local - days * 86_400_000) / 1000);
+  if (days !== lastDay) {
+    lastDayText = dayText(days);
+    lastDay = days;
+  }
+  const time = (timeTexts[secondOfDay] ??= timeText(secondOfDay));
+  return `{"date":"${lastDayText}${time}","set":"${setText}"}`;
 }

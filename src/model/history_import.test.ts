@@ -90,16 +90,43 @@ describe('merging an import', () => {
     const answer = job.merge(await compactLogs(existing));
     const added = await expandLogs(answer.added, async () => {});
     const merged = [...answer.order].map((i) => (i >= 0 ? existing[i] : added[-1 - i]));
-    return { answer, added, merged };
+    return { answer, added, merged, texts: job.texts() };
   }
 
   it('adds what the store lacks, in date order, with the texts to store', async () => {
-    const { answer, added, merged } = await merge(stored, json([...entries, entries[0]]));
+    const { answer, added, merged, texts } = await merge(stored, json([...entries, entries[0]]));
     expect(plain(added)).toEqual(plain([LOGS[0], LOGS[2]]));
     expect(answer.duplicates).toBe(2);
     expect(plain(merged)).toEqual(plain([LOGS[0], stored[0], stored[1], LOGS[2]]));
-    expect(answer.mergedText).toBe(JSON.stringify(merged.map((log) => log.toJsonLegacy())));
-    expect(answer.backupText).toBe(JSON.stringify(stored.map((log) => log.toJsonLegacy())));
+    expect(texts.mergedText).toBe(JSON.stringify(merged.map((log) => log.toJsonLegacy())));
+    expect(texts.backupText).toBe(JSON.stringify(stored.map((log) => log.toJsonLegacy())));
+  });
+
+  // Logs of one second with other sets are other logs; the same second and sets is one log,
+  // whether the store or the file holds it first, and however the file writes the values. A store log of the year 1 is outside the sort
+  // keys' range: that merge takes the other way, with the same outcome.
+  it.each([
+    ['within the sort keys', stored],
+    ['beyond them', [...stored, new WorkoutLog(new Date(1, 0, 1, 12), [1])]],
+  ])('tells logs of one second apart by their sets (%s)', async (_, store) => {
+    const at = '2024-03-05T18:07:09+01:00';
+    const file = json([
+      { date: at, set: '1' },
+      { date: at, set: '2' },
+      { date: at, set: '1' },
+      { date: at, set: '001' },
+      { date: '2024-03-05T18:07:09.500+01:00', set: '02' },
+      { date: '2024-03-05T18:07:10+01:00', set: '1' },
+    ]);
+    const { answer, added } = await merge(
+      [...store, new WorkoutLog(new Date(Date.parse(at)), [2])],
+      file,
+    );
+    expect(added.map((log) => [log.date.getTime() - Date.parse(at), log.set])).toEqual([
+      [0, [1]],
+      [1000, [1]],
+    ]);
+    expect(answer.duplicates).toBe(4);
   });
 
   it('keeps a store out of date order as it is, with the new logs sorted in', async () => {
@@ -114,7 +141,7 @@ describe('merging an import', () => {
     const file = json([{ date: '2023-10-29T02:30:00+01:00', set: '7-7' }]);
     const first = await merge([], file);
     expect(first.added).toHaveLength(1);
-    const readBack = WorkoutLog.fromJsonLegacy(JSON.parse(first.answer.mergedText)[0]);
+    const readBack = WorkoutLog.fromJsonLegacy(JSON.parse(first.texts.mergedText)[0]);
     expect(logIdentity(readBack)).toBe(logIdentity(first.added[0]));
     const again = await merge([readBack], file);
     expect(again.added).toEqual([]);

@@ -40,6 +40,10 @@ export interface MergeAnswer {
    * Logs of the same moment keep their order, the store's first.
    */
   order: Int32Array;
+}
+
+/** The texts a merge gives the device to store. */
+export interface MergeTexts {
   /** The log file's text of the merged history (as the collection writes it). */
   mergedText: string;
   /** The log file's text of the store's logs as they were, for the backup. */
@@ -104,10 +108,12 @@ export async function expandLogs(
   let at = 0;
   for (let i = 0; i < count; i++) {
     if (i > 0 && i % chunk === 0) await pause();
-    const set = new Array<number>(compact.counts[i]);
-    for (let v = 0; v < set.length; v++) set[v] = compact.values[at + v];
+    // Grown from empty: an array of the right kind at once (one made of holes costs more).
+    const count = compact.counts[i];
+    const set: number[] = [];
+    for (let v = 0; v < count; v++) set.push(compact.values[at + v]);
     logs[i] = new WorkoutLog(new Date(compact.times[i]), set);
-    at += set.length;
+    at += count;
   }
   return logs;
 }
@@ -136,6 +142,16 @@ const SECONDS_BASE = 946_684_800;
  */
 function wallClockSecond(ms: number, clock: LocalClock): number {
   return Math.floor((ms + clock.offsetMs(ms)) / 1000) - SECONDS_BASE;
+}
+
+/** Whether a readable set text is written as the app writes it (no leading zeros): its own text. */
+function isPlainSetText(text: string): boolean {
+  for (let i = 0; i < text.length - 1; i++) {
+    if (text.charCodeAt(i) === 0x30 && (i === 0 || text.charCodeAt(i - 1) === 0x2d)) {
+      if (text.charCodeAt(i + 1) !== 0x2d) return false;
+    }
+  }
+  return true;
 }
 
 /** Reads the JSON form with one parse of the whole text, checking every entry. */
@@ -182,7 +198,7 @@ function readExportJson(
       continue;
     }
     logs.add(ms, set);
-    sets.push(set.join('-'));
+    sets.push(isPlainSetText(record.set as string) ? (record.set as string) : set.join('-'));
   }
   const place =
     Number.isInteger(levelId) && Number.isInteger(dayId)
@@ -209,6 +225,16 @@ export class ImportJob {
   private _logs: CompactLogs = new CompactBuilder().build();
   /** The set text of each log read. */
   private _sets: string[] = [];
+  /** What the last merge found, for its texts. */
+  private _merged: {
+    clock: LocalClock;
+    existing: CompactLogs;
+    storedSets: string[];
+    added: CompactLogs;
+    addedSets: string[];
+    order: Int32Array;
+    stored: number;
+  } | null = null;
 
   constructor(
     private readonly context: ImportContext,
@@ -254,53 +280,132 @@ export class ImportJob {
     const clock = new LocalClock();
     const stored = existing.times.length;
     const storedSets = setTexts(existing);
-    // The set texts of the logs known so far, by their local second.
-    const known = new Map<number, string | string[]>();
-    const isKnown = (second: number, set: string): boolean => {
-      const there = known.get(second);
-      if (there === undefined) return false;
-      return typeof there === 'string' ? there === set : there.includes(set);
-    };
-    const remember = (second: number, set: string): void => {
-      const there = known.get(second);
-      if (there === undefined) known.set(second, set);
-      else if (typeof there === 'string') known.set(second, [there, set]);
-      else there.push(set);
-    };
-    for (let i = 0; i < stored; i++) {
-      const second = wallClockSecond(existing.times[i], clock);
-      if (!isKnown(second, storedSets[i])) remember(second, storedSets[i]);
-    }
     const incoming = this._logs;
     const sets = this._sets;
-    const taken: number[] = [];
-    for (let i = 0; i < incoming.times.length; i++) {
-      const second = wallClockSecond(incoming.times[i], clock);
-      if (isKnown(second, sets[i])) continue;
-      remember(second, sets[i]);
-      taken.push(i);
-    }
-    const duplicates = incoming.times.length - taken.length;
+    const taken = takenOnce(
+      localSeconds(existing.times, clock),
+      storedSets,
+      localSeconds(incoming.times, clock),
+      sets,
+    );
     const added = pick(incoming, taken);
-    const addedTimes = added.times;
     const addedSets = taken.map((i) => sets[i]);
-    const timeOf = (i: number) => (i >= 0 ? existing.times[i] : addedTimes[-1 - i]);
-    const setOf = (i: number) => (i >= 0 ? storedSets[i] : addedSets[-1 - i]);
-    const order = mergedOrder(existing.times, addedTimes);
+    const order = mergedOrder(existing.times, added.times);
+    this._merged = { clock, existing, storedSets, added, addedSets, order, stored };
+    return { added, duplicates: incoming.times.length - taken.length, order };
+  }
+
+  /** The texts of the last merge: the log file's text of the merged history and of the store's. */
+  texts(): MergeTexts {
+    const merged = this._merged;
+    if (merged === null) throw new Error('Nothing has been merged');
+    const { clock, existing, storedSets, added, addedSets, order, stored } = merged;
+    const addedTimes = added.times;
     const parts: string[] = new Array<string>(order.length);
-    for (let n = 0; n < order.length; n++)
-      parts[n] = deviceEntryText(timeOf(order[n]), setOf(order[n]), clock);
+    for (let n = 0; n < order.length; n++) {
+      const i = order[n];
+      parts[n] =
+        i >= 0
+          ? deviceEntryText(existing.times[i], storedSets[i], clock)
+          : deviceEntryText(addedTimes[-1 - i], addedSets[-1 - i], clock);
+    }
     const backup: string[] = new Array<string>(stored);
     for (let i = 0; i < stored; i++)
       backup[i] = deviceEntryText(existing.times[i], storedSets[i], clock);
-    return {
-      added,
-      duplicates,
-      order,
-      mergedText: `[${parts.join(',')}]`,
-      backupText: `[${backup.join(',')}]`,
-    };
+    return { mergedText: `[${parts.join(',')}]`, backupText: `[${backup.join(',')}]` };
   }
+}
+
+/** The local second (`wallClockSecond`) of each moment. */
+function localSeconds(times: Float64Array, clock: LocalClock): Float64Array {
+  const seconds = new Float64Array(times.length);
+  for (let i = 0; i < times.length; i++) seconds[i] = wallClockSecond(times[i], clock);
+  return seconds;
+}
+
+/**
+ * How many logs one sort key can tell apart (the index is kept below the second), and the
+ * seconds it can hold (about 68 years either side of 2000): keys stay exact in a double.
+ */
+const KEY_INDEXES = 2 ** 21;
+const KEY_SECONDS = 2 ** 31;
+
+function withinKeys(seconds: Float64Array): boolean {
+  for (let i = 0; i < seconds.length; i++) {
+    if (!(Math.abs(seconds[i]) < KEY_SECONDS)) return false;
+  }
+  return true;
+}
+
+/**
+ * The indexes (in file order) of the incoming logs that are not the same log (the same local
+ * second and the same sets) as a stored one or an earlier incoming one. The logs are sorted by
+ * one number per log (the second, then the position: stored logs first, then the file's), so
+ * the logs of one second lie side by side, in the order they came.
+ */
+function takenOnce(
+  storedSeconds: Float64Array,
+  storedSets: readonly string[],
+  incomingSeconds: Float64Array,
+  sets: readonly string[],
+): number[] {
+  const stored = storedSeconds.length;
+  const count = stored + incomingSeconds.length;
+  if (count >= KEY_INDEXES || !withinKeys(storedSeconds) || !withinKeys(incomingSeconds)) {
+    return takenOnceByMap(storedSeconds, storedSets, incomingSeconds, sets);
+  }
+  const keys = new Float64Array(count);
+  for (let i = 0; i < stored; i++) keys[i] = storedSeconds[i] * KEY_INDEXES + i;
+  for (let i = 0; i < incomingSeconds.length; i++) {
+    keys[stored + i] = incomingSeconds[i] * KEY_INDEXES + stored + i;
+  }
+  keys.sort();
+  const isTaken = new Uint8Array(incomingSeconds.length);
+  const setOf = (at: number) => (at < stored ? storedSets[at] : sets[at - stored]);
+  for (let start = 0; start < count;) {
+    const second = Math.floor(keys[start] / KEY_INDEXES);
+    let end = start + 1;
+    while (end < count && Math.floor(keys[end] / KEY_INDEXES) === second) end++;
+    for (let k = start; k < end; k++) {
+      const at = keys[k] - second * KEY_INDEXES;
+      if (at < stored) continue;
+      const set = setOf(at);
+      let seen = false;
+      for (let j = start; j < k && !seen; j++) {
+        const before = keys[j] - second * KEY_INDEXES;
+        seen = (before < stored || isTaken[before - stored] === 1) && setOf(before) === set;
+      }
+      if (!seen) isTaken[at - stored] = 1;
+    }
+    start = end;
+  }
+  const taken: number[] = [];
+  for (let i = 0; i < isTaken.length; i++) if (isTaken[i] === 1) taken.push(i);
+  return taken;
+}
+
+/** `takenOnce` for lists too long for its sort keys: the set texts of each second in a map. */
+function takenOnceByMap(
+  storedSeconds: Float64Array,
+  storedSets: readonly string[],
+  incomingSeconds: Float64Array,
+  sets: readonly string[],
+): number[] {
+  const known = new Map<number, string[]>();
+  const isKnown = (second: number, set: string) => known.get(second)?.includes(set) === true;
+  const remember = (second: number, set: string) => {
+    const there = known.get(second);
+    if (there === undefined) known.set(second, [set]);
+    else there.push(set);
+  };
+  for (let i = 0; i < storedSeconds.length; i++) remember(storedSeconds[i], storedSets[i]);
+  const taken: number[] = [];
+  for (let i = 0; i < incomingSeconds.length; i++) {
+    if (isKnown(incomingSeconds[i], sets[i])) continue;
+    remember(incomingSeconds[i], sets[i]);
+    taken.push(i);
+  }
+  return taken;
 }
 
 /** The logs of `compact` at `indexes`, in that order. */

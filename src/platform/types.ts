@@ -145,6 +145,8 @@ export interface PickedFile {
   size: number;
   /** The whole file as UTF-8 text. */
   text(): Promise<string>;
+  /** The file's content where the platform holds it as a Blob (a browser): a worker can read it. */
+  readonly blob?: Blob;
 }
 
 /** Files that leave the app or come into it through the user's hands. */
@@ -248,6 +250,11 @@ export interface CloudTransactionResult {
 export interface CloudDatabaseService {
   readonly available: boolean;
   root(): CloudRef;
+  /**
+   * Gets the client ready ahead of its first use (a sign-in is under way), so that the first read
+   * does not wait for it to load. Never rejects; a service with nothing to load leaves it out.
+   */
+  prepare?(): void;
 }
 
 /** Every service, handed to the app at start-up. */

@@ -23,7 +23,7 @@ import {
   type BranchRead,
 } from './cloud_entries';
 import { NO_FIRST_INSERT, WorkoutSummary, type WorkoutSummaryJson } from '../model/workout_summary';
-import type { ClockService, CloudRef, CloudUser } from '../platform/types';
+import type { ClockService, CloudRef, CloudSnapshot, CloudUser } from '../platform/types';
 import type { AccountCache, SyncedSummary } from './account_cache';
 import { CloudOutbox } from './cloud_outbox';
 import type { DatabasePath } from './database_path';
@@ -75,6 +75,11 @@ export class CloudStore implements HistoryStore {
   private readonly _removedKeys = new WeakMap<WorkoutLog, string>();
   /** The workouts and the place not confirmed yet, and the figures kept on the device. */
   private readonly _outbox: CloudOutbox;
+  /**
+   * The summary read under way, which a read asked for meanwhile shares (the sign-in check and
+   * the load ask at once); dropped when this store writes the summary.
+   */
+  private _summaryRead: Promise<CloudSnapshot> | null = null;
 
   constructor(
     readonly user: CloudUser,
@@ -127,7 +132,7 @@ export class CloudStore implements HistoryStore {
     await this._outbox.sendKept(kept);
     if (!sink.current()) return 'stopped';
     if (kept.file.importing === true) return this._loadAfterImport(sink);
-    const snapshot = await this.summaryRef.get();
+    const snapshot = await this._readSummaryRecord();
     if (!sink.current()) return 'stopped';
     const raw: unknown = snapshot.exists() ? snapshot.val() : null;
     const summary = raw === null ? null : readSummary(raw);
@@ -148,7 +153,7 @@ export class CloudStore implements HistoryStore {
 
   /** The summary stored, made again from the logs when it cannot be read; null when there is none. */
   async readSummary(): Promise<WorkoutSummary | null> {
-    const snapshot = await this.summaryRef.get();
+    const snapshot = await this._readSummaryRecord();
     if (!snapshot.exists()) return null;
     const raw: unknown = snapshot.val();
     const summary =
@@ -160,6 +165,7 @@ export class CloudStore implements HistoryStore {
   /** Stores the fresh summary (an account used for the first time). */
   async storeFreshSummary(): Promise<void> {
     const fresh = WorkoutSummary.fresh();
+    this._summaryRead = null;
     await this.summaryRef.set(this._stored(fresh));
     await this._outbox.synced(fresh);
   }
@@ -221,7 +227,7 @@ export class CloudStore implements HistoryStore {
   importLogs(request: ImportRequest, memory: MemoryState): Promise<ImportResult> {
     return importIntoCloud(
       {
-        readBranch: (what) => this._readBranch(what),
+        readBranch: (what) => this.readBranch(what),
         recount: (summary, logs) => this._recount(summary, logs),
         noteImport: (running) => this._noteImport(running),
         pushLog: (log) => this._pushLog(log),
@@ -253,6 +259,7 @@ export class CloudStore implements HistoryStore {
     const summary = this._withinPlan(
       base.with({ firstInsert: NO_FIRST_INSERT, total: 0, record: 0 }),
     );
+    this._summaryRead = null;
     this._notAwaited(this.summaryRef.set(this._stored(summary)), 'Resetting the summary');
     return { summary, collection };
   }
@@ -288,6 +295,7 @@ export class CloudStore implements HistoryStore {
       keys.push([log, child.key]);
     }
     await beforeWrite?.(keys[0]?.[1] ?? null);
+    this._summaryRead = null;
     await this.branchRef.set({ summary: this._stored(summary), workout_data: workoutData });
     for (const [log, key] of keys) this._keys.set(log, key);
     await this._outbox.synced(summary);
@@ -304,6 +312,7 @@ export class CloudStore implements HistoryStore {
     this.services.tell(SUMMARY_REBUILT_NOTICE);
     try {
       // Only while the record is still the unreadable one: a device that stored a good one wins.
+      this._summaryRead = null;
       await this.summaryRef.transaction((current) =>
         current === null || readSummary(current) === null ? this._stored(rebuilt) : undefined,
       );
@@ -320,13 +329,26 @@ export class CloudStore implements HistoryStore {
 
   // ---- helpers ----
 
+  /** The stored summary record, read now or by the read under way (see `_summaryRead`). */
+  private _readSummaryRecord(): Promise<CloudSnapshot> {
+    if (this._summaryRead === null) {
+      const read = this.summaryRef.get();
+      this._summaryRead = read;
+      const done = () => {
+        if (this._summaryRead === read) this._summaryRead = null;
+      };
+      read.then(done, done);
+    }
+    return this._summaryRead;
+  }
+
   /**
    * A load after an import that may have stopped between its entries and their count: the
    * summary and the logs are read in one answer, and the summary is counted again from the logs
    * when it does not count them. Then the import's note goes.
    */
   private async _loadAfterImport(sink: LoadSink): Promise<LoadEnd> {
-    const { summary: raw, logs } = await this._readBranch('The load');
+    const { summary: raw, logs } = await this.readBranch('The load');
     if (!sink.current()) return 'stopped';
     let summary = raw === null ? null : readSummary(raw);
     if (summary !== null) {
@@ -361,7 +383,7 @@ export class CloudStore implements HistoryStore {
   }
 
   /** The summary record and the readable logs of the branch, read in one answer. */
-  private async _readBranch(what: string): Promise<BranchRead> {
+  async readBranch(what: string): Promise<BranchRead> {
     const snapshot = await this.branchRef.get();
     return readBranch(
       snapshot.exists() ? snapshot.val() : null,
@@ -384,6 +406,7 @@ export class CloudStore implements HistoryStore {
     const readable = (value: unknown): WorkoutSummary | null =>
       value === null ? null : readSummary(value);
     let refused: unknown = null;
+    this._summaryRead = null;
     const result = await this.summaryRef.transaction((current) => {
       const stored = readable(current);
       const next = stored === null ? fallback : change(this._withinPlan(stored));

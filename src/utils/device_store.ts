@@ -133,6 +133,9 @@ export class DeviceStore implements HistoryStore {
           ? request.place
           : placeWithinPlan(this.levels, await this.fileManager.storedPlace(kept));
       const collection = new WorkoutLogCollection(merge.merged, this.clock.now());
+      const { text, backupText } = await merge.texts();
+      // The long texts arrive in a task of their own; their write is the next.
+      await request.pause();
       return {
         value: {
           summary: deviceSummary(collection, configOf(place)),
@@ -141,7 +144,7 @@ export class DeviceStore implements HistoryStore {
           added: merge.added.length,
           duplicates: merge.duplicates,
         },
-        write: { logs: merge.merged, place, text: merge.text, backupText: merge.backupText },
+        write: { logs: merge.merged, place, text, backupText },
       };
     });
   }

@@ -7,23 +7,38 @@ import {
   type CompactLogs,
   type ImportContext,
   type MergeAnswer,
+  type MergeTexts,
   type ReadAnswer,
 } from '../model/history_import';
 import type { WorkoutLog } from '../model/workout_log';
 import type { ImportMerge } from './history_store';
 
+/** The file to read: its text, or (where the worker can read it itself) its content. */
+export type ImportSource = string | Blob;
+
 export type ImportRequest =
-  { kind: 'read'; text: string; context: ImportContext } | { kind: 'merge'; existing: CompactLogs };
+  | { kind: 'read'; source: ImportSource; context: ImportContext }
+  | { kind: 'merge'; existing: CompactLogs }
+  | { kind: 'texts' };
 
 export type ImportReply =
   | { kind: 'read'; answer: ReadAnswer }
   | { kind: 'merge'; answer: MergeAnswer }
+  | { kind: 'texts'; answer: MergeTexts }
+  | { kind: 'unreadable'; message: string }
   | { kind: 'failed'; message: string };
 
-/** One import's work on its file: read it, then merge what it holds with a store's logs. */
+/** The file's content could not be read (nothing of it was looked into). */
+export class ImportSourceUnreadable extends Error {}
+
+/**
+ * One import's work on its file: read it, then merge what it holds with a store's logs, then
+ * (when the store keeps them) build the texts of the merged history.
+ */
 export interface ImportWork {
-  read(text: string, context: ImportContext): Promise<ReadAnswer>;
+  read(source: ImportSource, context: ImportContext): Promise<ReadAnswer>;
   merge(existing: CompactLogs): Promise<MergeAnswer>;
+  texts(): Promise<MergeTexts>;
   /** Ends the work (the worker stops); nothing is asked of it afterwards. */
   end(): void;
 }
@@ -32,7 +47,14 @@ export interface ImportWork {
 export function pageImportWork(pause: () => Promise<void>): ImportWork {
   let job: ImportJob | null = null;
   return {
-    async read(text, context) {
+    async read(source, context) {
+      await pause();
+      let text: string;
+      try {
+        text = typeof source === 'string' ? source : await source.text();
+      } catch (error) {
+        throw new ImportSourceUnreadable(String(error));
+      }
       job = new ImportJob(context, pause);
       return job.read(text);
     },
@@ -40,6 +62,11 @@ export function pageImportWork(pause: () => Promise<void>): ImportWork {
       if (job === null) throw new Error('Nothing has been read to merge');
       await pause();
       return job.merge(existing);
+    },
+    async texts() {
+      if (job === null) throw new Error('Nothing has been read to merge');
+      await pause();
+      return job.texts();
     },
     end() {
       job = null;
@@ -77,17 +104,23 @@ export function workerImportWork(): ImportWork | null {
       worker.postMessage(request, transfer);
     }).then((reply) => {
       if (reply.kind === 'failed') throw new Error(reply.message);
+      if (reply.kind === 'unreadable') throw new ImportSourceUnreadable(reply.message);
       return reply;
     });
   return {
-    async read(text, context) {
-      const reply = await ask({ kind: 'read', text, context });
+    async read(source, context) {
+      const reply = await ask({ kind: 'read', source, context });
       if (reply.kind !== 'read') throw new Error('The import worker answered out of turn');
       return reply.answer;
     },
     async merge(existing) {
       const reply = await ask({ kind: 'merge', existing });
       if (reply.kind !== 'merge') throw new Error('The import worker answered out of turn');
+      return reply.answer;
+    },
+    async texts() {
+      const reply = await ask({ kind: 'texts' });
+      if (reply.kind !== 'texts') throw new Error('The import worker answered out of turn');
       return reply.answer;
     },
     end() {
@@ -102,8 +135,8 @@ export function workerImportWork(): ImportWork | null {
 const PLACE_CHUNK = 20_000;
 
 /**
- * The merge of an import as a store asks for it: `work` merges the file's logs with the store's
- * and builds the texts; the page then makes the logs it shows, in chunks with turns (`pause`).
+ * The merge of an import as a store asks for it: `work` merges the file's logs with the store's,
+ * then builds the texts while the page makes the logs it shows, in chunks with turns (`pause`).
  */
 export function mergeByWork(
   work: ImportWork,
@@ -111,6 +144,9 @@ export function mergeByWork(
 ): (existing: readonly WorkoutLog[]) => Promise<ImportMerge> {
   return async (existing) => {
     const answer = await work.merge(await compactLogs(existing, pause));
+    const texts = work.texts();
+    // A store that keeps no texts never asks for them; the work ends all the same.
+    texts.catch(() => undefined);
     const added = await expandLogs(answer.added, pause);
     const merged = new Array<WorkoutLog>(answer.order.length);
     for (let n = 0; n < merged.length; n++) {
@@ -122,8 +158,10 @@ export function mergeByWork(
       merged,
       added,
       duplicates: answer.duplicates,
-      text: answer.mergedText,
-      backupText: answer.backupText,
+      texts: async () => {
+        const { mergedText, backupText } = await texts;
+        return { text: mergedText, backupText };
+      },
     };
   };
 }

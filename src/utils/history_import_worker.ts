@@ -20,10 +20,17 @@ scope.onmessage = (event) => {
 
 async function answer(request: ImportRequest): Promise<[ImportReply, Transferable[]]> {
   if (request.kind === 'read') {
+    let text: string;
+    try {
+      text = typeof request.source === 'string' ? request.source : await request.source.text();
+    } catch (error) {
+      return [{ kind: 'unreadable', message: String(error) }, []];
+    }
     job = new ImportJob(request.context, async () => {}, true);
-    return [{ kind: 'read', answer: await job.read(request.text) }, []];
+    return [{ kind: 'read', answer: await job.read(text) }, []];
   }
   if (job === null) throw new Error('Nothing has been read');
-  const merged = job.merge(request.existing);
-  return [{ kind: 'merge', answer: merged }, [merged.added.times.buffer, merged.order.buffer]];
+  if (request.kind === 'texts') return [{ kind: 'texts', answer: job.texts() }, []];
+  // The job keeps what it merged for the texts: the answer is copied, not moved.
+  return [{ kind: 'merge', answer: job.merge(request.existing) }, []];
 }

@@ -86,10 +86,11 @@ export interface ImportMerge {
   readonly added: readonly WorkoutLog[];
   /** The file's logs left out as already there. */
   readonly duplicates: number;
-  /** The log file's text for `merged`. */
-  readonly text: string;
-  /** The log file's text for the store's logs as they were (for the backup). */
-  readonly backupText: string;
+  /**
+   * The log file's text for `merged`, and for the store's logs as they were (for the backup);
+   * made only for a store that keeps them.
+   */
+  readonly texts: () => Promise<{ readonly text: string; readonly backupText: string }>;
 }
 
 /** Logs to add from an export file, with the file's place and the turn for the screen. */

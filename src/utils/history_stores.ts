@@ -116,7 +116,10 @@ export function mergeOnPage(
 ): ImportRequest['merge'] {
   return async (existing) => {
     const { merged, added, duplicates } = await mergeLogs(existing, incoming, pause);
-    const text = await deviceLogText(merged, pause);
-    return { merged, added, duplicates, text, backupText: await deviceLogText(existing, pause) };
+    const texts = async () => ({
+      text: await deviceLogText(merged, pause),
+      backupText: await deviceLogText(existing, pause),
+    });
+    return { merged, added, duplicates, texts };
   };
 }

@@ -233,6 +233,17 @@ describe('importing a file', () => {
       ok: false,
       message: IMPORT_READ_FAILED,
     });
+    // A browser's file is read where the work on it runs: a failure there says the same.
+    t.fakes.fileTransfer.pickFile = async () => ({
+      name: 'push_ups_export.json',
+      size: 10,
+      text: () => Promise.reject(new Error('unused')),
+      blob: { text: () => Promise.reject(new Error('gone')) } as unknown as Blob,
+    });
+    expect(await importHistory(t.registry, t.steps)).toEqual({
+      ok: false,
+      message: IMPORT_READ_FAILED,
+    });
     expect(t.fakes.files.names()).toEqual([]);
   });
 
@@ -334,6 +345,7 @@ describe('importing a file', () => {
     const broken = {
       read: () => Promise.reject(new RangeError('Maximum call stack size exceeded')),
       merge: () => Promise.reject(new Error('unused')),
+      texts: () => Promise.reject(new Error('unused')),
       end: () => {},
     };
     t.fakes.fileTransfer.toPick.push(exportFile(incoming));

@@ -14,9 +14,11 @@ import { planPlace } from '../model/plan_place';
 import type { Platform } from '../platform/types';
 import type { DataManager } from './data_manager';
 import {
+  ImportSourceUnreadable,
   mergeByWork,
   pageImportWork,
   workerImportWork,
+  type ImportSource,
   type ImportWork,
 } from './history_import_work';
 import { t, translated } from '../i18n/i18n';
@@ -114,24 +116,39 @@ export async function importHistory(
   host: HistoryTransferHost,
   steps: ImportSteps = {},
 ): Promise<ImportOutcome | null> {
-  const { platform, dataManager } = host;
+  const { platform } = host;
   const pause = steps.pause ?? yieldToScreen;
-  let text: string;
+  // Made before the picker opens: a worker gets ready while the user picks the file.
+  const work = steps.work ?? workerImportWork() ?? pageImportWork(pause);
   try {
-    const file = await platform.fileTransfer.pickFile(IMPORT_MEDIA_TYPES);
-    if (file === null) return null;
-    steps.onStarted?.();
-    if (file.size > MAX_IMPORT_BYTES) return { ok: false, message: ImportRefusal.tooLarge };
-    text = await file.text();
-  } catch (error) {
-    platform.log('Reading the import file failed:', error);
-    return { ok: false, message: IMPORT_READ_FAILED };
+    let source: ImportSource;
+    try {
+      const file = await platform.fileTransfer.pickFile(IMPORT_MEDIA_TYPES);
+      if (file === null) return null;
+      steps.onStarted?.();
+      if (file.size > MAX_IMPORT_BYTES) return { ok: false, message: ImportRefusal.tooLarge };
+      // A file the worker can read itself never becomes a text on the page.
+      source = file.blob ?? (await file.text());
+    } catch (error) {
+      platform.log('Reading the import file failed:', error);
+      return { ok: false, message: IMPORT_READ_FAILED };
+    }
+    return await importFrom(host, work, source, pause);
+  } finally {
+    work.end();
   }
-  let work: ImportWork | null = null;
+}
+
+/** Reads the picked file with `work` and adds its valid logs to the history (see `importHistory`). */
+async function importFrom(
+  host: HistoryTransferHost,
+  work: ImportWork,
+  source: ImportSource,
+  pause: () => Promise<void>,
+): Promise<ImportOutcome> {
+  const { platform, dataManager } = host;
   try {
-    work = steps.work ?? workerImportWork() ?? pageImportWork(pause);
-    await pause();
-    const read = await work.read(text, importContext(host));
+    const read = await work.read(source, importContext(host));
     if (!read.ok) return { ok: false, message: read.reason };
     if (read.count === 0) return { ok: false, message: ImportRefusal.nothingReadable };
     try {
@@ -147,11 +164,10 @@ export async function importHistory(
       return { ok: false, message: IMPORT_SAVE_FAILED };
     }
   } catch (error) {
-    // The file's content broke the reading itself (nothing was stored).
     platform.log('Reading the import file failed:', error);
+    if (error instanceof ImportSourceUnreadable) return { ok: false, message: IMPORT_READ_FAILED };
+    // The file's content broke the reading itself (nothing was stored).
     return { ok: false, message: ImportRefusal.damaged };
-  } finally {
-    work?.end();
   }
 }
 

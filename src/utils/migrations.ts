@@ -152,9 +152,8 @@ export async function copyAccountHistoryToDevice(
   clock: ClockService,
 ): Promise<MigrationResult> {
   const fileManager = device.fileManager;
-  const logs = await cloud.readLogs('The download');
-  const stored = await cloud.summaryRef.get();
-  const raw: unknown = stored.exists() ? stored.val() : null;
+  // One read of the branch: the logs and the summary as they were together.
+  const { summary: raw, logs } = await cloud.readBranch('The download');
   let summary: WorkoutSummary | null = null;
   if (raw !== null) {
     summary = readSummary(raw) ?? (await cloud.rebuildSummary(raw, logs ?? []));

@@ -28,7 +28,11 @@ function setUp(summary?: unknown) {
   const logs: unknown[][] = [];
   const dataManager = new DataManager({ files, cloud, clock, log: () => {} });
   dataManager.initialize(new PushUps());
-  const platform = { auth, log: (...args: unknown[]) => logs.push(args) } as unknown as Platform;
+  const platform = {
+    auth,
+    cloud,
+    log: (...args: unknown[]) => logs.push(args),
+  } as unknown as Platform;
   const session = new Session(platform, dataManager);
   return { session, auth, cloud, files, dataManager, logs };
 }

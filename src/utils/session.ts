@@ -73,6 +73,8 @@ export class Session extends ChangeNotifier {
    * `AccountStepError`.
    */
   async signIn(onFresh: () => void = () => {}): Promise<SignInOutcome> {
+    // The database client loads while the account is chosen: the check reads at once after.
+    this.platform.cloud.prepare?.();
     const user = await signInWithGoogle(this._context);
     if (user === null) return null;
     return { user, check: await checkIfMigrationIsNeeded(this._context, user, onFresh) };

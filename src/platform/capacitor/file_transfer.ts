@@ -79,7 +79,7 @@ export class CapacitorFileTransfer implements FileTransferService {
     if (picked === undefined) return null;
     const { blob, path, name, size, webPath } = picked;
     if (webPath !== undefined && blob !== undefined) URL.revokeObjectURL(webPath);
-    if (blob !== undefined) return { name, size, text: () => blob.text() };
+    if (blob !== undefined) return { name, size, blob, text: () => blob.text() };
     if (path === undefined) throw new Error(`The picked file ${name} has no path`);
     const fs = this.fs;
     return {

@@ -116,6 +116,11 @@ export class FirebaseCloudDatabase implements CloudDatabaseService {
     return new FirebaseRef(this, []);
   }
 
+  prepare(): void {
+    // A failure here is met again, and told, by the first operation.
+    this.connection().catch(() => undefined);
+  }
+
   /** @internal The loaded client and the app's database. */
   connection(): Promise<Connection> {
     if (this._connection === null) {
