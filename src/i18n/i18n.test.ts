@@ -24,8 +24,8 @@ describe('a language started with its start part alone', () => {
     expect(t('START TRAINING')).toBe('TRAINING STARTEN');
     // Settings' row before the rest has arrived: English for now, and the rest is on its way.
     expect(t('Language')).toBe('Language');
-    expect(languageState.remainingRequested).toBe(true);
-    await until(() => t('Language') === 'Sprache');
+    await until(() => redraws > 0);
+    expect(t('Language')).toBe('Sprache');
     expect(redraws).toBe(1);
   });
 
@@ -44,11 +44,31 @@ describe('a language started with its start part alone', () => {
     expect(redraws).toBe(1);
   });
 
-  it('loads the rest when asked, and a switch by the user loads the whole catalog first', async () => {
+  it('loads the rest when asked, redrawing only when a screen waited for it', async () => {
     const { languageState, t } = await freshTexts();
     await languageState.start('de');
+    let redraws = 0;
+    languageState.addListener(() => redraws++);
+    expect(t('START TRAINING')).toBe('TRAINING STARTEN');
     await languageState.loadRemaining();
     expect(t('Language')).toBe('Sprache');
+    expect(redraws).toBe(0);
+  });
+
+  it('redraws when a text was asked for while the rest was on its way', async () => {
+    const { languageState, t } = await freshTexts();
+    await languageState.start('de');
+    let redraws = 0;
+    languageState.addListener(() => redraws++);
+    const loading = languageState.loadRemaining();
+    expect(t('Language')).toBe('Language');
+    await loading;
+    expect(t('Language')).toBe('Sprache');
+    expect(redraws).toBe(1);
+  });
+
+  it('a switch by the user loads the whole catalog first', async () => {
+    const { languageState, t } = await freshTexts();
 
     await languageState.use('pl');
     expect(languageState.language).toBe('pl');
@@ -59,7 +79,11 @@ describe('a language started with its start part alone', () => {
   it('needs no fetch for English home texts, its start part is built in', async () => {
     const { languageState, t } = await freshTexts();
     await languageState.start('en');
+    let redraws = 0;
+    languageState.addListener(() => redraws++);
     expect(t('START TRAINING')).toBe('START TRAINING');
-    expect(languageState.remainingRequested).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(languageState.remainingLoaded).toBe(false);
+    expect(redraws).toBe(0);
   });
 });

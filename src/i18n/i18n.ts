@@ -53,8 +53,12 @@ class LanguageState extends ChangeNotifier {
   private _request = 0;
   /** The catalog parts loaded or on their way, by "code:part". */
   private readonly _parts = new Map<string, Promise<void>>();
+  /** The catalog parts that have arrived, by "code:part". */
+  private readonly _loaded = new Set<string>();
   /** The languages whose rest was fetched because one of its texts was missing. */
   private readonly _askedByMissingText = new Set<LanguageCode>();
+  /** The languages with a text on screen that waits for the rest of the catalog. */
+  private readonly _missing = new Set<LanguageCode>();
 
   get language(): LanguageCode {
     return this._language;
@@ -82,20 +86,26 @@ class LanguageState extends ChangeNotifier {
     return this._switch(code, ['start']);
   }
 
-  /** Fetches the rest of the current language's catalog; notifies once its texts can show. */
+  /**
+   * Fetches the rest of the current language's catalog. Notifies once it is in only when a screen
+   * asked for one of its texts meanwhile (and shows it in English): otherwise nothing on screen
+   * changes, and nothing needs to be drawn again.
+   */
   loadRemaining(): Promise<void> {
     const code = this._language;
-    const known = this._parts.has(`${code}:later`);
-    const loading = this._load(code, 'later');
-    return known ? loading : loading.then(() => this.notifyListeners());
+    return this._load(code, 'later').then(() => {
+      if (this._missing.delete(code)) this.notifyListeners();
+    });
   }
 
   /**
-   * `loadRemaining` for a text that was asked for before the rest of its catalog: once per
-   * language, so that a catalog that cannot be fetched (offline) is not asked for at every text.
+   * A text of the rest of the current language's catalog was asked for before it had arrived:
+   * fetches it (once per language, so that a catalog that cannot be fetched, offline, is not asked
+   * for at every text) and redraws once it is in.
    */
-  loadRemainingForMissingText(): void {
+  textMissing(): void {
     const code = this._language;
+    this._missing.add(code);
     if (this._parts.has(`${code}:later`) || this._askedByMissingText.has(code)) return;
     this._askedByMissingText.add(code);
     this.loadRemaining().catch((error: unknown) => {
@@ -103,11 +113,9 @@ class LanguageState extends ChangeNotifier {
     });
   }
 
-  /** True once the rest of the current language's catalog has been asked for. */
-  get remainingRequested(): boolean {
-    return (
-      this._parts.has(`${this._language}:later`) || this._askedByMissingText.has(this._language)
-    );
+  /** True once the rest of the current language's catalog is in. */
+  get remainingLoaded(): boolean {
+    return this._loaded.has(`${this._language}:later`);
   }
 
   private async _switch(code: LanguageCode, parts: readonly CatalogPart[]): Promise<void> {
@@ -132,6 +140,10 @@ class LanguageState extends ChangeNotifier {
         : loader().then(({ default: catalog }) => {
             instance.addResourceBundle(code, 'translation', catalog, true, true);
           });
+    void loading.then(
+      () => this._loaded.add(id),
+      () => undefined,
+    );
     const kept = loading.catch((error: unknown) => {
       this._parts.delete(id);
       throw error;
@@ -149,9 +161,9 @@ export const languageState = new LanguageState();
  * rest at once (the screen redraws when it is in).
  */
 function fetchRestWhenMissing(key: string, options: TOptions | undefined): void {
-  if (languageState.remainingRequested) return;
+  if (languageState.remainingLoaded) return;
   if (instance.exists(key, { ...options, lngs: [languageState.language] })) return;
-  languageState.loadRemainingForMissingText();
+  languageState.textMissing();
 }
 
 /** The text of `key` (its English wording) in the current language, with its values filled in. */

@@ -227,6 +227,11 @@ export interface CloudRef {
   set(value: unknown): Promise<void>;
   /** A reference to a new child with a generated key; writes nothing. */
   push(): Promise<CloudRef>;
+  /**
+   * The keys of `count` new children, generated as `push` generates one, in order; writes
+   * nothing. A reference that leaves it out is asked for one `push` at a time.
+   */
+  pushKeys?(count: number): Promise<string[]>;
   remove(): Promise<void>;
   /**
    * Compare-and-set of the value here: `update` gets the value as this client knows it and returns

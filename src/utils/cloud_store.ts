@@ -288,11 +288,12 @@ export class CloudStore implements HistoryStore {
   ): Promise<void> {
     const workoutData: Record<string, unknown> = {};
     const keys: [WorkoutLog, string][] = [];
-    for (const log of logs) {
-      const child = await this.dataRef.push();
-      if (child.key === null) continue;
-      workoutData[child.key] = entryOf(log);
-      keys.push([log, child.key]);
+    const generated = (await this.dataRef.pushKeys?.(logs.length)) ?? null;
+    for (const [n, log] of logs.entries()) {
+      const key = generated === null ? (await this.dataRef.push()).key : generated[n];
+      if (key === null) continue;
+      workoutData[key] = entryOf(log);
+      keys.push([log, key]);
     }
     await beforeWrite?.(keys[0]?.[1] ?? null);
     this._summaryRead = null;

@@ -113,6 +113,8 @@ export class WorkoutLogCollection {
   private _groups: Map<number, MonthGrouper> | null = null;
   /** Per log of `workoutLogs`: its grouper id; made with the groups. */
   private _monthIds: Int32Array | null = null;
+  /** The collection this one was made from by `withSteps`, while that one is kept alive. */
+  private _editedFrom: WeakRef<WorkoutLogCollection> | null = null;
   /** The collection this one grew from and the logs it added, while the groups are not made. */
   private _grewFrom: { collection: WorkoutLogCollection; added: readonly WorkoutLog[] } | null =
     null;
@@ -147,6 +149,7 @@ export class WorkoutLogCollection {
       _record: figures.record,
       _groups: null,
       _monthIds: null,
+      _editedFrom: null,
       _grewFrom: { collection: this, added: Object.freeze([...logs]) },
     });
     return next;
@@ -186,6 +189,7 @@ export class WorkoutLogCollection {
       _record: figures.record,
       _groups: null,
       _monthIds: null,
+      _editedFrom: new WeakRef(this),
       _grewFrom: null,
     });
     const base = this._groups;
@@ -225,6 +229,14 @@ export class WorkoutLogCollection {
     this._monthIds = ids;
     this._grewFrom = null;
     return map;
+  }
+
+  /**
+   * The collection this one was made from by a change of single entries (`withSteps`), while
+   * that one is still in use; null otherwise.
+   */
+  get editedFrom(): WorkoutLogCollection | null {
+    return this._editedFrom?.deref() ?? null;
   }
 
   get total(): number {

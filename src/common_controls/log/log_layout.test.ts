@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { editSteps, type HistoryEdit } from '../../model/history_edit';
 import { WorkoutLog } from '../../model/workout_log';
 import { WorkoutLogCollection } from '../../utils/workout_log_collection';
 import {
@@ -6,6 +7,8 @@ import {
   MONTH_HEADER_HEIGHT,
   buildLogLayout,
   lineAt,
+  relaidOut,
+  type LogLayout,
   logLayoutOf,
   linesInView,
   monthScrollTop,
@@ -170,5 +173,54 @@ describe('where the activity log opens and where a month is', () => {
     expect(next).not.toBe(layout);
     expect([layout.lineCount, next.lineCount]).toEqual([2, 3]);
     expect(next.dayLogs(0, 0).map((log) => log.set.join('-'))).toEqual(['10-10', '12']);
+  });
+
+  describe('a change of one entry is laid out from the layout before it', () => {
+    const logs = [
+      new WorkoutLog(at(1, 5), [5, 5]),
+      new WorkoutLog(at(3, 9, 8), [15, 15]),
+      new WorkoutLog(at(3, 3), [10, 10]),
+      new WorkoutLog(at(3, 9, 7), [30]),
+      new WorkoutLog(at(2, 2), [9, 9]),
+      new WorkoutLog(at(4, 1), [8, 8]),
+    ];
+    /** Everything a screen reads of a layout. */
+    const seen = (layout: LogLayout) => ({
+      months: layout.monthGroupers.map(String),
+      lines: [layout.lineMonth, layout.lineDay, layout.lineLog, layout.lineTop].map((a) => [...a]),
+      monthLine: [...layout.monthLine],
+      height: layout.height,
+      days: layout.monthGroupers.map((month, m) =>
+        month.dayGroupers.map((_day, d) => layout.dayLogs(m, d).map((log) => log.set.join('-'))),
+      ),
+    });
+
+    it.each<[string, HistoryEdit, boolean]>([
+      ['a row of a middle month removed', { removed: [logs[2]], added: [] }, true],
+      ['a row added to a day', { removed: [], added: [new WorkoutLog(at(3, 9, 9), [1, 1])] }, true],
+      [
+        'a row changed in its month',
+        { removed: [logs[4]], added: [new WorkoutLog(at(2, 3), [2, 2])] },
+        true,
+      ],
+      ['the only row of a month removed', { removed: [logs[5]], added: [] }, false],
+      [
+        'a row of a new month added',
+        { removed: [], added: [new WorkoutLog(at(5, 1), [3, 3])] },
+        false,
+      ],
+    ])('%s', (_what, edit, reused) => {
+      const collection = new WorkoutLogCollection(logs);
+      const before = logLayoutOf(collection);
+      // Rows built on the screen already: their days are in order in the layout before.
+      before.dayLogs(1, 1);
+      const made = editSteps(collection.workoutLogs, edit);
+      if (made === null) throw new Error('the edit cannot be made');
+      const edited = collection.withSteps(made.logs, made.steps);
+      expect(edited.editedFrom).toBe(collection);
+      const months = edited.monthGroupers;
+      expect(relaidOut(before, months) !== null).toBe(reused);
+      expect(seen(logLayoutOf(edited))).toEqual(seen(buildLogLayout(months)));
+    });
   });
 });

@@ -30,50 +30,55 @@ export interface LogLayout {
   readonly height: number;
 }
 
-export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayout {
-  // Only the number of logs of each day is needed here: a day's logs are put in order when its
-  // rows are first built, so a long history is laid out without sorting every day.
-  let lineCount = monthGroupers.length;
-  for (const month of monthGroupers) {
-    for (const day of month.dayGroupers) lineCount += day.workouts.length + day.tests.length;
-  }
-  const lineMonth = new Int32Array(lineCount);
-  const lineDay = new Int32Array(lineCount);
-  const lineLog = new Int32Array(lineCount);
-  const lineTop = new Float64Array(lineCount + 1);
-  const monthLine = new Int32Array(monthGroupers.length);
-  let line = 0;
-  let top = 0;
-  for (let monthIndex = 0; monthIndex < monthGroupers.length; monthIndex++) {
-    monthLine[monthIndex] = line;
-    lineMonth[line] = monthIndex;
-    lineDay[line] = -1;
-    lineLog[line] = -1;
-    lineTop[line] = top;
-    top += MONTH_HEADER_HEIGHT;
-    line += 1;
-    const days = monthGroupers[monthIndex].dayGroupers;
-    for (let dayIndex = 0; dayIndex < days.length; dayIndex++) {
-      const count = days[dayIndex].workouts.length + days[dayIndex].tests.length;
-      for (let logIndex = 0; logIndex < count; logIndex++) {
-        lineMonth[line] = monthIndex;
-        lineDay[line] = dayIndex;
-        lineLog[line] = logIndex;
-        lineTop[line] = top;
-        top += LOG_ROW_HEIGHT;
-        line += 1;
-      }
+/** The number of lines of a month: its header and a row per log. */
+function monthLineCount(month: MonthGrouper): number {
+  let count = 1;
+  for (const day of month.dayGroupers) count += day.workouts.length + day.tests.length;
+  return count;
+}
+
+/** Writes the lines of `month` (index `monthIndex`) from line `line` on, the first at `top`. */
+function writeMonth(
+  arrays: Pick<LogLayout, 'lineMonth' | 'lineDay' | 'lineLog' | 'lineTop'>,
+  month: MonthGrouper,
+  monthIndex: number,
+  line: number,
+  top: number,
+): { line: number; top: number } {
+  const { lineMonth, lineDay, lineLog, lineTop } = arrays;
+  lineMonth[line] = monthIndex;
+  lineDay[line] = -1;
+  lineLog[line] = -1;
+  lineTop[line] = top;
+  top += MONTH_HEADER_HEIGHT;
+  line += 1;
+  const days = month.dayGroupers;
+  for (let dayIndex = 0; dayIndex < days.length; dayIndex++) {
+    const count = days[dayIndex].workouts.length + days[dayIndex].tests.length;
+    for (let logIndex = 0; logIndex < count; logIndex++) {
+      lineMonth[line] = monthIndex;
+      lineDay[line] = dayIndex;
+      lineLog[line] = logIndex;
+      lineTop[line] = top;
+      top += LOG_ROW_HEIGHT;
+      line += 1;
     }
   }
-  lineTop[lineCount] = top;
-  const sorted = new Map<number, readonly WorkoutLog[]>();
-  return {
+  return { line, top };
+}
+
+/** The day logs put in order so far, by layout (month index × 32 + day index). */
+const sortedDays = new WeakMap<LogLayout, Map<number, readonly WorkoutLog[]>>();
+
+function makeLayout(
+  monthGroupers: readonly MonthGrouper[],
+  arrays: Pick<LogLayout, 'lineMonth' | 'lineDay' | 'lineLog' | 'lineTop' | 'monthLine'>,
+  sorted: Map<number, readonly WorkoutLog[]> = new Map(),
+): LogLayout {
+  const lineCount = arrays.lineMonth.length;
+  const layout: LogLayout = {
     monthGroupers,
-    lineMonth,
-    lineDay,
-    lineLog,
-    lineTop,
-    monthLine,
+    ...arrays,
     dayLogs(monthIndex, dayIndex) {
       const key = monthIndex * 32 + dayIndex;
       let logs = sorted.get(key);
@@ -84,8 +89,81 @@ export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayou
       return logs;
     },
     lineCount,
-    height: top,
+    height: arrays.lineTop[lineCount],
   };
+  sortedDays.set(layout, sorted);
+  return layout;
+}
+
+export function buildLogLayout(monthGroupers: readonly MonthGrouper[]): LogLayout {
+  // Only the number of logs of each day is needed here: a day's logs are put in order when its
+  // rows are first built, so a long history is laid out without sorting every day.
+  let lineCount = 0;
+  for (const month of monthGroupers) lineCount += monthLineCount(month);
+  const arrays = {
+    lineMonth: new Int32Array(lineCount),
+    lineDay: new Int32Array(lineCount),
+    lineLog: new Int32Array(lineCount),
+    lineTop: new Float64Array(lineCount + 1),
+    monthLine: new Int32Array(monthGroupers.length),
+  };
+  let at = { line: 0, top: 0 };
+  for (let monthIndex = 0; monthIndex < monthGroupers.length; monthIndex++) {
+    arrays.monthLine[monthIndex] = at.line;
+    at = writeMonth(arrays, monthGroupers[monthIndex], monthIndex, at.line, at.top);
+  }
+  arrays.lineTop[lineCount] = at.top;
+  return makeLayout(monthGroupers, arrays);
+}
+
+/**
+ * The layout of `monthGroupers` made from `before`, when they differ from its months in one
+ * month only (the same months in the same order, one grouper new): the lines before it are
+ * copied, its own are laid out again and the lines after it move by the rows it gained or lost.
+ * Null otherwise.
+ */
+export function relaidOut(
+  before: LogLayout,
+  monthGroupers: readonly MonthGrouper[],
+): LogLayout | null {
+  const old = before.monthGroupers;
+  if (old.length !== monthGroupers.length) return null;
+  let changed = -1;
+  for (let i = 0; i < old.length; i++) {
+    if (old[i] === monthGroupers[i]) continue;
+    if (changed >= 0 || old[i].hashCode !== monthGroupers[i].hashCode) return null;
+    changed = i;
+  }
+  if (changed < 0) return null;
+  const start = before.monthLine[changed];
+  const oldEnd = changed + 1 < old.length ? before.monthLine[changed + 1] : before.lineCount;
+  const newCount = monthLineCount(monthGroupers[changed]);
+  const delta = newCount - (oldEnd - start);
+  const lineCount = before.lineCount + delta;
+  const arrays = {
+    lineMonth: new Int32Array(lineCount),
+    lineDay: new Int32Array(lineCount),
+    lineLog: new Int32Array(lineCount),
+    lineTop: new Float64Array(lineCount + 1),
+    monthLine: Int32Array.from(before.monthLine),
+  };
+  for (const key of ['lineMonth', 'lineDay', 'lineLog'] as const) {
+    arrays[key].set(before[key].subarray(0, start));
+    arrays[key].set(before[key].subarray(oldEnd), start + newCount);
+  }
+  arrays.lineTop.set(before.lineTop.subarray(0, start));
+  writeMonth(arrays, monthGroupers[changed], changed, start, before.lineTop[start]);
+  const shift = delta * LOG_ROW_HEIGHT;
+  for (let line = oldEnd; line <= before.lineCount; line++) {
+    arrays.lineTop[line + delta] = before.lineTop[line] + shift;
+  }
+  for (let i = changed + 1; i < arrays.monthLine.length; i++) arrays.monthLine[i] += delta;
+  // The days already put in order stay, but those of the month laid out again.
+  const sorted = new Map<number, readonly WorkoutLog[]>();
+  for (const [key, logs] of sortedDays.get(before) ?? []) {
+    if (Math.floor(key / 32) !== changed) sorted.set(key, logs);
+  }
+  return makeLayout(monthGroupers, arrays, sorted);
 }
 
 /** The layouts made so far, by the collection of logs they show. */
@@ -94,12 +172,19 @@ const layouts = new WeakMap<object, LogLayout>();
 /**
  * The layout of a collection's months, made once per collection: the list of logs of a collection
  * never changes (a changed history is a new collection), so the layout made ahead, while the app
- * is idle, serves the screen when it opens.
+ * is idle, serves the screen when it opens. A collection made from another by a change of one
+ * entry is laid out from that one's layout, where it has one.
  */
-export function logLayoutOf(collection: { readonly monthGroupers: readonly MonthGrouper[] }) {
+export function logLayoutOf(collection: {
+  readonly monthGroupers: readonly MonthGrouper[];
+  readonly editedFrom?: object | null;
+}) {
   let layout = layouts.get(collection);
   if (layout === undefined) {
-    layout = buildLogLayout(collection.monthGroupers);
+    const from = collection.editedFrom;
+    const before = from === undefined || from === null ? undefined : layouts.get(from);
+    const months = collection.monthGroupers;
+    layout = (before === undefined ? null : relaidOut(before, months)) ?? buildLogLayout(months);
     layouts.set(collection, layout);
   }
   return layout;

@@ -78,6 +78,18 @@ class FirebaseRef implements CloudRef {
     return this.child(key);
   }
 
+  async pushKeys(count: number): Promise<string[]> {
+    const { api, db } = await this.database.connection();
+    const target = this.target(api, db);
+    const keys: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const key = api.push(target).key;
+      if (key === null) throw new Error(`No key was generated below ${JSON.stringify(this.path)}`);
+      keys.push(key);
+    }
+    return keys;
+  }
+
   async remove(): Promise<void> {
     const { api, db } = await this.database.connection();
     await api.remove(this.target(api, db));
