@@ -146,11 +146,20 @@ describe("the page's early fetch of the language's texts", () => {
       createElement: () => ({ rel: '', href: '' }),
       head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
     };
-    new Function('window', 'navigator', 'document', catalogPreloadScript(chunks))(
-      window,
-      navigator,
-      document,
-    );
+    // The page draws its first frame, then runs what was left for after it.
+    const later: (() => void)[] = [];
+    const requestAnimationFrame = (frame: () => void) => later.push(frame);
+    const setTimeout = (task: () => void) => later.push(task);
+    new Function(
+      'window',
+      'navigator',
+      'document',
+      'requestAnimationFrame',
+      'setTimeout',
+      catalogPreloadScript(chunks),
+    )(window, navigator, document, requestAnimationFrame, setTimeout);
+    expect(links).toEqual([]);
+    while (later.length > 0) later.shift()!();
     return links.map((link) => `${link.rel} ${link.href}`);
   }
 
