@@ -269,7 +269,7 @@ describe('an account whose workouts are still on their way', () => {
       await openCloudHome(page, cloud.url);
       await signInWithHistory(page, 'Alex Tester');
 
-      const answer = link.holdAnswer(logsRead);
+      const answer = link.holdAnswer(logsRead, { newConnection: true });
       await passSplashAfterReload(page);
       await answer.sent;
       await waitForFigure(page, 'TOTAL', '600');

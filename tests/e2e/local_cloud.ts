@@ -150,9 +150,13 @@ export interface DatabaseLink {
   /**
    * The server's answer to the page's next request that `matches` (a read of a path, say) is
    * kept from the page until `release`; everything else goes through. `sent` resolves once the
-   * request has gone to the server.
+   * request has gone to the server. With `newConnection`, only a request on a connection opened
+   * after this call counts (a page about to reload may still be reading on its old one).
    */
-  holdAnswer(matches: (message: string) => boolean): { sent: Promise<void>; release(): void };
+  holdAnswer(
+    matches: (message: string) => boolean,
+    options?: { newConnection?: boolean },
+  ): { sent: Promise<void>; release(): void };
 }
 
 /** The request number of a message of the database protocol, or null. */
@@ -176,7 +180,11 @@ export async function databaseLink(context: BrowserContext, port: number): Promi
   let down = false;
   let connections = 0;
   let watch: { matches: (message: string) => boolean; seen: () => void } | null = null;
-  let answerWatch: { matches: (message: string) => boolean; seen: () => void } | null = null;
+  let answerWatch: {
+    matches: (message: string) => boolean;
+    seen: () => void;
+    fromConnection: number;
+  } | null = null;
   /** The held answer: its connection and request number, and the messages kept back. */
   let held: { socket: WebSocketRoute; request: number; kept: string[]; released: boolean } | null =
     null;
@@ -188,6 +196,7 @@ export async function databaseLink(context: BrowserContext, port: number): Promi
         return;
       }
       connections++;
+      const connection = connections;
       open.add(socket);
       socket.onClose(() => open.delete(socket));
       const server = socket.connectToServer();
@@ -202,7 +211,12 @@ export async function databaseLink(context: BrowserContext, port: number): Promi
           watch = null;
         }
         const request = requestNumber(text);
-        if (answerWatch !== null && request !== null && answerWatch.matches(text)) {
+        if (
+          answerWatch !== null &&
+          request !== null &&
+          connection >= answerWatch.fromConnection &&
+          answerWatch.matches(text)
+        ) {
           held = { socket, request, kept: [], released: false };
           answerWatch.seen();
           answerWatch = null;
@@ -231,9 +245,10 @@ export async function databaseLink(context: BrowserContext, port: number): Promi
     get connections() {
       return connections;
     },
-    holdAnswer(matches) {
+    holdAnswer(matches, options) {
+      const fromConnection = options?.newConnection === true ? connections + 1 : 0;
       const sent = new Promise<void>((resolve) => {
-        answerWatch = { matches, seen: resolve };
+        answerWatch = { matches, seen: resolve, fromConnection };
       });
       return {
         sent,
