@@ -3,7 +3,8 @@
 // that language's catalog: one more round trip before home. At the end of `vite build` this adds
 // a small script to the top of index.html that picks the language the same way (the same
 // function, `pickLanguage`) from the stored choice and the browser's languages, and asks for that
-// catalog chunk with <link rel="modulepreload">. The app's own import of it then finds it loaded.
+// catalog chunk with <link rel="modulepreload"> as soon as the static splash has been drawn (still
+// well before the app's script has run). The app's own import of it then finds it loaded.
 import type { Plugin } from 'vite';
 import { LANGUAGE_CODES, pickLanguage } from '../src/i18n/languages.js';
 
@@ -29,6 +30,7 @@ export function startCatalogCode(moduleId: string): string | null {
  */
 export function catalogPreloadScript(chunks: Readonly<Record<string, string>>): string {
   return `(function () {
+  function preload() {
   var chunks = ${JSON.stringify(chunks)};
   var pick = ${pickLanguage.toString()};
   var stored = '';
@@ -42,6 +44,12 @@ export function catalogPreloadScript(chunks: Readonly<Record<string, string>>): 
   link.rel = 'modulepreload';
   link.href = chunks[code];
   document.head.appendChild(link);
+  }
+  // After the first frame: reading the stored choice and asking for the chunk take a few
+  // milliseconds that the static splash's first paint should not wait for.
+  requestAnimationFrame(function () {
+    setTimeout(preload, 0);
+  });
 })();`;
 }
 

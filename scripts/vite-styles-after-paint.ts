@@ -1,10 +1,11 @@
 // The app's style sheets without holding the first paint back. index.html carries, inline, all
 // that its static splash needs; the built style sheet links are changed so that the page draws the
-// splash without waiting for them: media "print" (which neither holds the paint nor the page's
-// scripts back) until loaded or failed, then "all"; fetched at once, at high priority. They stay
-// where they are in the head, so that the style sheets of the screens loaded later still come
-// after them. The app waits for them itself before it shows anything but the splash
-// (`styleSheetsLoaded` in src/main.tsx).
+// splash without them: media "print" (which holds back neither the paint nor the page's scripts),
+// fetched at once, at high priority. The app itself makes them "all" once they are in
+// (`applyStyleSheets` in src/main.tsx), after the splash's first frame, which then needs no
+// styling beyond its own; a sheet that fails is made "all" at once, so that nothing waits for it.
+// They stay where they are in the head, so that the style sheets of the screens loaded later
+// still come after them.
 import type { Plugin } from 'vite';
 
 const STYLE_SHEET_LINK = /<link rel="stylesheet"([^>]*?)\s*\/?>/g;
@@ -14,7 +15,7 @@ export function stylesAfterPaint(html: string): string {
   return html.replace(STYLE_SHEET_LINK, (tag, attributes: string) =>
     /\smedia=/.test(attributes)
       ? tag
-      : `<link rel="stylesheet"${attributes} media="print" fetchpriority="high" onload="this.media='all'" onerror="this.media='all'">`,
+      : `<link rel="stylesheet"${attributes} media="print" fetchpriority="high" onerror="this.media='all'">`,
   );
 }
 

@@ -39,28 +39,36 @@ async function initializeCloud(platform: Platform): Promise<void> {
 }
 
 /**
- * Resolves once the page's style sheets are in. The built page loads them without holding its
- * first paint back (index.html has what the static splash needs), so the app waits for them before
- * it draws anything of its own. A sheet that fails to load is not waited for.
+ * Applies the page's style sheets once they are in. The built page loads them as "print" so that
+ * the static splash (styled by index.html itself) is drawn without waiting for them or restyling
+ * for them; the app makes them "all" before it draws anything of its own. A sheet that failed to
+ * load is "all" already (its error handler) and is not waited for.
  */
-function styleSheetsLoaded(): Promise<void> {
-  // Such a sheet has media "print" until it has loaded or failed.
-  const pending = [
+function applyStyleSheets(): Promise<void> {
+  const held = [
     ...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]'),
   ];
   return Promise.all(
-    pending.map(
+    held.map(
       (link) =>
         new Promise<void>((resolve) => {
-          link.addEventListener('load', () => resolve(), { once: true });
-          link.addEventListener('error', () => resolve(), { once: true });
+          const apply = () => {
+            link.media = 'all';
+            resolve();
+          };
+          if (link.sheet !== null) {
+            apply();
+            return;
+          }
+          link.addEventListener('load', apply, { once: true });
+          link.addEventListener('error', apply, { once: true });
         }),
     ),
   ).then(() => undefined);
 }
 
 async function main(): Promise<void> {
-  const styles = styleSheetsLoaded();
+  const styles = applyStyleSheets();
   const platform = createDevicePlatform(buildSettings);
   // The stored language (or the device's) is in place before the first screen is drawn; the start
   // part of its catalog loads meanwhile (the page has begun fetching it before this script ran).

@@ -146,11 +146,20 @@ describe("the page's early fetch of the language's texts", () => {
       createElement: () => ({ rel: '', href: '' }),
       head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
     };
-    new Function('window', 'navigator', 'document', catalogPreloadScript(chunks))(
-      window,
-      navigator,
-      document,
-    );
+    // The page draws its first frame, then runs what was left for after it.
+    const later: (() => void)[] = [];
+    const requestAnimationFrame = (frame: () => void) => later.push(frame);
+    const setTimeout = (task: () => void) => later.push(task);
+    new Function(
+      'window',
+      'navigator',
+      'document',
+      'requestAnimationFrame',
+      'setTimeout',
+      catalogPreloadScript(chunks),
+    )(window, navigator, document, requestAnimationFrame, setTimeout);
+    expect(links).toEqual([]);
+    while (later.length > 0) later.shift()!();
     return links.map((link) => `${link.rel} ${link.href}`);
   }
 
@@ -186,7 +195,7 @@ describe("the page's early fetch of the language's texts", () => {
 });
 
 describe('style sheets that do not hold the first paint back', () => {
-  it('loads each style sheet as print until it is in, in its place, and leaves one with its own media', () => {
+  it('loads each style sheet as print, in its place, and leaves one with its own media', () => {
     const html = [
       '<html><head>',
       '  <link rel="stylesheet" crossorigin href="./assets/index-a.css">',
@@ -196,7 +205,7 @@ describe('style sheets that do not hold the first paint back', () => {
     ].join('\n');
     expect(stylesAfterPaint(html).split('\n')).toEqual([
       '<html><head>',
-      `  <link rel="stylesheet" crossorigin href="./assets/index-a.css" media="print" fetchpriority="high" onload="this.media='all'" onerror="this.media='all'">`,
+      `  <link rel="stylesheet" crossorigin href="./assets/index-a.css" media="print" fetchpriority="high" onerror="this.media='all'">`,
       '  <link rel="stylesheet" href="./b.css" media="screen" />',
       '  <link rel="preload" href="./c.woff2" as="font">',
       '</head><body></body></html>',
