@@ -135,6 +135,12 @@ describe('counting by touch', () => {
         if (set === 0) await screenshot(page, 'workout-counted-412x915');
         counts.push(count);
         await press(page, 'CONTINUE');
+        // The set ends in a rest or, after the last one, in the completed screen (which may
+        // take a moment on a busy machine): wait for one of them before looking.
+        const next = page
+          .getByText('WORKOUT COMPLETED')
+          .or(page.getByRole('heading', { level: 1, name: 'REST', exact: true }));
+        await next.first().waitFor({ state: 'visible' });
         if (await page.getByText('WORKOUT COMPLETED').isVisible()) break;
       }
       await page.getByText('WAS OK', { exact: true }).click();
