@@ -124,28 +124,29 @@ describe('the ALL TIME tab', () => {
       // The text alternatives: every test, and every week newest first.
       await page.getByText('Show the values as a table').first().click();
       const testRows = page.locator('.all-time-table').first().locator('tbody tr');
-      expect(await testRows.allInnerTexts()).toEqual([
-        '01-01-2024\t20',
-        '22-01-2024\t26',
-        '11-03-2024\t31',
-      ]);
+      // A table is built once its disclosure opens: wait for its rows.
+      await expect
+        .poll(() => testRows.allInnerTexts())
+        .toEqual(['01-01-2024\t20', '22-01-2024\t26', '11-03-2024\t31']);
       await page.getByText('Show the values as a table').nth(1).click();
       const weekRows = page.locator('.all-time-table').nth(1).locator('tbody tr');
-      expect((await weekRows.allInnerTexts()).map((row) => row.replace('\t', ' '))).toEqual([
-        '18-03-2024 0',
-        '11-03-2024 94',
-        '04-03-2024 80',
-        '26-02-2024 0',
-        '19-02-2024 0',
-        '12-02-2024 0',
-        '05-02-2024 51',
-        '29-01-2024 48',
-        '22-01-2024 26',
-        '15-01-2024 42',
-        '08-01-2024 0',
-        '01-01-2024 74',
-        '25-12-2023 30',
-      ]);
+      await expect
+        .poll(async () => (await weekRows.allInnerTexts()).map((row) => row.replace('\t', ' ')))
+        .toEqual([
+          '18-03-2024 0',
+          '11-03-2024 94',
+          '04-03-2024 80',
+          '26-02-2024 0',
+          '19-02-2024 0',
+          '12-02-2024 0',
+          '05-02-2024 51',
+          '29-01-2024 48',
+          '22-01-2024 26',
+          '15-01-2024 42',
+          '08-01-2024 0',
+          '01-01-2024 74',
+          '25-12-2023 30',
+        ]);
       // Back to MONTH: the monthly chart as before.
       await page.getByRole('tab', { name: 'MONTH' }).click();
       expect((await page.getByRole('status').innerText()).replace(/\s+/g, ' ')).toBe('March 2024');
