@@ -95,6 +95,12 @@ export function thinOut(xs: readonly number[], ys: readonly number[], columns: n
   return drawn;
 }
 
+/** The value axis's steps, in whole push-ups: 1, 2, 5 (and 25 from 10 on) times a power of ten. */
+const WHOLE_STEPS = [1, 2, 5]
+  .flatMap((step) => [1, 10, 100, 1000, 10_000, 100_000].map((scale) => step * scale))
+  .concat([25, 250, 2500, 25_000])
+  .sort((a, b) => a - b);
+
 /** The look of a chart of `kind` over the values `ys`; `highlight` draws the value picked. */
 function chartOptions(
   kind: HistoryChartProps['kind'],
@@ -130,6 +136,8 @@ function chartOptions(
         grid: { stroke: GRID, width: 1 },
         ticks: { stroke: GRID, width: 1 },
         size: 44,
+        // Whole steps only: a step of 2.5 would put "3" and "8" on lines at 2.5 and 7.5.
+        incrs: WHOLE_STEPS,
         values: (_u, splits) => splits.map((value) => String(Math.round(value))),
       },
     ],
