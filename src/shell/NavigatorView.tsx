@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   type ReactNode,
 } from 'react';
@@ -150,6 +151,23 @@ function useScreenFocus(topKey: number | undefined, keys: number[]) {
   };
 }
 
+/**
+ * The route of one screen for the components in it. The value changes only with the route, so
+ * that a dialog opened or closed does not redraw the screens under it.
+ */
+function RouteProvider({
+  routeKey,
+  isTop,
+  children,
+}: {
+  routeKey: number;
+  isTop: boolean;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ key: routeKey, isTop }), [routeKey, isTop]);
+  return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
+}
+
 /** Renders the stack: every screen stays mounted, only the top one is shown; dialogs above. */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   useNotifier(navigator);
@@ -167,7 +185,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     const isTop = page.key === topKey;
     return (
       <Activity key={page.key} mode="visible">
-        <RouteContext.Provider value={{ key: page.key, isTop }}>
+        <RouteProvider routeKey={page.key} isTop={isTop}>
           <div
             ref={screenRef(page.key)}
             className="screen"
@@ -177,7 +195,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           >
             {page.element}
           </div>
-        </RouteContext.Provider>
+        </RouteProvider>
       </Activity>
     );
   });
