@@ -7,6 +7,7 @@ import { useNavigator } from '../shell/NavigatorView';
 import { whenIdle } from '../shell/when_idle';
 import { languageState } from '../i18n/i18n';
 import {
+  markSplashCounting,
   prepareHomeFaces,
   preparePictures,
   splashRemainingMs,
@@ -65,6 +66,7 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
         (error: unknown) => app.platform.log('The home screen could not be loaded:', error),
       );
     }, delay);
+    markSplashCounting();
     return () => {
       active = false;
       clock.clearTimeout(timer);
