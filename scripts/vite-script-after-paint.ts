@@ -1,26 +1,31 @@
-// The app's script runs once the static splash has been drawn. A module script runs when the page
-// has been read, which on a phone is before its first frame: the whole app's code would then be
-// run before anything is on screen. The built page fetches it at once instead (a module preload,
-// so nothing waits for the network later) and starts it when the browser reports the first paint.
-// A page that is not on screen, or a browser that reports no paints, starts it at once; a second
-// at the most is waited for, whatever happens. Timers are not what the wait hangs on: tests that
-// stop the page's clock at the splash still see the app start.
+// The app's script and style sheets are fetched once the static splash has been drawn. A module
+// script runs when the page has been read, which on a phone is before its first frame: the whole
+// app's code would then be run before anything is on screen. And whatever the page asks for at
+// once comes back before the page is even parsed when it is near (on the device, or a local
+// server), and each answer is handled ahead of the parser. So the built page asks for nothing but
+// what its first frame draws (the splash's fonts and picture), and starts the app when the browser
+// reports the first paint: it adds the style sheets (where they were, at the end of the head, so
+// that the sheets of screens loaded later still come after them), then the script. A page that is
+// not on screen, or a browser that reports no paints, starts it at once; a second at the most is
+// waited for, whatever happens. Timers are not what the wait hangs on: tests that stop the page's
+// clock at the splash still see the app start.
 import type { Plugin } from 'vite';
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const STYLE_SHEET_LINK = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 
-/** The page's script that starts `src` after the first paint. */
-export function startAfterPaintScript(src: string): string {
-  const source = JSON.stringify(src);
+/** The page's script that starts the app (`sheets`: the style sheet links, as HTML) after the first paint. */
+export function startAfterPaintScript(src: string, sheets = ''): string {
   return `(function () {
   var started = false;
   function start() {
     if (started) return;
     started = true;
+    document.head.insertAdjacentHTML('beforeend', ${JSON.stringify(sheets)});
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = 'anonymous';
-    script.src = ${source};
+    script.src = ${JSON.stringify(src)};
     document.head.appendChild(script);
   }
   var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
@@ -42,17 +47,14 @@ export function startAfterPaintScript(src: string): string {
 })();`;
 }
 
-/** `html` with its entry module script fetched at once and run after the first paint. */
+/** `html` with its entry module script and style sheets fetched after the first paint. */
 export function scriptAfterPaint(html: string): string {
   const entry = ENTRY_SCRIPT.exec(html);
   if (entry === null) return html;
-  const src = entry[1];
-  return html.replace(
-    entry[0],
-    () =>
-      `<link rel="modulepreload" crossorigin href="${src}">\n` +
-      `    <script>${startAfterPaintScript(src)}</script>`,
-  );
+  const sheets = (html.match(STYLE_SHEET_LINK) ?? []).map((link) => link.trim()).join('');
+  return html
+    .replace(STYLE_SHEET_LINK, '')
+    .replace(entry[0], () => `<script>${startAfterPaintScript(entry[1], sheets)}</script>`);
 }
 
 export function scriptAfterPaintPlugin(): Plugin {

@@ -76,11 +76,13 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
   const type = application.workoutType;
   return (
     <main className="splash">
-      {/* Pictures are decoded off the way of the first frame, which shows the texts at once. */}
+      {/* Pictures are decoded off the way of the first frame, which shows the texts at once; the
+          background, which that frame draws as its gradient, is not even asked for before it. */}
       <img
         className="splash-background"
         src={backgroundPicture(type)}
         alt=""
+        loading="lazy"
         decoding="async"
         draggable={false}
       />

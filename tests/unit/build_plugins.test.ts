@@ -216,15 +216,18 @@ describe('style sheets that do not hold the first paint back', () => {
 
 describe('the app script after the first paint', () => {
   const entry = '<script type="module" crossorigin src="./assets/index-a.js"></script>';
-  const page = (head: string) => `<html><head>\n    ${head}\n</head><body></body></html>`;
+  const sheet = `<link rel="stylesheet" crossorigin href="./assets/index-a.css" media="print" onerror="this.media='all'">`;
+  const font = '<link rel="preload" href="./a.woff2" as="font" type="font/woff2" crossorigin="">';
+  const page = (...head: string[]) =>
+    `<html><head>\n${head.map((tag) => `    ${tag}\n`).join('')}</head><body></body></html>`;
 
-  it('fetches the entry at once and leaves no module script that runs before the first frame', () => {
-    const built = scriptAfterPaint(page(entry));
+  it('asks for nothing but the fonts before the first frame, and adds the style sheets and the entry then', () => {
+    const built = scriptAfterPaint(page(entry, sheet, font));
+    expect(built).toBe(
+      page(`<script>${startAfterPaintScript('./assets/index-a.js', sheet)}</script>`, font),
+    );
     expect(built).not.toContain('<script type="module"');
-    expect(built).toContain('<link rel="modulepreload" crossorigin href="./assets/index-a.js">');
-    expect(built).toContain(`<script>${startAfterPaintScript('./assets/index-a.js')}</script>`);
-    // The preload comes before the script that starts it.
-    expect(built.indexOf('modulepreload')).toBeLessThan(built.indexOf('<script>'));
+    expect(built).not.toContain('modulepreload');
   });
 
   it('leaves a page without an entry script (or with another script) as it is', () => {
@@ -232,6 +235,7 @@ describe('the app script after the first paint', () => {
       '',
       '<script type="module" src="./dev.js"></script>',
       '<script>a()</script>',
+      sheet,
     ]) {
       expect(scriptAfterPaint(page(head))).toBe(page(head));
     }
@@ -255,7 +259,10 @@ describe('the app script after the first paint', () => {
       const document = {
         visibilityState: visibility,
         createElement: () => ({}) as { src?: string },
-        head: { appendChild: (script: { src: string }) => added.push(script.src) },
+        head: {
+          appendChild: (script: { src: string }) => added.push(`script ${script.src}`),
+          insertAdjacentHTML: (where: string, html: string) => added.push(`${where} ${html}`),
+        },
         addEventListener: (_: string, listener: () => void) => listeners.push(listener),
       };
       const window = { PerformanceObserver: FakeObserver };
@@ -264,7 +271,7 @@ describe('the app script after the first paint', () => {
         'document',
         'PerformanceObserver',
         'setTimeout',
-        startAfterPaintScript('./a.js'),
+        startAfterPaintScript('./a.js', '<link rel="stylesheet" href="./a.css">'),
       )(window, document, FakeObserver, (callback: () => void) => timers.push(callback));
       return {
         added,
@@ -273,21 +280,23 @@ describe('the app script after the first paint', () => {
         listeners,
       };
     };
+    // The style sheets come first, so that they are in the head when the app looks for them.
+    const startedApp = ['beforeend <link rel="stylesheet" href="./a.css">', 'script ./a.js'];
 
     const shown = run('visible');
     expect(shown.added).toEqual([]);
     shown.paint('first-paint');
     expect(shown.added).toEqual([]);
     shown.paint('first-contentful-paint');
-    expect(shown.added).toEqual(['./a.js']);
+    expect(shown.added).toEqual(startedApp);
     // The page's later events and the timer that bounds the wait do not start it again.
     for (const later of [...shown.timers, ...shown.listeners]) later();
-    expect(shown.added).toEqual(['./a.js']);
+    expect(shown.added).toEqual(startedApp);
 
-    expect(run('hidden').added).toEqual(['./a.js']);
+    expect(run('hidden').added).toEqual(startedApp);
 
     const stuck = run('visible');
     for (const timer of stuck.timers) timer();
-    expect(stuck.added).toEqual(['./a.js']);
+    expect(stuck.added).toEqual(startedApp);
   });
 });
