@@ -284,8 +284,7 @@ describe('an edit that moves an entry to another date', () => {
       await expect.poll(datesByKey).toEqual(['20-01-2024', '10-02-2024']);
 
       await page.reload();
-      await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-      await page.clock.fastForward(1300);
+      await runPastSplash(page, { jump: true });
       await page.getByRole('button', { name: 'Profile' }).waitFor();
       await openLog(page);
       await entry(page, /^20-01-2024 10:00, Workout/).waitFor();
