@@ -338,13 +338,17 @@ describe('the user corrects the history signed in', () => {
     const { context, page } = await newPhonePage(browser);
     try {
       await openCloudHome(page, cloud.url);
+      // The other accounts of this server (the tests before this one) are left aside.
+      const others = Object.keys(await branches(cloud.database));
       await signIn(page, 'Alex Tester');
       await page.getByRole('button', { name: 'Profile' }).waitFor();
       await waitForFigure(page, 'TOTAL', '0');
       await trainOnce(page);
       await expect.poll(async () => Number(await figure(page, 'TOTAL'))).toBeGreaterThan(0);
       const trained = Number(await figure(page, 'TOTAL'));
-      const [uid] = Object.keys(await branches(cloud.database));
+      const [uid] = Object.keys(await branches(cloud.database)).filter(
+        (id) => !others.includes(id),
+      );
       const branch = async () =>
         ((await branches(cloud.database))[uid]?.push_ups ?? {}) as {
           summary?: { total: number; record: number; level: number; currentDay: number };
