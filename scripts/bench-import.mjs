@@ -4,17 +4,17 @@
 // (the real web file store, IndexedDB) into an empty history two files: 100,000 entries, and a
 // 20 MB file (about 400,000 entries). For each, in the same page once the import has ended:
 //   - the time from the file's pick to the result line, next to its floor: one JSON.parse of the
-//     file's text (in a worker, handed the text, as the import parses it) plus one IndexedDB
-//     write of the merged log file's text (as the import stored it, already built; in a
-//     transaction of the same shape: log file, progress file, stamp);
+//     file's text plus one IndexedDB write of the merged log file's text (as the import stored
+//     it, already built; in a transaction of the same shape: log file, progress file, stamp),
+//     both in a worker, handed the text, as the import parses and writes in its worker; beside
+//     it, for reference, the same floor with the write made by the page;
 //   - the longest main-thread task while the import ran, next to the longest task of the floor's
-//     own steps (the IndexedDB write of a long text is one task; tasks under 50 ms are not
-//     reported by the browser).
+//     own steps (tasks under 50 ms are not reported by the browser).
 // Workers are not slowed: Chromium slows the CPU of pages only. The import's worker and the
-// floor's parse run at full speed alike; the page's part of both is slowed.
+// floor's run at full speed alike; the page's part of both is slowed.
 // The aims (at most 3 times the floor; no task over 100 ms) are printed apart from the floors.
 // A measurement, not a test: it exits non-zero only when something goes wrong.
-/* global window, indexedDB, Worker -- used in functions that run in the page */
+/* global window, self, indexedDB, Worker, postMessage -- used in functions that run in the page or its worker */
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -61,48 +61,99 @@ function observeLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** In the page: median ms of one JSON.parse of the file plus one write of the merged log text. */
-async function measureFloor([fileUrl, runs]) {
+/**
+ * Runs in the floor's worker: one JSON.parse of the file's text, then one write of the merged
+ * log file's text (as the import stored it) in a transaction of the same shape (log file,
+ * progress file, stamp), to scratch records of the same sizes.
+ */
+function floorWorker() {
+  const request = (r) =>
+    new Promise((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  let db = null;
+  let texts = null;
+  self.onmessage = async ({ data }) => {
+    if (data.kind === 'open') {
+      db = await request(indexedDB.open('Disc'));
+      const records = await request(
+        db.transaction('FileStorage').objectStore('FileStorage').getAll(),
+      );
+      const byName = new Map(records.map((record) => [record.path.slice('/DATA/'.length), record]));
+      texts = [
+        ['bench_floor_log.json', byName.get('push_ups_workout_log.json')?.content],
+        ['bench_floor_config.json', byName.get('push_ups_config_file.json')?.content ?? ''],
+        [
+          'bench_floor_log.json.stamp',
+          byName.get('push_ups_workout_log.json.stamp')?.content ?? '',
+        ],
+      ];
+      postMessage(typeof texts[0][1] === 'string' ? texts[0][1].length : -1);
+      return;
+    }
+    if (data.parse) JSON.parse(data.text);
+    if (data.write) {
+      const transaction = db.transaction('FileStorage', 'readwrite', { durability: 'strict' });
+      const store = transaction.objectStore('FileStorage');
+      const now = Date.now();
+      for (const [name, content] of texts) {
+        store.put({
+          path: `/DATA/${name}`,
+          folder: '/DATA',
+          type: 'file',
+          size: content.length,
+          ctime: now,
+          mtime: now,
+          content,
+        });
+      }
+      await new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onabort = () => reject(transaction.error);
+      });
+    }
+    postMessage(0);
+  };
+}
+
+/**
+ * In the page: median ms of one JSON.parse of the file plus one write of the merged log text,
+ * both where the import does them (in a worker: the parse handed the text as the page has it,
+ * the write to the same IndexedDB store), and, for reference, the same with the write made by
+ * the page (where the import wrote before it wrote from its worker).
+ */
+async function measureFloor([fileUrl, runs, workerSource]) {
   const text = await (await fetch(fileUrl)).text();
   const request = (r) =>
     new Promise((resolve, reject) => {
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
+  const worker = new Worker(
+    URL.createObjectURL(new Blob([`(${workerSource})()`], { type: 'text/javascript' })),
+  );
+  const ask = (message) =>
+    new Promise((resolve) => {
+      worker.onmessage = (event) => resolve(event.data);
+      worker.postMessage(message);
+    });
+  const mergedBytes = await ask({ kind: 'open' });
+  if (mergedBytes < 0) throw new Error('The import stored no log file');
+  // The page's own write, for reference: the same records from the page.
   const db = await request(indexedDB.open('Disc'));
   const records = await request(db.transaction('FileStorage').objectStore('FileStorage').getAll());
   const byName = new Map(records.map((record) => [record.path.slice('/DATA/'.length), record]));
-  const merged = byName.get('push_ups_workout_log.json')?.content;
-  const config = byName.get('push_ups_config_file.json')?.content ?? '';
-  const stamp = byName.get('push_ups_workout_log.json.stamp')?.content ?? '';
-  if (typeof merged !== 'string') throw new Error('The import stored no log file');
-  // The parse runs where the import's runs: in a worker, handed the text as the page has it.
-  const parser = new Worker(
-    URL.createObjectURL(
-      new Blob(['onmessage = (event) => postMessage(JSON.parse(event.data) !== null);'], {
-        type: 'text/javascript',
-      }),
-    ),
-  );
-  const parse = (source) =>
-    new Promise((resolve) => {
-      parser.onmessage = () => resolve();
-      parser.postMessage(source);
-    });
-  const times = [];
-  const windows = [];
-  for (let run = 0; run < runs; run++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const started = performance.now();
-    await parse(text);
+  const pageTexts = [
+    ['bench_floor_log.json', byName.get('push_ups_workout_log.json').content],
+    ['bench_floor_config.json', byName.get('push_ups_config_file.json')?.content ?? ''],
+    ['bench_floor_log.json.stamp', byName.get('push_ups_workout_log.json.stamp')?.content ?? ''],
+  ];
+  const pageWrite = async () => {
     const transaction = db.transaction('FileStorage', 'readwrite', { durability: 'strict' });
     const store = transaction.objectStore('FileStorage');
     const now = Date.now();
-    for (const [name, content] of [
-      ['bench_floor_log.json', merged],
-      ['bench_floor_config.json', config],
-      ['bench_floor_log.json.stamp', stamp],
-    ]) {
+    for (const [name, content] of pageTexts) {
       store.put({
         path: `/DATA/${name}`,
         folder: '/DATA',
@@ -117,20 +168,38 @@ async function measureFloor([fileUrl, runs]) {
       transaction.oncomplete = resolve;
       transaction.onabort = () => reject(transaction.error);
     });
-    times.push(performance.now() - started);
-    windows.push([started, performance.now()]);
+  };
+  const ways = {
+    worker: () => ask({ parse: true, write: true, text }),
+    page: async () => {
+      await ask({ parse: true, write: false, text });
+      await pageWrite();
+    },
+  };
+  const result = {};
+  for (const [way, run] of Object.entries(ways)) {
+    const times = [];
+    const windows = [];
+    for (let n = 0; n < runs; n++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const started = performance.now();
+      await run();
+      times.push(performance.now() - started);
+      windows.push([started, performance.now()]);
+    }
+    // Let the long-task observer deliver the floor's own tasks.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const longest = window.__longTasks
+      .filter(([start, duration]) =>
+        windows.some(([from, to]) => start + duration >= from && start <= to),
+      )
+      .reduce((max, [, duration]) => Math.max(max, duration), 0);
+    times.sort((a, b) => a - b);
+    result[way] = { ms: times[Math.floor(times.length / 2)], longest };
   }
   db.close();
-  parser.terminate();
-  // Let the long-task observer deliver the floor's own tasks.
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const longest = window.__longTasks
-    .filter(([start, duration]) =>
-      windows.some(([from, to]) => start + duration >= from && start <= to),
-    )
-    .reduce((max, [, duration]) => Math.max(max, duration), 0);
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], mergedBytes: merged.length, longest };
+  worker.terminate();
+  return { ...result.worker, page: result.page, mergedBytes };
 }
 
 async function importOnce(browser, baseUrl, name, text) {
@@ -176,7 +245,11 @@ async function importOnce(browser, baseUrl, name, text) {
       [started, ended],
     );
     await result.getByRole('button', { name: 'OK' }).click();
-    const floor = await page.evaluate(measureFloor, [`${baseUrl}${fileName}`, FLOOR_RUNS]);
+    const floor = await page.evaluate(measureFloor, [
+      `${baseUrl}${fileName}`,
+      FLOOR_RUNS,
+      floorWorker.toString(),
+    ]);
     return { line, total: ended - started, longest, floor };
   } finally {
     await context.close();
@@ -213,12 +286,16 @@ async function main() {
           `${(r.floor.mergedBytes / 1024 / 1024).toFixed(1)} MB log file: "${r.line}"`,
       );
       console.log(
-        `  to the result line ${ms(r.total)}   floor ${ms(r.floor.ms)} (one parse in a worker + one write)` +
+        `  to the result line ${ms(r.total)}   floor ${ms(r.floor.ms)} (one parse + one write, in a worker)` +
           `   ratio ${ratio.toFixed(2)}x   aim ≤ ${AIM_RATIO}x ${ratio <= AIM_RATIO ? 'met' : 'NOT MET'}`,
       );
       console.log(
-        `  longest task       ${task(r.longest)}   floor ${task(r.floor.longest)} (the floor's own: the write)` +
-          `    aim ≤ ${AIM_TASK_MS} ms ${r.longest <= AIM_TASK_MS ? 'met' : 'NOT MET'}`,
+        `  longest task       ${task(r.longest)}   floor ${task(r.floor.longest)} (the floor's own)` +
+          `                       aim ≤ ${AIM_TASK_MS} ms ${r.longest <= AIM_TASK_MS ? 'met' : 'NOT MET'}`,
+      );
+      console.log(
+        `  for reference: the floor with the write made by the page ${ms(r.floor.page.ms)}` +
+          ` (${(r.total / r.floor.page.ms).toFixed(2)}x), its longest task ${task(r.floor.page.longest)}`,
       );
     }
   } finally {
