@@ -27,8 +27,8 @@ export class MergedLogs {
   private readonly _list: WorkoutLog[];
   /** The added logs made so far, by their index among the added ones. */
   private readonly _added: (WorkoutLog | undefined)[];
-  /** Where the values of each added log start in `added.values`. */
-  private readonly _starts: Uint32Array;
+  /** Where the values of each added log start in `added.values`; made with the first log. */
+  private _starts: Uint32Array | null = null;
   private _next = 0;
   private _done: readonly WorkoutLog[] | null = null;
 
@@ -36,23 +36,13 @@ export class MergedLogs {
     private readonly existing: readonly WorkoutLog[],
     private readonly added: CompactLogs,
     private readonly order: Int32Array,
+    /** The added logs' figures, where they are known already (`compactFigures`). */
+    addedFigures: LogFigures = compactFigures(added),
   ) {
     this.length = order.length;
     this._list = new Array<WorkoutLog>(order.length);
     this._added = new Array<WorkoutLog | undefined>(added.times.length);
-    const starts = new Uint32Array(added.counts.length);
-    let at = 0;
-    let total = 0;
-    let record = 0;
-    let firstMs = Infinity;
-    for (let j = 0; j < starts.length; j++) {
-      starts[j] = at;
-      let sum = 0;
-      for (let end = at + added.counts[j]; at < end; at++) sum += added.values[at];
-      total += sum;
-      if (record < sum) record = sum;
-      if (added.times[j] < firstMs) firstMs = added.times[j];
-    }
+    let { total, record, firstMs } = addedFigures;
     for (const log of existing) {
       const sum = log.total;
       total += sum;
@@ -60,7 +50,6 @@ export class MergedLogs {
       const ms = log.date.getTime();
       if (ms < firstMs) firstMs = ms;
     }
-    this._starts = starts;
     this.figures = { total, record, firstMs };
   }
 
@@ -106,6 +95,7 @@ export class MergedLogs {
     let log = this._added[j];
     if (log === undefined) {
       const { times, counts, values } = this.added;
+      this._starts ??= valueStarts(counts);
       const start = this._starts[j];
       const end = start + counts[j];
       // Grown from empty: an array of the right kind at once (one made of holes costs more).
@@ -116,6 +106,30 @@ export class MergedLogs {
     }
     return log;
   }
+}
+
+/** The figures of logs in their compact form. */
+export function compactFigures(logs: CompactLogs): LogFigures {
+  const { times, counts, values } = logs;
+  let total = 0;
+  let record = 0;
+  let firstMs = Infinity;
+  let at = 0;
+  for (let j = 0; j < counts.length; j++) {
+    let sum = 0;
+    for (const end = at + counts[j]; at < end; at++) sum += values[at];
+    total += sum;
+    if (record < sum) record = sum;
+    if (times[j] < firstMs) firstMs = times[j];
+  }
+  return { total, record, firstMs };
+}
+
+/** Where the values of each log start, for the counts of a compact form. */
+function valueStarts(counts: Uint32Array): Uint32Array {
+  const starts = new Uint32Array(counts.length);
+  for (let j = 1; j < counts.length; j++) starts[j] = starts[j - 1] + counts[j - 1];
+  return starts;
 }
 
 /** Logs as a list, or as a merged history whose logs are made when needed. */

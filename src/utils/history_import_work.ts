@@ -28,7 +28,7 @@ export type ImportReply =
   | { kind: 'merge'; answer: MergeAnswer }
   | { kind: 'texts'; answer: MergeTexts }
   | { kind: 'written' }
-  | { kind: 'text'; text: string }
+  | { kind: 'text'; bytes: Uint8Array }
   | { kind: 'unreadable'; message: string }
   | { kind: 'failed'; message: string };
 
@@ -131,7 +131,9 @@ export function workerImportWork(writesFiles = false): ImportWork | null {
       await ask({ kind: 'write', files, logName, backupName }, 'written');
     },
     async text() {
-      return (await ask({ kind: 'text' }, 'text')).text;
+      // The text comes as its UTF-8 bytes, moved, not copied; it is read only when needed.
+      const { bytes } = await ask({ kind: 'text' }, 'text');
+      return () => new TextDecoder().decode(bytes);
     },
   };
   return {
@@ -164,7 +166,7 @@ export function mergeByWork(
 ): (existing: readonly WorkoutLog[]) => Promise<ImportMerge> {
   return async (existing) => {
     const answer = await work.merge(await compactLogs(existing, pause));
-    const merged = new MergedLogs(existing, answer.added, answer.order);
+    const merged = new MergedLogs(existing, answer.added, answer.order, answer.addedFigures);
     return {
       merged,
       addedCount: answer.added.times.length,

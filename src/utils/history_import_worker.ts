@@ -35,7 +35,7 @@ function movable(merge: MergeAnswer): [MergeAnswer, Transferable[]] {
   };
   const order = merge.order.slice();
   return [
-    { added, duplicates: merge.duplicates, order },
+    { added, duplicates: merge.duplicates, order, addedFigures: merge.addedFigures },
     [added.times.buffer, added.counts.buffer, added.values.buffer, order.buffer],
   ];
 }
@@ -83,7 +83,9 @@ async function answer(request: ImportRequest): Promise<[ImportReply, Transferabl
       });
       return [{ kind: 'written' }, []];
     }
-    case 'text':
-      return [{ kind: 'text', text: mergedTexts().mergedText }, []];
+    case 'text': {
+      const bytes = new TextEncoder().encode(mergedTexts().mergedText);
+      return [{ kind: 'text', bytes }, [bytes.buffer]];
+    }
   }
 }

@@ -91,8 +91,11 @@ export interface AwayWrite {
     logName: string,
     backupName: string,
   ) => Promise<void>;
-  /** The log file's text as written there (after the write). */
-  readonly text: () => Promise<string>;
+  /**
+   * The log file's text as written there (after the write), handed over in a form that costs
+   * the page little to take in: reading it gives the text.
+   */
+  readonly text: () => Promise<() => string>;
 }
 
 /** The logs of an export file merged with a store's, and the texts the device stores for them. */

@@ -15,8 +15,8 @@ export class LogFile {
   private _logs: LogSource | null = null;
   /** The file's text when it holds `_logs` as a JSON array; null when unknown. */
   private _text: string | null = null;
-  /** The text of a write made elsewhere, while it is on its way here. */
-  private _textToCome: Promise<string> | null = null;
+  /** The text of a write made elsewhere, while it is on its way here (reading it gives it). */
+  private _textToCome: Promise<() => string> | null = null;
   /**
    * `_text` is in the form this app writes: one element `{"date":"…","set":"…"}` per log, in
    * order, without a brace inside, so that one element's text can be found and changed alone.
@@ -96,7 +96,7 @@ export class LogFile {
     if (coming === null) return;
     let text: string | null;
     try {
-      text = await coming;
+      text = (await coming)();
     } catch (error) {
       this.log(`The text of ${this.name} as written did not arrive`, error);
       text = null;
@@ -174,7 +174,7 @@ export class LogFile {
    * The file now holds `logs` as `text` (with `stamp`, when it changed). A text written
    * elsewhere comes later: until it has come, the next use of the file waits for it.
    */
-  written(logs: LogSource, text: string | Promise<string>, stamp: string | null): void {
+  written(logs: LogSource, text: string | Promise<() => string>, stamp: string | null): void {
     this._logs = logs instanceof MergedLogs ? logs : Object.freeze([...logs]);
     if (typeof text === 'string') {
       this._text = text;
