@@ -102,27 +102,6 @@ export async function compactLogs(
   return builder.build();
 }
 
-/** The logs of a compact form, made in chunks of `chunk` with `pause` between them. */
-export async function expandLogs(
-  compact: CompactLogs,
-  pause: () => Promise<void>,
-  chunk = 20_000,
-): Promise<WorkoutLog[]> {
-  const count = compact.times.length;
-  const logs: WorkoutLog[] = new Array<WorkoutLog>(count);
-  let at = 0;
-  for (let i = 0; i < count; i++) {
-    if (i > 0 && i % chunk === 0) await pause();
-    // Grown from empty: an array of the right kind at once (one made of holes costs more).
-    const count = compact.counts[i];
-    const set: number[] = [];
-    for (let v = 0; v < count; v++) set.push(compact.values[at + v]);
-    logs[i] = new WorkoutLog(new Date(compact.times[i]), set);
-    at += count;
-  }
-  return logs;
-}
-
 /** The set texts ("12-15-10") of a compact form, in order. */
 function setTexts(compact: CompactLogs): string[] {
   const texts = new Array<string>(compact.counts.length);
