@@ -278,6 +278,13 @@ async function main() {
     );
     const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
     const task = (value) => (value === 0 ? '< 50 ms' : `${value.toFixed(0)} ms`).padStart(8);
+    // What every import costs whatever its file (the dialogs, the tabs' lock, the round trips):
+    // a file of one log, for reference.
+    const one = await importOnce(browser, baseUrl, 'one_log', exportFile(1));
+    console.log(
+      `\nFor reference, a file of one log: to the result line ${ms(one.total).trim()}, ` +
+        `longest task ${task(one.longest).trim()} ("${one.line}")`,
+    );
     for (const [name, text] of files) {
       const r = await importOnce(browser, baseUrl, name.replace(/\W+/g, '_'), text);
       const ratio = r.total / r.floor.ms;

@@ -24,9 +24,10 @@ export interface LogFigures {
 export class MergedLogs {
   readonly length: number;
   readonly figures: LogFigures;
-  private readonly _list: WorkoutLog[];
+  /** The logs made so far, in date order (made with the first log). */
+  private _list: WorkoutLog[] | null = null;
   /** The added logs made so far, by their index among the added ones. */
-  private readonly _added: (WorkoutLog | undefined)[];
+  private _added: (WorkoutLog | undefined)[] | null = null;
   /** Where the values of each added log start in `added.values`; made with the first log. */
   private _starts: Uint32Array | null = null;
   private _next = 0;
@@ -40,8 +41,6 @@ export class MergedLogs {
     addedFigures: LogFigures = compactFigures(added),
   ) {
     this.length = order.length;
-    this._list = new Array<WorkoutLog>(order.length);
-    this._added = new Array<WorkoutLog | undefined>(added.times.length);
     let { total, record, firstMs } = addedFigures;
     for (const log of existing) {
       const sum = log.total;
@@ -75,14 +74,15 @@ export class MergedLogs {
 
   /** The added logs, in the order they were added (made now where not made yet). */
   addedLogs(): readonly WorkoutLog[] {
-    const logs = new Array<WorkoutLog>(this._added.length);
+    const logs = new Array<WorkoutLog>(this.added.times.length);
     for (let j = 0; j < logs.length; j++) logs[j] = this._addedLog(j);
     return logs;
   }
 
   private _make(count: number): void {
     const end = Math.min(this.length, this._next + count);
-    const { existing, order, _list: list } = this;
+    const { existing, order } = this;
+    const list = (this._list ??= new Array<WorkoutLog>(this.length));
     for (let n = this._next; n < end; n++) {
       const i = order[n];
       list[n] = i >= 0 ? existing[i] : this._addedLog(-1 - i);
@@ -92,7 +92,8 @@ export class MergedLogs {
   }
 
   private _addedLog(j: number): WorkoutLog {
-    let log = this._added[j];
+    const made = (this._added ??= new Array<WorkoutLog | undefined>(this.added.times.length));
+    let log = made[j];
     if (log === undefined) {
       const { times, counts, values } = this.added;
       this._starts ??= valueStarts(counts);
@@ -102,7 +103,7 @@ export class MergedLogs {
       const set: number[] = [];
       for (let at = start; at < end; at++) set.push(values[at]);
       log = new WorkoutLog(new Date(times[j]), set);
-      this._added[j] = log;
+      made[j] = log;
     }
     return log;
   }

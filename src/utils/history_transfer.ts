@@ -171,6 +171,8 @@ async function importFrom(
         pause,
       );
       const skipped = duplicates + read.invalid;
+      // The new figures are drawn first; the result line follows in a task of its own.
+      await pause();
       return { ok: true, imported: added, skipped, message: importSummary(added, skipped) };
     } catch (error) {
       platform.log('Saving the imported workouts failed:', error);
