@@ -62,7 +62,7 @@ describe('the device form of many logs at once', () => {
     ],
     // Not ASCII: joined as texts instead.
     ['a set text that is not ASCII', [day, day + 1000], ['12', '1²']],
-  ])('%s is the array of each log\'s text', (_, times, sets) => {
+  ])("%s is the array of each log's text", (_, times, sets) => {
     expect(
       deviceEntriesText(
         times.length,
