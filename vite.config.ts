@@ -6,6 +6,7 @@ import { preloadFontsPlugin } from './scripts/vite-preload-fonts.js';
 import { iconFontSubsetPlugin } from './scripts/vite-icon-font.js';
 import { catalogPreloadPlugin } from './scripts/vite-catalog-preload.js';
 import { stylesAfterPaintPlugin } from './scripts/vite-styles-after-paint.js';
+import { scriptAfterPaintPlugin } from './scripts/vite-script-after-paint.js';
 
 export default defineConfig({
   base: './',
@@ -23,6 +24,8 @@ export default defineConfig({
     serviceWorkerPlugin('push_ups'),
     // The static splash is drawn with index.html's own styles; the app's load meanwhile.
     stylesAfterPaintPlugin(),
+    // ... and the app's script runs once that first frame is drawn.
+    scriptAfterPaintPlugin(),
   ],
   build: {
     outDir: 'dist',

@@ -38,12 +38,15 @@ import { measureCloud } from './bench-cloud.mjs';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
-const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// First paint moves by tens of milliseconds from one cold start to the next on a shared machine:
+// enough starts for a median that holds, each language in turns with its floor.
+const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 3);
 /** Runs per cloud figure (local cloud mode); 0 leaves the cloud out. */
 const CLOUD_RUNS = Number(process.env.BENCH_CLOUD_RUNS ?? 3);
 const LOG_SIZES = [0, 1_000, 10_000, 50_000];
 const AIMS = {
+  firstPaintOverFloor: 1.3,
   clickableOverFloor: 200,
   homeTask: 100,
   bytesBeforeHome: 250 * 1024,
@@ -794,6 +797,7 @@ const LANGUAGE_STARTS = [
 async function measureLanguageStarts(browser, url) {
   const empty = [];
   const starts = Object.fromEntries(LANGUAGE_STARTS.map((language) => [language.name, []]));
+  await warmUp(browser, url);
   for (let run = 0; run < STARTUP_RUNS; run++) {
     empty.push(await measureEmptyPage(browser, url));
     for (const language of LANGUAGE_STARTS) {
@@ -802,6 +806,15 @@ async function measureLanguageStarts(browser, url) {
     process.stdout.write('.');
   }
   return { empty, starts };
+}
+
+/**
+ * One start of each page, not counted: the browser's first contexts of a run are slower than the
+ * rest, and would weigh on whichever page came first.
+ */
+async function warmUp(browser, url) {
+  await measureEmptyPage(browser, url);
+  for (const language of LANGUAGE_STARTS) await measureStartup(browser, url, language);
 }
 
 /** The start-up figures of each language side by side, each next to its floor. */
@@ -815,16 +828,18 @@ function printLanguageStarts({ empty, starts }, splashMs) {
       ms(fcp),
       ms(floor),
       `(empty page, same font; ${(fcp / floor).toFixed(2)}x)`,
-      '1.30x the floor',
+      `${AIMS.firstPaintOverFloor.toFixed(2)}x the floor`,
     );
   }
   for (const { name } of LANGUAGE_STARTS) {
     const runs = starts[name];
+    const clickable = median(runs.map((s) => s.clickable));
+    const floor = median(runs.map((s) => s.fcp + splashMs));
     row(
       `START TRAINING clickable, ${name}`,
-      ms(median(runs.map((s) => s.clickable))),
-      ms(median(runs.map((s) => s.fcp + splashMs))),
-      `(first paint + splash ${splashMs} ms)`,
+      ms(clickable),
+      ms(floor),
+      `(first paint + splash ${splashMs} ms; ${overBy(clickable, floor)})`,
       `floor + ${AIMS.clickableOverFloor} ms`,
     );
   }
@@ -846,6 +861,7 @@ function printLanguageStarts({ empty, starts }, splashMs) {
 const ms = (value) => `${value.toFixed(0)} ms`;
 const taskMs = (value) => (value === 0 ? '< 50 ms' : ms(value));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const overBy = (value, floor) => `${value >= floor ? '+' : '-'}${ms(Math.abs(value - floor))}`;
 /** One figure, its floor (measured in this run, with what it is) and, apart, the aim. */
 function row(name, value, floor, floorWhat, aim) {
   console.log(
@@ -885,6 +901,7 @@ async function main() {
 
     const empty = [];
     const starts = [];
+    await warmUp(browser, url);
     for (let run = 0; run < STARTUP_RUNS; run++) {
       empty.push(await measureEmptyPage(browser, url));
       starts.push(await measureStartup(browser, url));
@@ -899,12 +916,18 @@ async function main() {
     const fcp = startMedian('fcp');
     const clickableFloor = median(starts.map((s) => s.fcp + splashMs));
     console.log(`Medians of ${STARTUP_RUNS} cold starts and ${LOG_RUNS} runs per history size:\n`);
-    row('first paint', ms(fcp), ms(emptyMedian('fcp')), '(empty page, same font)', '-');
+    row(
+      'first paint',
+      ms(fcp),
+      ms(emptyMedian('fcp')),
+      `(empty page, same font; ${(fcp / emptyMedian('fcp')).toFixed(2)}x)`,
+      `${AIMS.firstPaintOverFloor.toFixed(2)}x the floor`,
+    );
     row(
       'START TRAINING clickable',
       ms(startMedian('clickable')),
       ms(clickableFloor),
-      `(first paint + splash ${splashMs} ms)`,
+      `(first paint + splash ${splashMs} ms; ${overBy(startMedian('clickable'), clickableFloor)})`,
       `floor + ${AIMS.clickableOverFloor} ms`,
     );
     row(

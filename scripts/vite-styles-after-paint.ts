@@ -1,11 +1,10 @@
 // The app's style sheets without holding the first paint back. index.html carries, inline, all
 // that its static splash needs; the built style sheet links are changed so that the page draws the
 // splash without them: media "print" (which holds back neither the paint nor the page's scripts),
-// fetched at once, at high priority. The app itself makes them "all" once they are in
+// at high priority. scripts/vite-script-after-paint.ts adds them to the head after the first
+// paint, together with the app's script. The app itself makes them "all" once they are in
 // (`applyStyleSheets` in src/main.tsx), after the splash's first frame, which then needs no
 // styling beyond its own; a sheet that fails is made "all" at once, so that nothing waits for it.
-// They stay where they are in the head, so that the style sheets of the screens loaded later
-// still come after them.
 import type { Plugin } from 'vite';
 
 const STYLE_SHEET_LINK = /<link rel="stylesheet"([^>]*?)\s*\/?>/g;

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { screen } from '@testing-library/react';
 import { createTestApp } from '../../tests/support/test_app';
 import { SPLASH_DURATION_MS, SplashScreenPage } from './SplashScreenPage';
+import { SPLASH_COUNTING_ATTRIBUTE } from './splash_timing';
 
 interface Shape {
   tag: string;
@@ -46,9 +47,12 @@ describe('SplashScreenPage', () => {
   });
 
   it('starts loading the data and gives way to home after 1.2 s, leaving no splash behind', async () => {
+    document.documentElement.removeAttribute(SPLASH_COUNTING_ATTRIBUTE);
     const t = createTestApp();
     t.open(<SplashScreenPage application={t.application} />);
     expect(t.registry.dataManager.application).toBe(t.application);
+    // The document says the app's splash counts its time (browser tests wait for it).
+    expect(document.documentElement.hasAttribute(SPLASH_COUNTING_ATTRIBUTE)).toBe(true);
     t.fakes.clock.advance(SPLASH_DURATION_MS - 100);
     await t.flush();
     expect(screen.getByText('Made by Quorvel Apps')).toBeInTheDocument();

@@ -7,6 +7,7 @@ import { useNavigator } from '../shell/NavigatorView';
 import { whenIdle } from '../shell/when_idle';
 import { languageState } from '../i18n/i18n';
 import {
+  markSplashCounting,
   prepareHomeFaces,
   preparePictures,
   splashRemainingMs,
@@ -65,6 +66,7 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
         (error: unknown) => app.platform.log('The home screen could not be loaded:', error),
       );
     }, delay);
+    markSplashCounting();
     return () => {
       active = false;
       clock.clearTimeout(timer);
@@ -74,11 +76,13 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
   const type = application.workoutType;
   return (
     <main className="splash">
-      {/* Pictures are decoded off the way of the first frame, which shows the texts at once. */}
+      {/* Pictures are decoded off the way of the first frame, which shows the texts at once; the
+          background, which that frame draws as its gradient, is not even asked for before it. */}
       <img
         className="splash-background"
         src={backgroundPicture(type)}
         alt=""
+        loading="lazy"
         decoding="async"
         draggable={false}
       />

@@ -12,6 +12,19 @@ export function splashShownAt(now: number, page: SplashPageMarks = pageMarks()):
   return candidates.find((moment) => moment <= now && now - moment < 60_000) ?? now;
 }
 
+/**
+ * The attribute the app sets on the document once its own splash counts the time left. The page's
+ * static copy shows before the app's script has run, so it alone does not say that the app has
+ * started: browser tests that hold the page's clock at the splash wait for this before moving it.
+ */
+export const SPLASH_COUNTING_ATTRIBUTE = 'data-splash-counting';
+
+/** Marks the document: the app's splash has set its timer. */
+export function markSplashCounting(): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.setAttribute(SPLASH_COUNTING_ATTRIBUTE, '');
+}
+
 /** How long the splash still has to stay, given when it was first shown. */
 export function splashRemainingMs(now: number, shownAt: number, duration: number): number {
   return Math.max(0, Math.min(duration, shownAt + duration - now));

@@ -12,6 +12,7 @@ import {
   pauseClockAt,
   seedLogFile,
   seedPreferences,
+  runPastSplash,
 } from './harness';
 
 let browser: Browser;
@@ -94,7 +95,7 @@ async function openSplash(page: Page): Promise<void> {
 
 /** Lets the splash screen give way to home (which a due rating prompt may cover). */
 async function passSplash(page: Page): Promise<void> {
-  await page.clock.runFor(1300);
+  await runPastSplash(page);
   await page.locator('.home-buttons').waitFor({ state: 'visible' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

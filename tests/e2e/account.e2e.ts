@@ -14,6 +14,7 @@ import {
   recordRequests,
   screenshot,
   seedDeviceFiles,
+  runPastSplash,
 } from './harness';
 import {
   CLOUD_NOW as NOW,
@@ -206,7 +207,7 @@ describe('account and cloud in local cloud mode', () => {
 
       // A reload of the signed-out app reads the same history from the device files.
       await page.reload();
-      await page.clock.fastForward(1300);
+      await runPastSplash(page, { jump: true });
       await page.getByRole('button', { name: 'Log in' }).waitFor();
       await waitForFigure(page, 'TOTAL', afterTraining);
     } finally {
@@ -229,7 +230,7 @@ describe('account and cloud in local cloud mode', () => {
 
       // The session is kept: after a reload the account is signed in again.
       await page.reload();
-      await page.clock.fastForward(1300);
+      await runPastSplash(page, { jump: true });
       await page.getByRole('button', { name: 'Profile' }).waitFor();
 
       await page.getByRole('button', { name: 'LOG', exact: true }).click();
@@ -264,8 +265,7 @@ describe('account and cloud in local cloud mode', () => {
       await seedDeviceFiles(page, { [LOG_FILE]: JSON.stringify(DEVICE_LOGS) });
       await page.clock.install({ time: NOW });
       await page.goto(baseUrl());
-      await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-      await page.clock.fastForward(1300);
+      await runPastSplash(page, { jump: true });
       await waitForFigure(page, 'TOTAL', String(DEVICE_TOTAL));
       await page.getByRole('button', { name: 'Log in' }).click();
       const signInDialog = dialog(page, 'Log in');

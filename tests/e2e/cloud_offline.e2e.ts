@@ -13,6 +13,7 @@ import {
   readDeviceFiles,
   screenshot,
   seedDeviceFiles,
+  runPastSplash,
 } from './harness';
 import {
   branches,
@@ -77,8 +78,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
 
 async function passSplashAfterReload(page: Page): Promise<void> {
   await page.reload();
-  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-  await page.clock.fastForward(1300);
+  await runPastSplash(page, { jump: true });
   await page.getByRole('button', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
 }
 

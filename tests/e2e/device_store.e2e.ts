@@ -11,6 +11,7 @@ import {
   seedDeviceRecords,
   seedLogFile,
   type StoredContent,
+  runPastSplash,
 } from './harness';
 
 let browser: Browser;
@@ -44,8 +45,7 @@ describe('two tabs of the web app', () => {
       const logs = JSON.parse(stored[LOG_FILE]) as { set: string }[];
       expect(logs.map((log) => log.set).sort()).toEqual(['10-10', '12', '7']);
       await first.reload();
-      await first.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-      await first.clock.runFor(1300);
+      await runPastSplash(first);
       await expectHome(first, { TOTAL: '39' });
     } finally {
       await context.close();
@@ -89,8 +89,7 @@ describe('a log file record that holds no text', () => {
         expect(await page.getByRole('dialog').count()).toBe(0);
 
         await page.reload();
-        await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-        await page.clock.runFor(1300);
+        await runPastSplash(page);
         await expectHome(page, { TOTAL: '7' });
       } finally {
         await context.close();

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl, pauseClockAt } from './harness';
+import { baseUrl, pauseClockAt, runPastSplash } from './harness';
 
 /** 5 March 2024, 14:37:20 in Warsaw (UTC+1), the phone's zone. */
 export const NOW = Date.UTC(2024, 2, 5, 13, 37, 20);
@@ -52,8 +52,7 @@ export async function openApp(page: Page, time = NOW): Promise<void> {
 }
 
 export async function passSplash(page: Page): Promise<void> {
-  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-  await page.clock.runFor(1300);
+  await runPastSplash(page);
   await button(page, 'START TRAINING').waitFor({ state: 'visible' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/find-chromium.mjs';
+import { SPLASH_COUNTING_ATTRIBUTE } from '../../src/pages/splash_timing';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -82,6 +83,29 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function pauseClockAt(page: Page, time: number): Promise<void> {
   await page.clock.install({ time: time - 60_000 });
   await page.clock.pauseAt(time);
+}
+
+/** A little more than the splash's 1.2 s on screen. */
+const PAST_SPLASH_MS = 1300;
+
+/** Waits until the splash shows and the app's own splash has set its timer. */
+export async function waitForSplashTimer(page: Page): Promise<void> {
+  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    (name) => document.documentElement.hasAttribute(name),
+    SPLASH_COUNTING_ATTRIBUTE,
+  );
+}
+
+/**
+ * Moves the page's held clock past the splash: `runFor` fires each timer on the way, `jump` only
+ * those due at the end (`fastForward`). The page's static splash shows before the app's script has
+ * run, so the clock is moved only once the app's own splash has set its timer.
+ */
+export async function runPastSplash(page: Page, { jump = false } = {}): Promise<void> {
+  await waitForSplashTimer(page);
+  if (jump) await page.clock.fastForward(PAST_SPLASH_MS);
+  else await page.clock.runFor(PAST_SPLASH_MS);
 }
 
 /** Every request the context makes from now on, pages and service workers alike. */

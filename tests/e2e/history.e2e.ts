@@ -8,6 +8,7 @@ import {
   screenshot,
   seedLogFile,
   type SeedLog,
+  runPastSplash,
 } from './harness';
 
 let browser: Browser;
@@ -27,8 +28,7 @@ const NOW = Date.UTC(2024, 2, 20, 9, 0, 0);
 async function openHome(page: Page): Promise<void> {
   await pauseClockAt(page, NOW + 1);
   await page.goto(baseUrl());
-  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-  await page.clock.runFor(1300);
+  await runPastSplash(page);
   await page.getByRole('button', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

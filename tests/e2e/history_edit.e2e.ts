@@ -11,6 +11,7 @@ import {
   screenshot,
   seedLogFile,
   seedPreferences,
+  runPastSplash,
 } from './harness';
 import { button, expectHome, openApp, passSplash } from './feature_steps';
 import {
@@ -288,8 +289,7 @@ describe('the user corrects the history signed in', () => {
       expect(stored).toContain(editedSets.join('-'));
 
       await page.reload();
-      await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-      await page.clock.fastForward(1300);
+      await runPastSplash(page, { jump: true });
       await page.getByRole('button', { name: 'Profile' }).waitFor();
       await waitForFigure(page, 'TOTAL', total);
       // The workout added for 19 March sorts by its date among the account's entries: before

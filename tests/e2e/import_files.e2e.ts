@@ -14,6 +14,7 @@ import {
   newPhonePage,
   readDeviceFiles,
   screenshot,
+  runPastSplash,
   seedLogFile,
   type SeedLog,
 } from './harness';
@@ -274,8 +275,7 @@ describe('an import beside another tab', () => {
         .flatMap((log) => log.set.split('-'))
         .reduce((sum, value) => sum + Number(value), 0);
       await importing.reload();
-      await importing.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-      await importing.clock.runFor(1300);
+      await runPastSplash(importing);
       await expectHome(importing, { TOTAL: String(total) });
     } finally {
       await context.close();

@@ -3,7 +3,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage, pauseClockAt, screenshot } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhonePage,
+  pauseClockAt,
+  screenshot,
+  runPastSplash,
+} from './harness';
 
 let browser: Browser;
 
@@ -53,8 +60,7 @@ async function openHome(page: Page): Promise<void> {
   const start = Date.now();
   await pauseClockAt(page, start + 1);
   await page.goto(baseUrl());
-  await page.getByText('Made by Quorvel Apps').waitFor();
-  await page.clock.runFor(1300);
+  await runPastSplash(page);
   await home(page).waitFor();
   await page.clock.resume();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -170,7 +176,7 @@ describe('settings screen', () => {
 
       // The choices were stored: a fresh start shows them.
       await page.reload();
-      await page.clock.runFor(1300);
+      await runPastSplash(page);
       await home(page).waitFor();
       await openSettings(page);
       await page.getByText('YYYY-MM-DD', { exact: true }).waitFor();

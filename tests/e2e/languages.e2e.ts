@@ -12,6 +12,7 @@ import {
   screenshot,
   seedLogFile,
   seedPreferences,
+  runPastSplash,
 } from './harness';
 
 let browser: Browser;
@@ -80,14 +81,8 @@ async function openApp(page: Page, lang: Lang, time = NOW): Promise<void> {
 }
 
 async function passSplash(page: Page, lang: Lang): Promise<void> {
-  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-  // The app draws its splash (and sets its timer) once its catalog has come: the paused clock
-  // runs on only then.
-  await page.waitForFunction(() => {
-    const splash = document.querySelector('.splash');
-    return splash !== null && Object.keys(splash).some((key) => key.startsWith('__reactFiber'));
-  });
-  await page.clock.runFor(1300);
+  // The app sets its splash timer once its catalog has come.
+  await runPastSplash(page);
   await button(page, TEXTS[lang].start).waitFor({ state: 'visible' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

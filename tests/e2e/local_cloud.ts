@@ -15,6 +15,7 @@ import {
   type LocalAuthEmulator,
   type LocalDatabaseServer,
 } from '../../scripts/local-cloud-servers.mjs';
+import { runPastSplash } from './harness';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -65,8 +66,7 @@ export const CLOUD_NOW = Date.UTC(2024, 2, 20, 9, 0, 0);
 export async function openCloudHome(page: Page, url: string, time = CLOUD_NOW): Promise<void> {
   await page.clock.install({ time });
   await page.goto(url);
-  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-  await page.clock.fastForward(1300);
+  await runPastSplash(page, { jump: true });
   await page.getByRole('button', { name: 'CHART', exact: true }).waitFor({ state: 'visible' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

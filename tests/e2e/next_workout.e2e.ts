@@ -2,7 +2,7 @@
 // settings: off leaves no pending reminder, on sets the stored one again.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './harness';
+import { launchBrowser, newPhonePage, screenshot, runPastSplash } from './harness';
 import {
   allowNotifications,
   button,
@@ -121,8 +121,7 @@ describe('the "Workout reminder" switch', () => {
 
       // A restart with the switch off sets nothing.
       await page.reload();
-      await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-      await page.clock.runFor(1300);
+      await runPastSplash(page);
       await button(page, 'START TRAINING').waitFor({ state: 'visible' });
       await page.clock.runFor(1000);
       expect(await pendingNotifications(page)).toEqual([]);

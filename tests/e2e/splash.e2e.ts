@@ -8,6 +8,7 @@ import {
   pauseClockAt,
   recordRequests,
   screenshot,
+  waitForSplashTimer,
 } from './harness';
 
 let browser: Browser;
@@ -82,6 +83,7 @@ describe('splash screen', () => {
 
       // Still the splash just before 1.2 s; the home screen just after it. (Home is built behind
       // the splash, hidden, so only a START TRAINING on screen counts.)
+      await waitForSplashTimer(page);
       await page.clock.runFor(1100);
       expect(await maker.count()).toBe(1);
       expect(await page.getByText('START TRAINING').filter({ visible: true }).count()).toBe(0);

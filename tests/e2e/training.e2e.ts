@@ -10,6 +10,7 @@ import {
   pauseClockAt,
   screenshot,
   seedPreferences,
+  runPastSplash,
 } from './harness';
 
 let browser: Browser;
@@ -52,8 +53,7 @@ async function openApp(page: Page, time = NOW): Promise<void> {
 }
 
 async function passSplash(page: Page): Promise<void> {
-  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-  await page.clock.runFor(1300);
+  await runPastSplash(page);
   // Home, or a question it opened at once (home is then hidden from the accessibility tree).
   await button(page, 'START TRAINING')
     .or(page.getByRole('dialog'))
@@ -418,8 +418,7 @@ describe('training', () => {
       await spyOnSound(page);
       await pauseClockAt(page, NOW + 1);
       await page.goto(baseUrl());
-      await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-      await page.clock.runFor(1300);
+      await runPastSplash(page);
       const prompt = page.getByRole('dialog', { name: 'Rate this app' });
       await prompt.waitFor({ state: 'visible' });
       expect(await prompt.innerText()).toContain('It really helps us');

@@ -14,6 +14,7 @@ import {
   screenshot,
   seedDeviceFiles,
   seedPreferences,
+  runPastSplash,
 } from './harness';
 import {
   CONTINUE_GUARD_MS,
@@ -47,8 +48,7 @@ const question = (page: Page) => page.getByRole('dialog', { name: 'Unfinished wo
 
 /** Past the splash screen after a reload: home, or the question it opens at once. */
 async function passSplash(page: Page): Promise<void> {
-  await page.getByText('Made by Quorvel Apps').waitFor({ state: 'visible' });
-  await page.clock.runFor(1300);
+  await runPastSplash(page);
   await button(page, 'START TRAINING')
     .or(page.getByRole('dialog'))
     .first()

@@ -10,6 +10,7 @@ import {
   STORED_LANGUAGE_ITEM,
 } from '../../scripts/vite-catalog-preload';
 import { stylesAfterPaint } from '../../scripts/vite-styles-after-paint';
+import { scriptAfterPaint, startAfterPaintScript } from '../../scripts/vite-script-after-paint';
 import { chooseLanguage } from '../../src/i18n/languages';
 import { PREF_KEY_LANGUAGE } from '../../src/notifiers/language_notifier';
 import { CapacitorPreferences } from '../../src/platform/capacitor/preferences';
@@ -210,5 +211,92 @@ describe('style sheets that do not hold the first paint back', () => {
       '  <link rel="preload" href="./c.woff2" as="font">',
       '</head><body></body></html>',
     ]);
+  });
+});
+
+describe('the app script after the first paint', () => {
+  const entry = '<script type="module" crossorigin src="./assets/index-a.js"></script>';
+  const sheet = `<link rel="stylesheet" crossorigin href="./assets/index-a.css" media="print" onerror="this.media='all'">`;
+  const font = '<link rel="preload" href="./a.woff2" as="font" type="font/woff2" crossorigin="">';
+  const page = (...head: string[]) =>
+    `<html><head>\n${head.map((tag) => `    ${tag}\n`).join('')}</head><body></body></html>`;
+
+  it('asks for nothing but the fonts before the first frame, and adds the style sheets and the entry then', () => {
+    const built = scriptAfterPaint(page(entry, sheet, font));
+    expect(built).toBe(
+      page(`<script>${startAfterPaintScript('./assets/index-a.js', sheet)}</script>`, font),
+    );
+    expect(built).not.toContain('<script type="module"');
+    expect(built).not.toContain('modulepreload');
+  });
+
+  it('leaves a page without an entry script (or with another script) as it is', () => {
+    for (const head of [
+      '',
+      '<script type="module" src="./dev.js"></script>',
+      '<script>a()</script>',
+      sheet,
+    ]) {
+      expect(scriptAfterPaint(page(head))).toBe(page(head));
+    }
+  });
+
+  it('starts the entry once, on the first contentful paint, or at once on a page not shown', () => {
+    type Observed = (
+      list: { getEntries(): { name: string }[] },
+      observer: { disconnect(): void },
+    ) => void;
+    const run = (visibility: string) => {
+      const added: string[] = [];
+      let observed: Observed = () => {};
+      const timers: (() => void)[] = [];
+      const listeners: (() => void)[] = [];
+      function FakeObserver(callback: Observed) {
+        observed = callback;
+        return { observe() {} };
+      }
+      FakeObserver.supportedEntryTypes = ['paint'];
+      const document = {
+        visibilityState: visibility,
+        createElement: () => ({}) as { src?: string },
+        head: {
+          appendChild: (script: { src: string }) => added.push(`script ${script.src}`),
+          insertAdjacentHTML: (where: string, html: string) => added.push(`${where} ${html}`),
+        },
+        addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+      };
+      const window = { PerformanceObserver: FakeObserver };
+      new Function(
+        'window',
+        'document',
+        'PerformanceObserver',
+        'setTimeout',
+        startAfterPaintScript('./a.js', '<link rel="stylesheet" href="./a.css">'),
+      )(window, document, FakeObserver, (callback: () => void) => timers.push(callback));
+      return {
+        added,
+        paint: (name: string) => observed({ getEntries: () => [{ name }] }, { disconnect() {} }),
+        timers,
+        listeners,
+      };
+    };
+    // The style sheets come first, so that they are in the head when the app looks for them.
+    const startedApp = ['beforeend <link rel="stylesheet" href="./a.css">', 'script ./a.js'];
+
+    const shown = run('visible');
+    expect(shown.added).toEqual([]);
+    shown.paint('first-paint');
+    expect(shown.added).toEqual([]);
+    shown.paint('first-contentful-paint');
+    expect(shown.added).toEqual(startedApp);
+    // The page's later events and the timer that bounds the wait do not start it again.
+    for (const later of [...shown.timers, ...shown.listeners]) later();
+    expect(shown.added).toEqual(startedApp);
+
+    expect(run('hidden').added).toEqual(startedApp);
+
+    const stuck = run('visible');
+    for (const timer of stuck.timers) timer();
+    expect(stuck.added).toEqual(startedApp);
   });
 });
