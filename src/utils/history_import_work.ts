@@ -84,11 +84,11 @@ export function pageImportWork(pause: () => Promise<void>): ImportWork {
 }
 
 /**
- * The work in a worker of its own; null where the browser has no workers. With
- * `writesFiles`, the worker reaches the page's files (see `FilesService.reachableFromWorkers`)
- * and writes the merged history itself.
+ * The work in a worker of its own; null where the browser has no workers. The worker can write
+ * the merged history itself, where it reaches the device files (the file manager asks it to only
+ * then: see `FilesService.reachableFromWorkers`).
  */
-export function workerImportWork(writesFiles = false): ImportWork | null {
+export function workerImportWork(): ImportWork | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {
@@ -146,7 +146,7 @@ export function workerImportWork(writesFiles = false): ImportWork | null {
     async texts() {
       return (await ask({ kind: 'texts' }, 'texts')).answer;
     },
-    away: writesFiles ? away : undefined,
+    away,
     end() {
       // What was asked is still answered (the text of a history just written comes after it).
       ended = true;

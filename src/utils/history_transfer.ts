@@ -118,12 +118,8 @@ export async function importHistory(
 ): Promise<ImportOutcome | null> {
   const { platform } = host;
   const pause = steps.pause ?? yieldToScreen;
-  // Made before the picker opens: a worker gets ready while the user picks the file. Where it
-  // reaches the device files, it writes a merged history there itself.
-  const work =
-    steps.work ??
-    workerImportWork(platform.files.reachableFromWorkers === true) ??
-    pageImportWork(pause);
+  // Made before the picker opens: a worker gets ready while the user picks the file.
+  const work = steps.work ?? workerImportWork() ?? pageImportWork(pause);
   try {
     let read: Promise<ReadAnswer> | null = null;
     try {
