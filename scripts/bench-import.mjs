@@ -62,57 +62,62 @@ function observeLongTasks() {
 }
 
 /**
- * Runs in the floor's worker: one JSON.parse of the file's text, then one write of the merged
- * log file's text (as the import stored it) in a transaction of the same shape (log file,
- * progress file, stamp), to scratch records of the same sizes.
+ * The floor's records: `open` reads what the import stored, `write` writes scratch copies of
+ * the same sizes (the merged log file's text as stored, the progress file, the stamp) in one
+ * transaction of that shape. Runs in the floor's worker and in the page alike (handed over as
+ * its source).
  */
-function floorWorker() {
+function floorRecords() {
   const request = (r) =>
     new Promise((resolve, reject) => {
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
   let db = null;
-  let texts = null;
-  self.onmessage = async ({ data }) => {
-    if (data.kind === 'open') {
+  let texts = [];
+  return {
+    /** The length of the stored log file's text (-1 without one). */
+    async open() {
       db = await request(indexedDB.open('Disc'));
-      const records = await request(
-        db.transaction('FileStorage').objectStore('FileStorage').getAll(),
-      );
+      const store = db.transaction('FileStorage').objectStore('FileStorage');
+      const records = await request(store.getAll());
       const byName = new Map(records.map((record) => [record.path.slice('/DATA/'.length), record]));
+      const content = (name) => byName.get(name)?.content ?? '';
       texts = [
-        ['bench_floor_log.json', byName.get('push_ups_workout_log.json')?.content],
-        ['bench_floor_config.json', byName.get('push_ups_config_file.json')?.content ?? ''],
-        [
-          'bench_floor_log.json.stamp',
-          byName.get('push_ups_workout_log.json.stamp')?.content ?? '',
-        ],
+        ['bench_floor_log.json', content('push_ups_workout_log.json')],
+        ['bench_floor_config.json', content('push_ups_config_file.json')],
+        ['bench_floor_log.json.stamp', content('push_ups_workout_log.json.stamp')],
       ];
-      postMessage(typeof texts[0][1] === 'string' ? texts[0][1].length : -1);
-      return;
-    }
-    if (data.parse) JSON.parse(data.text);
-    if (data.write) {
+      return typeof texts[0][1] === 'string' && texts[0][1] !== '' ? texts[0][1].length : -1;
+    },
+    async write() {
       const transaction = db.transaction('FileStorage', 'readwrite', { durability: 'strict' });
       const store = transaction.objectStore('FileStorage');
       const now = Date.now();
       for (const [name, content] of texts) {
-        store.put({
-          path: `/DATA/${name}`,
-          folder: '/DATA',
-          type: 'file',
-          size: content.length,
-          ctime: now,
-          mtime: now,
-          content,
-        });
+        const [path, folder, type, size] = [`/DATA/${name}`, '/DATA', 'file', content.length];
+        store.put({ path, folder, type, size, ctime: now, mtime: now, content });
       }
       await new Promise((resolve, reject) => {
         transaction.oncomplete = resolve;
         transaction.onabort = () => reject(transaction.error);
       });
+    },
+    close() {
+      db?.close();
+    },
+  };
+}
+
+/** Runs in the floor's worker: one JSON.parse of the file's text and/or one write of the records. */
+function floorWorker(records) {
+  self.onmessage = async ({ data }) => {
+    if (data.kind === 'open') {
+      postMessage(await records.open());
+      return;
     }
+    if (data.parse) JSON.parse(data.text);
+    if (data.write) await records.write();
     postMessage(0);
   };
 }
@@ -123,16 +128,10 @@ function floorWorker() {
  * the write to the same IndexedDB store), and, for reference, the same with the write made by
  * the page (where the import wrote before it wrote from its worker).
  */
-async function measureFloor([fileUrl, runs, workerSource]) {
+async function measureFloor([fileUrl, runs, workerSource, recordsSource]) {
   const text = await (await fetch(fileUrl)).text();
-  const request = (r) =>
-    new Promise((resolve, reject) => {
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-  const worker = new Worker(
-    URL.createObjectURL(new Blob([`(${workerSource})()`], { type: 'text/javascript' })),
-  );
+  const source = `(${workerSource})((${recordsSource})())`;
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
   const ask = (message) =>
     new Promise((resolve) => {
       worker.onmessage = (event) => resolve(event.data);
@@ -140,40 +139,14 @@ async function measureFloor([fileUrl, runs, workerSource]) {
     });
   const mergedBytes = await ask({ kind: 'open' });
   if (mergedBytes < 0) throw new Error('The import stored no log file');
-  // The page's own write, for reference: the same records from the page.
-  const db = await request(indexedDB.open('Disc'));
-  const records = await request(db.transaction('FileStorage').objectStore('FileStorage').getAll());
-  const byName = new Map(records.map((record) => [record.path.slice('/DATA/'.length), record]));
-  const pageTexts = [
-    ['bench_floor_log.json', byName.get('push_ups_workout_log.json').content],
-    ['bench_floor_config.json', byName.get('push_ups_config_file.json')?.content ?? ''],
-    ['bench_floor_log.json.stamp', byName.get('push_ups_workout_log.json.stamp')?.content ?? ''],
-  ];
-  const pageWrite = async () => {
-    const transaction = db.transaction('FileStorage', 'readwrite', { durability: 'strict' });
-    const store = transaction.objectStore('FileStorage');
-    const now = Date.now();
-    for (const [name, content] of pageTexts) {
-      store.put({
-        path: `/DATA/${name}`,
-        folder: '/DATA',
-        type: 'file',
-        size: content.length,
-        ctime: now,
-        mtime: now,
-        content,
-      });
-    }
-    await new Promise((resolve, reject) => {
-      transaction.oncomplete = resolve;
-      transaction.onabort = () => reject(transaction.error);
-    });
-  };
+  // For reference: the same records written from the page.
+  const pageRecords = new Function(`return (${recordsSource})()`)();
+  await pageRecords.open();
   const ways = {
     worker: () => ask({ parse: true, write: true, text }),
     page: async () => {
       await ask({ parse: true, write: false, text });
-      await pageWrite();
+      await pageRecords.write();
     },
   };
   const result = {};
@@ -197,7 +170,7 @@ async function measureFloor([fileUrl, runs, workerSource]) {
     times.sort((a, b) => a - b);
     result[way] = { ms: times[Math.floor(times.length / 2)], longest };
   }
-  db.close();
+  pageRecords.close();
   worker.terminate();
   return { ...result.worker, page: result.page, mergedBytes };
 }
@@ -249,6 +222,7 @@ async function importOnce(browser, baseUrl, name, text) {
       `${baseUrl}${fileName}`,
       FLOOR_RUNS,
       floorWorker.toString(),
+      floorRecords.toString(),
     ]);
     return { line, total: ended - started, longest, floor };
   } finally {

@@ -130,6 +130,12 @@ export function deviceEntryText(
   setText: string,
   clock: LocalClock = new LocalClock(),
 ): string {
+  const time = localTimeText(ms, clock);
+  return `{"date":"${lastDayText}${time}","set":"${setText}"}`;
+}
+
+/** The time text of moment `ms` ("6:07:09 PM"), with `lastDayText` made its day's text. */
+function localTimeText(ms: number, clock: LocalClock): string {
   const local = ms + clock.offsetMs(ms);
   const days = Math.floor(local / 86_400_000);
   const secondOfDay = Math.floor((local - days * 86_400_000) / 1000);
@@ -137,8 +143,7 @@ export function deviceEntryText(
     lastDayText = dayText(days);
     lastDay = days;
   }
-  const time = (timeTexts[secondOfDay] ??= timeText(secondOfDay));
-  return `{"date":"${lastDayText}${time}","set":"${setText}"}`;
+  return (timeTexts[secondOfDay] ??= timeText(secondOfDay));
 }
 
 const ENTRY_OPEN = '{"date":"';
@@ -181,15 +186,7 @@ export function deviceEntriesText(
         bytes = grown;
       }
       if (n > 0) bytes[at++] = 0x2c;
-      const ms = msOf(n);
-      const local = ms + clock.offsetMs(ms);
-      const days = Math.floor(local / 86_400_000);
-      const secondOfDay = Math.floor((local - days * 86_400_000) / 1000);
-      if (days !== lastDay) {
-        lastDayText = dayText(days);
-        lastDay = days;
-      }
-      const time = (timeTexts[secondOfDay] ??= timeText(secondOfDay));
+      const time = localTimeText(msOf(n), clock);
       at = putAscii(bytes, at, ENTRY_OPEN);
       at = putAscii(bytes, at, lastDayText);
       if (at >= 0) at = putAscii(bytes, at, time);
