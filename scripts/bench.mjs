@@ -16,8 +16,10 @@
 //                back to home vs. back from the empty log
 //                (`BENCH_ONLY=history` runs the activity log and the ALL TIME tab alone)
 //   delete       one entry of 1,000 / 10,000 / 50,000 logs: the question's DELETE -> the list
-//                painted without it, and -> stored (the bar with UNDO), vs. one JSON.stringify of
-//                the history and one write of it into the file store (IndexedDB), in the same page;
+//                painted without it, and -> stored (the bar with UNDO), vs. a tap, timed the same
+//                way, on a plain button in the same page whose click makes one JSON.stringify of
+//                the history and one write of it into the file store (IndexedDB) and then changes
+//                its text (the bare stringify + write, without tap or frame, is printed too);
 //                the longest task on the way (`BENCH_ONLY=delete` runs this part alone)
 //   the cloud    sign-in, upload and download on the local cloud (scripts/bench-cloud.mjs), each vs.
 //                a bare page with the same SDK doing the same reads or writes (BENCH_CLOUD_RUNS=0
@@ -649,6 +651,56 @@ function measureStringifyAndWrite() {
   });
 }
 
+/**
+ * In the page: a plain button for the floor of a delete measured as the delete is, with `timeTap`:
+ * its click makes the one JSON.stringify of the whole history (in memory already, as the app's
+ * is) and the one write of that text into the file store's IndexedDB record, then changes its
+ * text. Resolves once the button is in the page and the database is open.
+ */
+function addFloorButton() {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('Disc');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const read = db
+        .transaction('FileStorage')
+        .objectStore('FileStorage')
+        .get('/DATA/push_ups_workout_log.json');
+      read.onerror = () => reject(read.error);
+      read.onsuccess = () => {
+        const logs = JSON.parse(read.result.content);
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.dataset.bench = 'floor';
+        button.textContent = 'WRITE';
+        button.style.cssText = 'position: fixed; left: 8px; top: 8px; z-index: 100000';
+        button.addEventListener('click', () => {
+          const content = JSON.stringify(logs.slice(1));
+          const now = Date.now();
+          const tx = db.transaction('FileStorage', 'readwrite');
+          tx.objectStore('FileStorage').put({
+            path: '/DATA/bench_floor.json',
+            folder: '/DATA',
+            type: 'file',
+            size: content.length,
+            ctime: now,
+            mtime: now,
+            content,
+          });
+          tx.oncomplete = () => {
+            button.textContent = 'WRITTEN';
+          };
+        });
+        document.body.append(button);
+        resolve();
+      };
+    };
+  });
+}
+
+const floorWritten = `document.querySelector('[data-bench="floor"]').textContent === 'WRITTEN'`;
+
 /** The first entry of the log deleted: tap of the question's DELETE -> the list and bar painted. */
 async function measureDelete(browser, url, count, file) {
   const { context, page } = await newPhoneContext(browser);
@@ -702,8 +754,13 @@ async function measureDelete(browser, url, count, file) {
         ),
       startedAt,
     );
+    // The floor by the same means: a tap on a plain button that stringifies and writes the
+    // history, timed to the frame that shows its new text.
+    await page.evaluate(addFloorButton);
+    await page.waitForTimeout(500);
+    const tapFloor = await page.evaluate(timeTap, ['[data-bench="floor"]', floorWritten]);
     const floor = await page.evaluate(measureStringifyAndWrite);
-    return { tap, stored: storedMs, floor, longest };
+    return { tap, stored: storedMs, floor, tapFloor, longest };
   } finally {
     await context.close();
   }
@@ -725,22 +782,30 @@ async function benchDelete(browser, url) {
     const runs = results[count];
     const tap = median(runs.map((r) => r.tap));
     const floor = median(runs.map((r) => r.floor));
+    const tapFloor = median(runs.map((r) => r.tapFloor));
     const stored = median(runs.map((r) => r.stored));
     const longest = median(runs.map((r) => r.longest));
     const size = count.toLocaleString('en-US');
     row(
       `delete 1 of ${size}: tap -> painted`,
       ms(tap),
-      ms(floor),
-      `(1 stringify + 1 write; ${(tap / floor).toFixed(2)}x)`,
+      ms(tapFloor),
+      `(tap: 1 stringify + 1 write; ${(tap / tapFloor).toFixed(2)}x)`,
       `${AIMS.deleteOverFloor}x the floor`,
     );
     row(
       `delete 1 of ${size}: tap -> stored`,
       ms(stored),
-      ms(floor),
-      `(${(stored / floor).toFixed(2)}x; longest task ${longest === 0 ? '< 50 ms' : ms(longest)})`,
+      ms(tapFloor),
+      `(${(stored / tapFloor).toFixed(2)}x; longest task ${longest === 0 ? '< 50 ms' : ms(longest)})`,
       `tasks under ${AIMS.homeTask} ms`,
+    );
+    row(
+      `  for reference, without tap or frame`,
+      ms(tap),
+      ms(floor),
+      `(bare compute; ${(tap / floor).toFixed(2)}x)`,
+      '-',
     );
   }
 }

@@ -13,6 +13,22 @@ describe('editSteps', () => {
     ['a removal takes one entry out', { removed: [d3], added: [] }, [1, 7, 5]],
     ['a replacement keeps the place', { removed: [d3], added: [day(4)] }, [1, 4, 7, 5]],
     [
+      'a replacement with the date kept keeps the place, in order or not',
+      { removed: [d7], added: [new WorkoutLog(d7.date, [8, 8])] },
+      [1, 3, 8, 5],
+    ],
+    [
+      'a new date past the next log moves the entry there',
+      { removed: [d1], added: [day(4)] },
+      [3, 4, 7, 5],
+    ],
+    [
+      'a new date earlier than all moves it first',
+      { removed: [d5], added: [day(0)] },
+      [0, 1, 3, 7],
+    ],
+    ['a new date later than all moves it last', { removed: [d3], added: [day(9)] }, [1, 7, 5, 9]],
+    [
       'an added log goes before the first later one',
       { removed: [], added: [day(2)] },
       [1, 2, 3, 7, 5],

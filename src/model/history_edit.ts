@@ -48,9 +48,23 @@ function placeOf(
 }
 
 /**
+ * Where the entry at `index` goes when `changed` replaces it, as an index of `logs` without it:
+ * its own place while its date stays, else its place by date (before the first other log that
+ * is later than it).
+ */
+function placeOfChanged(logs: readonly WorkoutLog[], index: number, changed: WorkoutLog): number {
+  const ms = changed.date.getTime();
+  if (logs[index].date.getTime() === ms) return index;
+  const later = logs.findIndex((other, i) => i !== index && other.date.getTime() > ms);
+  if (later < 0) return logs.length - 1;
+  return later > index ? later - 1 : later;
+}
+
+/**
  * `logs` with `edit` made, and the steps that make it: each removed log leaves once (the first
- * entry that is the same log), a log replacing one takes its position, other added logs go where
- * `edit.before` says. Null when a removed log is not there.
+ * entry that is the same log), a log replacing one takes its position (with a new date, its place
+ * by date: before the first log later than it), other added logs go where `edit.before` says.
+ * Null when a removed log is not there.
  */
 export function editSteps(
   logs: readonly WorkoutLog[],
@@ -64,9 +78,21 @@ export function editSteps(
     if (index < 0) return null;
     const entry = next[index];
     const replacement = edit.removed.length === added.length ? added.shift() : undefined;
-    if (replacement === undefined) next.splice(index, 1);
-    else next[index] = replacement;
-    steps.push({ index, removed: entry, insert: replacement ?? null });
+    if (replacement === undefined) {
+      next.splice(index, 1);
+      steps.push({ index, removed: entry, insert: null });
+      continue;
+    }
+    const place = placeOfChanged(next, index, replacement);
+    if (place === index) {
+      next[index] = replacement;
+      steps.push({ index, removed: entry, insert: replacement });
+    } else {
+      next.splice(index, 1);
+      next.splice(place, 0, replacement);
+      steps.push({ index, removed: entry, insert: null });
+      steps.push({ index: place, removed: null, insert: replacement });
+    }
   }
   for (const log of added) {
     const index = placeOf(next, log, edit.before);

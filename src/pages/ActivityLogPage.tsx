@@ -11,7 +11,7 @@ import { MdiIcon } from '../common_controls/MdiIcon';
 import { LoadingWidget, NoDataWidget } from '../common_controls/log/NoDataWidget';
 import '../common_controls/log/log.css';
 import { MyAppBar } from '../common_controls/MyAppBar';
-import { showAlertDialog } from '../dialogs/AlertDialog';
+import { AlertDialog } from '../dialogs/AlertDialog';
 import {
   EntryDetailsDialog,
   EntryFormDialog,
@@ -117,15 +117,27 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
       if (changed !== undefined) await flow.edit(log, changed);
     };
     const deleteEntry = async (log: WorkoutLog) => {
-      const answer = await showAlertDialog(navigator, {
-        title: t(DELETE_QUESTION),
-        content: '',
-        actions: [
-          { caption: t('CANCEL'), value: false },
-          { caption: t('DELETE'), value: true },
-        ],
-      });
-      if (answer === true) await flow.remove(log);
+      const answered: { removal: Promise<boolean> | null } = { removal: null };
+      await navigator.showDialog<boolean>(
+        (close) => (
+          <AlertDialog
+            title={t(DELETE_QUESTION)}
+            content=""
+            actions={[
+              { caption: t('CANCEL'), value: false },
+              { caption: t('DELETE'), value: true },
+            ]}
+            close={(answer) => {
+              // The entry leaves the history in the touch that confirms it, so that the list
+              // without it comes in the same frame as the closed question.
+              if (answer === true) answered.removal = flow.remove(log);
+              close(answer);
+            }}
+          />
+        ),
+        { label: t(DELETE_QUESTION) },
+      );
+      if (answered.removal !== null) await answered.removal;
     };
     return {
       name: (log) => entryName(log, formatDate, formatTime),

@@ -198,6 +198,27 @@ describe('HomePage navigation', () => {
     await t.flush();
     expect(figure('TOTAL')).toBe('0');
   });
+
+  it('a change told while the log is over home shows once home is in front again', async () => {
+    const t = await openHome({ total: 50 });
+    fireEvent.click(screen.getByText('LOG', { exact: true }).closest('button')!);
+    await t.flush();
+    const manager = t.registry.dataManager;
+    act(() => {
+      Object.assign(manager.summary, { total: 38, record: 20 });
+      manager.notifyListeners();
+    });
+    act(() => t.registry.navigator.pop());
+    await t.flush();
+    expect(figure('TOTAL')).toBe('38');
+    expect(figure('RECORD')).toBe('20/day');
+    // In front, home follows every change again.
+    act(() => {
+      Object.assign(manager.summary, { total: 41 });
+      manager.notifyListeners();
+    });
+    expect(figure('TOTAL')).toBe('41');
+  });
 });
 
 describe('HomePage rating prompt', () => {

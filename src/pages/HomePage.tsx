@@ -119,8 +119,9 @@ export function HomePage({ application }: HomePageProps) {
   const app = useApp();
   const navigator = app.navigator;
   const route = useRoute();
-  // The figures (and the account) are redrawn whenever the data manager changes.
-  const user = useNotifier(app.dataManager).user;
+  // The figures (and the account) are redrawn whenever the data manager changes; under another
+  // screen, once home is in front again.
+  const user = useNotifier(app.dataManager, route.isTop).user;
   const [ratingPrompt] = useState(
     () =>
       new RatingPrompt(

@@ -239,6 +239,12 @@ export interface CloudRef {
   pushKeys?(count: number): Promise<string[]>;
   remove(): Promise<void>;
   /**
+   * Writes several children at once: each key of `values` is a path below this reference, each
+   * value what it is set to (null removes it). All of them are stored or none. A reference that
+   * leaves it out is written one child at a time.
+   */
+  update?(values: Record<string, unknown>): Promise<void>;
+  /**
    * Compare-and-set of the value here: `update` gets the value as this client knows it and returns
    * the value to store; the store takes it only if nothing else wrote the location in between,
    * else `update` runs again on the newer value. So `update` may run several times and must only

@@ -1,9 +1,11 @@
 import {
   Activity,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   type ReactNode,
 } from 'react';
@@ -57,12 +59,19 @@ function DialogLayer({
   navigator,
   dialog,
   isTop,
+  giveFocus,
 }: {
   navigator: Navigator;
   dialog: DialogRoute;
   isTop: boolean;
+  /** Gives the focus back to the control that had it before the dialog opened. */
+  giveFocus: (control: HTMLElement) => void;
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
+  const latestGiveFocus = useRef(giveFocus);
+  useLayoutEffect(() => {
+    latestGiveFocus.current = giveFocus;
+  });
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = boxRef.current;
@@ -73,7 +82,7 @@ function DialogLayer({
       (first ?? box).focus();
     }
     return () => {
-      if (previous && previous.isConnected) previous.focus();
+      if (previous && previous.isConnected) latestGiveFocus.current(previous);
     };
   }, []);
   return (
@@ -144,10 +153,98 @@ function useScreenFocus(topKey: number | undefined, keys: number[]) {
     }
     focusScreen(screen);
   });
-  return (key: number) => (element: HTMLDivElement | null) => {
+  const refFor = (key: number) => (element: HTMLDivElement | null) => {
     if (element) screens.current.set(key, element);
     else screens.current.delete(key);
   };
+  const screenOf = useCallback((key: number | undefined) => {
+    return key === undefined ? undefined : screens.current.get(key);
+  }, []);
+  return { refFor, screenOf };
+}
+
+/**
+ * Calls `then` once the next frame with `element` in it has been drawn: the first answer of an
+ * intersection observer is a task that follows the frame it was computed in. Where the page
+ * computes no intersections, at once. Returns a cancel.
+ */
+function afterNextFrame(element: Element, then: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    then();
+    return () => {};
+  }
+  const observer = new IntersectionObserver(() => {
+    observer.disconnect();
+    then();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
+ * Keeps the screen in front inert while a dialog is open over it. Making a whole screen
+ * interactive again restyles all of it, so once the last dialog has closed that waits until the
+ * frame that shows what the dialog changed has been drawn; when the focus goes back into the
+ * screen (`giveFocus`), at once.
+ */
+function useDialogInertness(
+  navigator: Navigator,
+  topKey: number | undefined,
+  screenOf: (key: number | undefined) => HTMLDivElement | undefined,
+  hasDialog: boolean,
+) {
+  const frontKey = useRef(topKey);
+  const release = useRef<(() => void) | null>(null);
+  const cancelRelease = useCallback(() => {
+    release.current?.();
+    release.current = null;
+  }, []);
+  useLayoutEffect(() => {
+    frontKey.current = topKey;
+    const screen = screenOf(topKey);
+    if (!screen) return;
+    if (hasDialog) {
+      cancelRelease();
+      if (!screen.hasAttribute('inert')) screen.setAttribute('inert', '');
+      return;
+    }
+    if (!screen.hasAttribute('inert') || release.current !== null) return;
+    release.current = afterNextFrame(screen, () => {
+      release.current = null;
+      if (frontKey.current === topKey && navigator.dialogs.length === 0) {
+        screen.removeAttribute('inert');
+      }
+    });
+  });
+  useLayoutEffect(() => cancelRelease, [cancelRelease]);
+  return useCallback(
+    (control: HTMLElement) => {
+      const screen = screenOf(frontKey.current);
+      if (screen?.contains(control) && navigator.dialogs.length === 0) {
+        cancelRelease();
+        screen.removeAttribute('inert');
+      }
+      control.focus();
+    },
+    [cancelRelease, navigator, screenOf],
+  );
+}
+
+/**
+ * The route of one screen for the components in it. The value changes only with the route, so
+ * that a dialog opened or closed does not redraw the screens under it.
+ */
+function RouteProvider({
+  routeKey,
+  isTop,
+  children,
+}: {
+  routeKey: number;
+  isTop: boolean;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ key: routeKey, isTop }), [routeKey, isTop]);
+  return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
 }
 
 /** Renders the stack: every screen stays mounted, only the top one is shown; dialogs above. */
@@ -157,38 +254,40 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   const dialogs = navigator.dialogs;
   const topKey = pages[pages.length - 1]?.key;
   const hasDialog = dialogs.length > 0;
-  const screenRef = useScreenFocus(
+  const { refFor: screenRef, screenOf } = useScreenFocus(
     topKey,
     pages.map((page) => page.key),
   );
+  const giveFocus = useDialogInertness(navigator, topKey, screenOf, hasDialog);
   const prepared = navigator.prepared;
   // One keyed list, so that a screen built ahead keeps what was built when it is shown.
   const screens = pages.map((page) => {
     const isTop = page.key === topKey;
     return (
       <Activity key={page.key} mode="visible">
-        <RouteContext.Provider value={{ key: page.key, isTop }}>
+        <RouteProvider routeKey={page.key} isTop={isTop}>
           <div
             ref={screenRef(page.key)}
             className="screen"
             style={isTop ? undefined : { display: 'none' }}
             aria-hidden={isTop && !hasDialog ? undefined : true}
-            inert={!isTop || hasDialog}
+            // The screen in front is made inert under a dialog by `useDialogInertness`.
+            inert={!isTop}
           >
             {page.element}
           </div>
-        </RouteContext.Provider>
+        </RouteProvider>
       </Activity>
     );
   });
   if (prepared !== null) {
     screens.push(
       <Activity key={prepared.key} mode="hidden">
-        <RouteContext.Provider value={{ key: prepared.key, isTop: false }}>
+        <RouteProvider routeKey={prepared.key} isTop={false}>
           <div ref={screenRef(prepared.key)} className="screen" aria-hidden={true} inert>
             {prepared.element}
           </div>
-        </RouteContext.Provider>
+        </RouteProvider>
       </Activity>,
     );
   }
@@ -200,7 +299,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           key={dialog.key}
           value={{ key: topKey ?? 0, isTop: index === dialogs.length - 1 }}
         >
-          <DialogLayer navigator={navigator} dialog={dialog} isTop={index === dialogs.length - 1} />
+          <DialogLayer
+            navigator={navigator}
+            dialog={dialog}
+            isTop={index === dialogs.length - 1}
+            giveFocus={giveFocus}
+          />
         </RouteContext.Provider>
       ))}
     </NavigatorContext.Provider>

@@ -89,3 +89,83 @@ describe('NavigatorView focus', () => {
     expect(document.activeElement).toBe(opener);
   });
 });
+
+describe('NavigatorView under a dialog', () => {
+  /** Intersection observers whose first answer (the frame drawn) the test gives. */
+  function fakeFrames() {
+    const waiting = new Set<() => void>();
+    class FrameObserver {
+      private readonly answer: () => void;
+      constructor(callback: () => void) {
+        this.answer = callback;
+      }
+      observe() {
+        waiting.add(this.answer);
+      }
+      disconnect() {
+        waiting.delete(this.answer);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FrameObserver);
+    return {
+      drawn() {
+        const answers = [...waiting];
+        waiting.clear();
+        for (const answer of answers) answer();
+      },
+    };
+  }
+
+  afterEach(async () => {
+    const { cleanup } = await import('@testing-library/react');
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  async function showScreen() {
+    const { act, render, within } = await import('@testing-library/react');
+    const { NavigatorView } = await import('./NavigatorView');
+    const nav = new Navigator();
+    void nav.push(
+      <div>
+        <h1>HOME</h1>
+        <button type="button" onClick={() => void nav.showDialog(() => 'question')}>
+          ASK
+        </button>
+      </div>,
+    );
+    const screen = within(render(<NavigatorView navigator={nav} />).container);
+    const home = screen.getByRole('heading', { name: 'HOME' }).closest('.screen')!;
+    return { act, nav, home, screen };
+  }
+
+  it('the screen is inert under a dialog; the focus going back makes it interactive at once', async () => {
+    const frames = fakeFrames();
+    const { act, nav, home, screen } = await showScreen();
+    const opener = screen.getByRole('button', { name: 'ASK' });
+    opener.focus();
+    act(() => opener.click());
+    expect(home).toHaveAttribute('inert');
+    act(() => nav.back());
+    expect(home).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+    frames.drawn();
+    expect(home).not.toHaveAttribute('inert');
+  });
+
+  it('with nothing to give the focus back to, it is interactive once the next frame is drawn', async () => {
+    const frames = fakeFrames();
+    const { act, nav, home } = await showScreen();
+    act(() => void nav.showDialog(() => 'first'));
+    act(() => nav.back());
+    expect(home).toHaveAttribute('inert');
+    // A dialog opened before that frame keeps it inert until it is closed in turn.
+    act(() => void nav.showDialog(() => 'second'));
+    frames.drawn();
+    expect(home).toHaveAttribute('inert');
+    act(() => nav.back());
+    expect(home).toHaveAttribute('inert');
+    frames.drawn();
+    expect(home).not.toHaveAttribute('inert');
+  });
+});

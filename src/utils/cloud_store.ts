@@ -191,23 +191,30 @@ export class CloudStore implements HistoryStore {
     const added = [...edit.added];
     try {
       for (const [i, removed] of edit.removed.entries()) {
-        const ref = this.dataRef.child(keys[i]);
+        const key = keys[i];
+        const ref = this.dataRef.child(key);
         const replacement = edit.removed.length === edit.added.length ? added.shift() : undefined;
-        if (replacement === undefined) await ref.remove();
-        else await ref.set(entryOf(replacement));
-        undo.push(() => ref.set(removed.toJsonDatabase()));
-        if (replacement !== undefined) this._keys.set(replacement, keys[i]);
-        else this._removedKeys.set(removed, keys[i]);
+        if (replacement === undefined) {
+          await ref.remove();
+          undo.push(() => ref.set(removed.toJsonDatabase()));
+          this._removedKeys.set(removed, key);
+        } else if (replacement.date.getTime() === removed.date.getTime()) {
+          await ref.set(entryOf(replacement));
+          undo.push(() => ref.set(removed.toJsonDatabase()));
+          this._keys.set(replacement, key);
+        } else {
+          // A new date: the entry moves to a key of its new moment, in one write, so that the
+          // entries' order by key stays their order by date.
+          const moved = await this._keyAtMomentOf(replacement);
+          await this._moveEntry(key, moved, entryOf(replacement));
+          undo.push(() => this._moveEntry(moved, key, removed.toJsonDatabase()));
+          this._keys.set(replacement, moved);
+        }
       }
       for (const log of added) {
         // An undone removal goes back under its old key; another log under a key of its moment,
         // so that the entries' order by key stays their order by date.
-        let key = this._removedKeys.get(log);
-        if (key === undefined) {
-          const pushed = (await this.dataRef.push()).key;
-          if (pushed === null) throw new Error('The database gave no key for a new entry');
-          key = keyAtMoment(pushed, log.date.getTime());
-        }
+        const key = this._removedKeys.get(log) ?? (await this._keyAtMomentOf(log));
         const child = this.dataRef.child(key);
         await child.set(entryOf(log));
         undo.push(() => child.remove());
@@ -222,6 +229,25 @@ export class CloudStore implements HistoryStore {
       await takeBack(undo, this.services.log);
       throw error;
     }
+  }
+
+  /** A new entry's key that says the moment of `log` (see `keyAtMoment`). */
+  private async _keyAtMomentOf(log: WorkoutLog): Promise<string> {
+    const pushed = (await this.dataRef.push()).key;
+    if (pushed === null) throw new Error('The database gave no key for a new entry');
+    return keyAtMoment(pushed, log.date.getTime());
+  }
+
+  /** The entry under `from` goes to `to` as `value`: in one write where the database can. */
+  private async _moveEntry(from: string, to: string, value: unknown): Promise<void> {
+    const data = this.dataRef;
+    if (data.update !== undefined) {
+      await data.update({ [to]: value, [from]: null });
+      return;
+    }
+    // Written first, removed after: a stop in between leaves the entry twice, never lost.
+    await data.child(to).set(value);
+    await data.child(from).remove();
   }
 
   /** Adds an export file's logs (see `importIntoCloud`). */

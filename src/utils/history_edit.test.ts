@@ -61,6 +61,37 @@ describe('HistoryEditFlow', () => {
     expect(calls).toEqual(['remove 10']);
   });
 
+  it('a change starts in the turn it is asked for; one asked meanwhile waits for it', async () => {
+    const calls: string[] = [];
+    let finishFirst: () => void = () => {};
+    const editor: HistoryEditor = {
+      replaceLog: async () => {},
+      removeLog: (removed) => {
+        calls.push(`remove ${removed.total}`);
+        return new Promise((resolve) => {
+          finishFirst = () => resolve(FOLLOWING);
+        });
+      },
+      addLog: async (added) => {
+        calls.push(`add ${added.total}`);
+      },
+      restoreLog: async () => {},
+    };
+    const flow = new HistoryEditFlow(editor, new FakeClock(NOW));
+    const removed = flow.remove(log(10));
+    expect(calls).toEqual(['remove 10']);
+    const added = flow.add(log(7));
+    await Promise.resolve();
+    expect(calls).toEqual(['remove 10']);
+    finishFirst();
+    expect(await removed).toBe(true);
+    expect(await added).toBe(true);
+    expect(calls).toEqual(['remove 10', 'add 7']);
+    // Idle again: the next change starts at once.
+    void flow.add(log(5));
+    expect(calls).toEqual(['remove 10', 'add 7', 'add 5']);
+  });
+
   it.each([
     ['edit', (f: HistoryEditFlow) => f.edit(log(10), log(12)), 'replace'],
     ['delete', (f: HistoryEditFlow) => f.remove(log(10)), 'remove'],

@@ -68,6 +68,8 @@ export class HistoryEditFlow extends ChangeNotifier {
   private _undoTimer: TimerHandle | null = null;
   private _failure: string | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
+  /** Changes started and not ended yet. */
+  private _running = 0;
 
   constructor(
     private readonly _editor: HistoryEditor,
@@ -141,8 +143,13 @@ export class HistoryEditFlow extends ChangeNotifier {
     this._undo = null;
   }
 
+  /**
+   * Runs `change` after the changes started before it. With none pending it starts at once, in
+   * the same turn as the touch that asked for it, so that the screen shows the change in the
+   * frame that answers the touch.
+   */
   private _run(change: () => Promise<void>): Promise<boolean> {
-    const run = this._queue.then(async () => {
+    const attempt = async () => {
       try {
         await change();
         this._failure = null;
@@ -153,8 +160,13 @@ export class HistoryEditFlow extends ChangeNotifier {
         this._failure = CHANGE_FAILED;
         this.notifyListeners();
         return false;
+      } finally {
+        this._running--;
       }
-    });
+    };
+    const idle = this._running === 0;
+    this._running++;
+    const run = idle ? attempt() : this._queue.then(attempt);
     this._queue = run;
     return run;
   }

@@ -103,6 +103,17 @@ describe('FirebaseCloudDatabase over the Firebase client', () => {
     expect((await branch.child('summary').get()).exists()).toBe(true);
   });
 
+  it('update writes several children at once, null removing one', async () => {
+    const data = branch.child('workout_data');
+    const entry = (set: string) => ({ date: '05-03-2024 18:07:09', set });
+    const [from, to] = [(await data.push()).key!, (await data.push()).key!];
+    await data.child(from).set(entry('1'));
+    await data.update!({ [to]: entry('1'), [from]: null });
+    const stored = (await data.get()).val() as Record<string, unknown>;
+    expect(stored[to]).toEqual(entry('1'));
+    expect(from in stored).toBe(false);
+  });
+
   it('applies writes in the order they were started, and a read sees a write that was only started', async () => {
     const summary = branch.child('summary');
     const writes = [1, 2, 3].map((total) => summary.set(summaryOf(total)));

@@ -101,6 +101,21 @@ async function pickTime(page: Page, value: string): Promise<void> {
   await picker.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
+/** Opens an entry's edit, picks the date ("yyyy-MM-dd") and saves. */
+async function editDate(page: Page, name: string | RegExp, date: string): Promise<void> {
+  await act(page, name, 'EDIT');
+  await formDialog(page).waitFor();
+  expect(await pickDate(page, date)).toBe(true);
+  await button(page, 'SAVE').click();
+  await formDialog(page).waitFor({ state: 'detached' });
+}
+
+/** The entries' names in the log, top to bottom. */
+const rowNames = (page: Page) =>
+  page
+    .locator('.log-row-button')
+    .evaluateAll((all) => all.map((row) => row.getAttribute('aria-label') ?? ''));
+
 /** The months of the log, top to bottom. */
 const months = (page: Page) =>
   page.locator('.log-month').evaluateAll((all) => all.map((m) => m.getAttribute('aria-label')));
@@ -192,6 +207,96 @@ describe('the user corrects the history on the device', () => {
   });
 });
 
+describe('an edit that moves an entry to another date', () => {
+  it('puts it in its place by date, in the file and in the log, also after a reload', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await seedLogFile(page, [
+        { at: [2024, 2, 10, 18], set: [10, 10] },
+        { at: [2024, 3, 1, 18], set: [12, 12] },
+        { at: [2024, 3, 4, 18], set: [8, 8] },
+      ]);
+      await openApp(page);
+      await openLog(page);
+      // Before its neighbours: 4 March to 20 January.
+      await editDate(page, /^04-03-2024 18:00, Workout, sets 8 8$/, '2024-01-20');
+      await entry(page, '20-01-2024 18:00, Workout, sets 8 8').waitFor();
+      expect(await months(page)).toEqual(['January 2024', 'February 2024', 'March 2024']);
+      // After them: 10 February to 3 March.
+      await editDate(page, /^10-02-2024 18:00, Workout, sets 10 10$/, '2024-03-03');
+      await entry(page, '03-03-2024 18:00, Workout, sets 10 10').waitFor();
+      const inOrder = [
+        '20-01-2024 18:00, Workout, sets 8 8',
+        '01-03-2024 18:00, Workout, sets 12 12',
+        '03-03-2024 18:00, Workout, sets 10 10',
+      ];
+      expect(await rowNames(page)).toEqual(inOrder);
+      expect(await months(page)).toEqual(['January 2024', 'March 2024']);
+      await bothSizes(page, 'history-edit-moved');
+
+      const saved = async () =>
+        (JSON.parse((await readDeviceFiles(page))[LOG_FILE]) as { set: string }[]).map(
+          (log) => log.set,
+        );
+      await expect.poll(saved).toEqual(['8-8', '12-12', '10-10']);
+      await page.reload();
+      await passSplash(page);
+      await expectHome(page, { TOTAL: '60', RECORD: '24/day' });
+      await openLog(page);
+      await entry(page, inOrder[0]).waitFor();
+      expect(await rowNames(page)).toEqual(inOrder);
+      expect(await months(page)).toEqual(['January 2024', 'March 2024']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('signed in, moves it among the account’s entries, so a reload lists it there', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await openCloudHome(page, cloud.url);
+      const before = Object.keys(await branches(cloud.database));
+      await signIn(page, 'Bea Tester');
+      await page.getByRole('button', { name: 'Profile' }).waitFor();
+      await waitForFigure(page, 'TOTAL', '0');
+      await openLog(page);
+      for (const date of ['2024-02-10', '2024-03-01']) {
+        await button(page, 'Add a workout').click();
+        await formDialog(page).waitFor();
+        await pickDate(page, date);
+        await button(page, 'SAVE').click();
+        await formDialog(page).waitFor({ state: 'detached' });
+      }
+      await entry(page, /^01-03-2024 10:00, Workout/).waitFor();
+      // 1 March, added last, to 20 January: before the entry of 10 February.
+      await editDate(page, /^01-03-2024 10:00, Workout/, '2024-01-20');
+      await entry(page, /^20-01-2024 10:00, Workout/).waitFor();
+      expect(await months(page)).toEqual(['January 2024', 'February 2024']);
+
+      const uid = Object.keys(await branches(cloud.database)).find((id) => !before.includes(id));
+      const datesByKey = async () => {
+        const data = ((await branches(cloud.database))[uid ?? '']?.push_ups?.workout_data ??
+          {}) as Record<string, { date: string }>;
+        return Object.keys(data)
+          .sort()
+          .map((key) => data[key].date.slice(0, 10));
+      };
+      await expect.poll(datesByKey).toEqual(['20-01-2024', '10-02-2024']);
+
+      await page.reload();
+      await runPastSplash(page, { jump: true });
+      await page.getByRole('button', { name: 'Profile' }).waitFor();
+      await openLog(page);
+      await entry(page, /^20-01-2024 10:00, Workout/).waitFor();
+      const rows = await rowNames(page);
+      expect(rows.map((name) => name.slice(0, 10))).toEqual(['20-01-2024', '10-02-2024']);
+      expect(await months(page)).toEqual(['January 2024', 'February 2024']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the edit form in the user’s formats', () => {
   it('shows the date and time as the settings say, and a picked day in the same format', async () => {
     const { context, page } = await newPhonePage(browser);
@@ -233,13 +338,17 @@ describe('the user corrects the history signed in', () => {
     const { context, page } = await newPhonePage(browser);
     try {
       await openCloudHome(page, cloud.url);
+      // The other accounts of this server (the tests before this one) are left aside.
+      const others = Object.keys(await branches(cloud.database));
       await signIn(page, 'Alex Tester');
       await page.getByRole('button', { name: 'Profile' }).waitFor();
       await waitForFigure(page, 'TOTAL', '0');
       await trainOnce(page);
       await expect.poll(async () => Number(await figure(page, 'TOTAL'))).toBeGreaterThan(0);
       const trained = Number(await figure(page, 'TOTAL'));
-      const [uid] = Object.keys(await branches(cloud.database));
+      const [uid] = Object.keys(await branches(cloud.database)).filter(
+        (id) => !others.includes(id),
+      );
       const branch = async () =>
         ((await branches(cloud.database))[uid]?.push_ups ?? {}) as {
           summary?: { total: number; record: number; level: number; currentDay: number };

@@ -131,7 +131,25 @@ export function defineHistoryEditScenarios(
       what: 'replacing the record with a larger, earlier entry',
       edit: (dm) => dm.replaceLog(dm.workoutLogCollection.workoutLogs[1], earlier),
       expected: { total: 65, record: 40, firstInsert: firstOf(earlier.date as Date) },
-      stored: ['10-10', '40', '5'],
+      // A new date puts the entry in its place by date.
+      stored: ['40', '10-10', '5'],
+    },
+    {
+      what: 'moving the first log after the next one',
+      edit: (dm) =>
+        dm.replaceLog(
+          dm.workoutLogCollection.workoutLogs[0],
+          new WorkoutLog(new Date((B.date as Date).getTime() + 60_000), [10, 10]),
+        ),
+      expected: { total: 55, record: 30, firstInsert: firstOf(B.date as Date) },
+      stored: ['30', '10-10', '5'],
+    },
+    {
+      what: 'changing the sets only, the date kept',
+      edit: (dm) =>
+        dm.replaceLog(dm.workoutLogCollection.workoutLogs[1], new WorkoutLog(B.date, [25])),
+      expected: { total: 50, record: 25, firstInsert: firstOf(A.date as Date) },
+      stored: ['10-10', '25', '5'],
     },
     {
       what: 'removing the record',
@@ -257,17 +275,29 @@ export function defineHistoryEditScenarios(
   }
 
   if (kinds.includes('cloud')) {
-    it('cloud: only that entry changes, under its own key', async () => {
+    it.each([
+      ['the sets', new WorkoutLog(B.date, [25]), false],
+      ['the date', earlier, true],
+    ])('cloud: a change of %s changes only that entry', async (_what, changed, moves) => {
       const b = await bench('cloud', await makeWorld());
       const dm = await b.open();
-      await dm.replaceLog(dm.workoutLogCollection.workoutLogs[1], earlier);
+      await dm.replaceLog(dm.workoutLogCollection.workoutLogs[1], changed);
       await b.world.sync();
-      const data = await b.world.stored(`users/${b.world.user.uid}/push_ups/workout_data`);
-      expect(data).toEqual({
-        [seededKey(1)]: A.toJsonDatabase(),
-        [seededKey(2)]: earlier.toJsonDatabase(),
-        [seededKey(3)]: C.toJsonDatabase(),
-      });
+      const data = (await b.world.stored(
+        `users/${b.world.user.uid}/push_ups/workout_data`,
+      )) as Record<string, unknown>;
+      const others = { [seededKey(1)]: A.toJsonDatabase(), [seededKey(3)]: C.toJsonDatabase() };
+      if (!moves) {
+        // Under its own key.
+        expect(data).toEqual({ ...others, [seededKey(2)]: changed.toJsonDatabase() });
+        return;
+      }
+      // Under a new key that says its new moment; the others as they were.
+      const [key, ...more] = Object.keys(data).filter((k) => !(k in others));
+      expect(more).toEqual([]);
+      expect(key).not.toBe(seededKey(2));
+      expect(key.slice(0, 8)).toBe(keyAtMoment(key, changed.date.getTime()).slice(0, 8));
+      expect(data).toEqual({ ...others, [key]: changed.toJsonDatabase() });
     });
 
     it('cloud: another device’s workout saved in between still counts in the summary', async () => {

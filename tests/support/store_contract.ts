@@ -100,7 +100,10 @@ export const STORE_CONTRACT: readonly ContractCase[] = [
       await dm.saveWorkout(at(5, [10, 10]), planPlace(1, 1));
       await dm.saveWorkout(at(6, [30]), planPlace(1, 2));
       await dm.replaceLog(dm.workoutLogCollection.workoutLogs[1], at(4, [40]));
-      await dm.removeLog(dm.workoutLogCollection.workoutLogs[0]);
+      // The replacement moved before it by its date: the workout of the 5th.
+      const first = dm.workoutLogCollection.workoutLogs.find((log) => log.total === 20);
+      if (first === undefined) faults.push('the workout of the 5th is gone');
+      else await dm.removeLog(first);
       await dm.addLog(at(7, [5]));
       const again = await page(files);
       expectSame(faults, 'figures', [again.summary.total, again.summary.record], [45, 40]);

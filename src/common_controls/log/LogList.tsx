@@ -93,6 +93,8 @@ export function LogList({ application, layout, ref }: LogListProps) {
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** Where the last scroll event found the list, to tell which way it moves. */
   const lastScrollTop = useRef(0);
+  /** The height of the view as last measured (0: not yet). */
+  const viewHeight = useRef(0);
 
   /** The lines of the last drawn frame. */
   const drawn = useRef(shown);
@@ -137,6 +139,7 @@ export function LogList({ application, layout, ref }: LogListProps) {
   const update = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
+    viewHeight.current = element.clientHeight;
     const height = element.clientHeight || unmeasuredHeight();
     const scrollTop = element.scrollTop;
     const moved = scrollTop - lastScrollTop.current;
@@ -176,6 +179,7 @@ export function LogList({ application, layout, ref }: LogListProps) {
       if (!element) return;
       element.scrollTop = scrollTop;
       lastScrollTop.current = element.scrollTop;
+      viewHeight.current = element.clientHeight;
       const wanted = linesFor(layout, element.scrollTop, element.clientHeight);
       // Lines already built around the place (as at the opening) are not built a second time.
       setShown((built) => (covers(built, wanted) ? built : wanted));
@@ -197,7 +201,8 @@ export function LogList({ application, layout, ref }: LogListProps) {
   );
 
   // The list opens at the newest day; when the history changes (an entry changed, removed or
-  // added) it stays where it is, with the lines there built again.
+  // added) it stays where it is, with the lines there built. The place is the one the list was
+  // last seen at: reading it from the page here would lay the page out before the frame does.
   const opened = useRef(false);
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -205,14 +210,24 @@ export function LogList({ application, layout, ref }: LogListProps) {
     if (!opened.current) {
       opened.current = true;
       jumpTo(newestDayScrollTop(layout, element.clientHeight || unmeasuredHeight()));
-    } else {
-      setShown(linesFor(layout, element.scrollTop, element.clientHeight));
+      return;
     }
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
+    const wanted = linesFor(layout, lastScrollTop.current, viewHeight.current);
+    setShown((built) => (covers(built, wanted) ? built : wanted));
+  }, [layout, jumpTo]);
+
+  // A change of the view's size builds the lines of the new view.
+  const latestUpdate = useRef(update);
+  useLayoutEffect(() => {
+    latestUpdate.current = update;
+  });
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => latestUpdate.current());
     observer.observe(element);
     return () => observer.disconnect();
-  }, [layout, update, jumpTo]);
+  }, []);
 
   const first = Math.min(shown.first, layout.lineCount);
   const months = shownMonths(layout, first, shown.end);

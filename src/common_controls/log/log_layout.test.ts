@@ -200,8 +200,18 @@ describe('where the activity log opens and where a month is', () => {
       ['a row added to a day', { removed: [], added: [new WorkoutLog(at(3, 9, 9), [1, 1])] }, true],
       [
         'a row changed in its month',
-        { removed: [logs[4]], added: [new WorkoutLog(at(2, 3), [2, 2])] },
+        { removed: [logs[4]], added: [new WorkoutLog(logs[4].date, [2, 2])] },
         true,
+      ],
+      [
+        'a row moved to another day of its month',
+        { removed: [logs[5]], added: [new WorkoutLog(at(4, 2), [8, 8])] },
+        true,
+      ],
+      [
+        'a row whose new date moves it before the months stored ahead of it',
+        { removed: [logs[4]], added: [new WorkoutLog(at(2, 3), [2, 2])] },
+        false,
       ],
       ['the only row of a month removed', { removed: [logs[5]], added: [] }, false],
       [

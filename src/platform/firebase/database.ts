@@ -95,6 +95,11 @@ class FirebaseRef implements CloudRef {
     await api.remove(this.target(api, db));
   }
 
+  async update(values: Record<string, unknown>): Promise<void> {
+    const { api, db } = await this.database.connection();
+    await api.update(this.target(api, db), values);
+  }
+
   async transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult> {
     const { api, db } = await this.database.connection();
     const target = this.target(api, db);

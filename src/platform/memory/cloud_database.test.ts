@@ -34,6 +34,15 @@ describe('MemoryCloudDatabase', () => {
     expect(Number.isInteger((after.val() as { total: number }).total)).toBe(true);
   });
 
+  it('update writes several children at once, null removing one; a refused value writes none', async () => {
+    const { root } = setup({ data: { a: { set: '1' }, b: { set: '2' } } });
+    const data = root.child('data');
+    await data.update!({ c: { set: '3' }, a: null });
+    expect((await data.get()).val()).toEqual({ b: { set: '2' }, c: { set: '3' } });
+    await expect(data.update!({ d: { set: '4' }, b: Number.NaN })).rejects.toThrow();
+    expect((await data.get()).val()).toEqual({ b: { set: '2' }, c: { set: '3' } });
+  });
+
   it('gives a map of child key to child value for a node with children', async () => {
     const { root } = setup({
       users: { u: { push_ups: { summary: { total: 1 }, workout_data: { k1: { set: '1' } } } } },

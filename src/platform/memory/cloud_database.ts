@@ -10,7 +10,7 @@ import { PushIdGenerator } from './push_id';
 type Tree = boolean | number | string | { [key: string]: Tree };
 
 export type CloudOperation = {
-  op: 'get' | 'set' | 'push' | 'remove' | 'transaction';
+  op: 'get' | 'set' | 'push' | 'remove' | 'update' | 'transaction';
   path: string;
 };
 
@@ -198,6 +198,10 @@ class MemoryRef implements CloudRef {
     return this.db.removeNode(this.segments);
   }
 
+  update(values: Record<string, unknown>): Promise<void> {
+    return this.db.updateNodes(this.segments, values);
+  }
+
   async transaction(update: (current: unknown) => unknown): Promise<CloudTransactionResult> {
     const { committed, value } = await this.db.transactNode(this.segments, update);
     return { committed, snapshot: new MemorySnapshot(this, value) };
@@ -294,6 +298,24 @@ export class MemoryCloudDatabase implements CloudDatabaseService {
       const stored = normalize(value, '/' + segments.join('/'));
       if (this.writeError !== null) throw this.writeError;
       this._tree = writeAt(this._tree, segments, stored);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** @internal Several children set at once: all of them or none. */
+  updateNodes(segments: string[], values: Record<string, unknown>): Promise<void> {
+    this.operations.push({ op: 'update', path: segments.join('/') });
+    try {
+      const writes = Object.entries(values).map(([path, value]) => {
+        const at = [...segments, ...segmentsOf(path)];
+        return { at, stored: normalize(value, '/' + at.join('/')) };
+      });
+      if (this.writeError !== null) throw this.writeError;
+      let tree = this._tree;
+      for (const { at, stored } of writes) tree = writeAt(tree, at, stored);
+      this._tree = tree;
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
