@@ -13,7 +13,7 @@ import {
 } from '../utils/history_edit';
 import type { Navigator } from '../shell/navigator';
 import { showDatePicker, showTimePicker } from './DateTimePickers';
-import { t, translated } from '../i18n/i18n';
+import { languageState, t, translated } from '../i18n/i18n';
 import { useT } from '../shell/use_t';
 import './dialogs.css';
 import './EntryDialogs.css';
@@ -28,15 +28,27 @@ export function entryMoment(
   return `${FormatDateExtension.format(formatDate, date)} ${FormatTimeExtension.format(formatTime, date)}`;
 }
 
-/** How the entry reads: "05-03-2024 18:07, Workout, sets 10 12 8". */
+/** The names made so far, by log, with the language state and formats they were made in. */
+const entryNames = new WeakMap<WorkoutLog, { madeIn: string; name: string }>();
+
+/**
+ * How the entry reads: "05-03-2024 18:07, Workout, sets 10 12 8". Made once per log, language
+ * and formats: the rows of a long list ask again each time they move.
+ */
 export function entryName(log: WorkoutLog, formatDate: FormatDate, formatTime: FormatTime): string {
+  const madeIn = `${languageState.version}|${formatDate}|${formatTime}`;
+  const known = entryNames.get(log);
+  if (known?.madeIn === madeIn) return known.name;
   const values = {
     moment: entryMoment(log, formatDate, formatTime),
     sets: log.set.join(' '),
   };
-  return log.set.length === 1
-    ? t('{{moment}}, Max test, count {{sets}}', values)
-    : t('{{moment}}, Workout, sets {{sets}}', values);
+  const name =
+    log.set.length === 1
+      ? t('{{moment}}, Max test, count {{sets}}', values)
+      : t('{{moment}}, Workout, sets {{sets}}', values);
+  entryNames.set(log, { madeIn, name });
+  return name;
 }
 
 export type EntryAction = 'edit' | 'delete';

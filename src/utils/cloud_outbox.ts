@@ -5,6 +5,7 @@
 // until the cloud answers. A place worked out from figures never read from the account, nor kept
 // from it, is never stored: the account keeps its own.
 import { entryOf } from './cloud_entries';
+import { SAVE_FAILED_NOTICE } from './notices';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { summaryWith } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
@@ -33,6 +34,8 @@ export interface OutboxServices {
   readonly account: AccountCache;
   readonly synced: SyncedSummary | null;
   readonly log: (...args: unknown[]) => void;
+  /** Tells the user a one-line message (once per run). */
+  readonly tell: (notice: string) => void;
 }
 
 /** What the device kept of the account from the last time, read when a load starts. */
@@ -53,6 +56,8 @@ export class CloudOutbox {
   private readonly _sending = new Set<string>();
   /** For each new place held, whether it was worked out from known figures. */
   private readonly _placesKnown: boolean[] = [];
+  /** Keys of this run's outbox entries that could not be written to the device. */
+  private readonly _notKept = new Set<string>();
 
   constructor(
     private readonly target: OutboxTarget,
@@ -66,10 +71,15 @@ export class CloudOutbox {
 
   /**
    * Resolves once the entry of a held workout is written to the device (or, when it is held no
-   * more, has been sent from there).
+   * more, has been sent from there). Rejects when that write failed: only its save keeps it then.
    */
   async kept(log: WorkoutLog): Promise<void> {
-    await this._held.get(log);
+    const held = this._held.get(log);
+    if (held === undefined) return;
+    const entry = await held;
+    if (entry !== null && this._notKept.has(entry.key)) {
+      throw new Error('The workout could not be kept on the device');
+    }
   }
 
   /** A new place is kept on the device at once, until the cloud has it. */
@@ -170,10 +180,14 @@ export class CloudOutbox {
     if (child.key === null) return null;
     const entry: OutboxEntry = { key: child.key, log, place, placeKnown };
     this._sending.add(entry.key);
-    await this._keep(
-      () => this.services.account.addToOutbox(entry),
-      'Keeping the workout on the device',
-    );
+    try {
+      await this.services.account.addToOutbox(entry);
+    } catch (error) {
+      // Held in memory only, until the cloud has it: the user is told, as for a failed save.
+      this.services.log('Keeping the workout on the device failed', error);
+      this._notKept.add(entry.key);
+      this.services.tell(SAVE_FAILED_NOTICE);
+    }
     return entry;
   }
 

@@ -25,7 +25,7 @@ import {
   type StoredPart,
 } from './history_store';
 import { HistoryStores, mergeOnPage } from './history_stores';
-import { Notices } from './notices';
+import { Notices, SAVE_FAILED_NOTICE } from './notices';
 import { ShownHistory } from './shown_history';
 import {
   finishInterruptedUpload,
@@ -49,9 +49,7 @@ export interface DataManagerServices {
   preferences?: PreferencesService;
 }
 
-/** Told once per run when a device save fails; the workout stays in memory and is saved next time. */
-export const SAVE_FAILED_NOTICE =
-  'Your workout could not be saved on this device. It is kept until the app is closed and saved again with your next workout.';
+export { SAVE_FAILED_NOTICE };
 
 /**
  * The one owner of the user's workout data while the app runs: the signed-in user (or none), the
@@ -203,7 +201,12 @@ export class DataManager extends ShownHistory {
    */
   keptOnDevice(log: WorkoutLog, saving: Promise<void>): Promise<void> {
     const kept = this._all.of(this._user).keptOnDevice(log);
-    return kept === undefined ? saving : Promise.race([kept, saving]);
+    if (kept === undefined) return saving;
+    // An outbox that could not be written leaves it to the save.
+    return new Promise((resolve, reject) => {
+      kept.then(resolve, () => {});
+      saving.then(resolve, reject);
+    });
   }
 
   /** Stores a new place in the plan. */

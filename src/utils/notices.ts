@@ -1,4 +1,11 @@
 // One-line messages for the user, each told once per run and shown until the screen says so.
+
+/**
+ * Told once per run when a workout could not be kept on the device: it stays in memory and is
+ * saved again with the next workout (signed in: sent to the account when the cloud answers).
+ */
+export const SAVE_FAILED_NOTICE =
+  'Your workout could not be saved on this device. It is kept until the app is closed and saved again with your next workout.';
 export class Notices {
   private readonly _waiting: string[] = [];
   private readonly _told = new Set<string>();

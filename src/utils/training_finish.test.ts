@@ -3,8 +3,9 @@ import { readBuildSettings } from '../build_settings';
 import { PushUps } from '../model/apps/push_ups';
 import { planPlace } from '../model/plan_place';
 import { WorkoutLog } from '../model/workout_log';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, makeCloudUser } from '../platform/memory';
 import { AppRegistry } from '../shell/registry';
+import { SAVE_FAILED_NOTICE } from './notices';
 import { finishTest, finishWorkout } from './training_finish';
 
 const NOW = new Date(2024, 2, 5, 14, 37, 0);
@@ -69,6 +70,33 @@ describe('finishing a test or a workout (no screen)', () => {
     expect(stored).toEqual(['first', 'again']);
     expect(JSON.parse(fakes.files.get('push_ups_workout_log.json') ?? '')).toHaveLength(1);
     expect(app.dataManager.summary.total).toBe(10);
+  });
+
+  it('signed in and offline, a workout whose outbox cannot be written keeps the state until the cloud has it', async () => {
+    const { app, fakes } = await makeApp();
+    const user = makeCloudUser('uid-offline');
+    await app.dataManager.setUser(user);
+    await app.dataManager.settled();
+    // The cloud does not answer; the device refuses every write.
+    fakes.cloud.pauseReads();
+    fakes.files.failAfter(1);
+    const stored: string[] = [];
+    const log = new WorkoutLog(new Date(2024, 2, 5, 18, 47), [3, 4, 3]);
+    finishWorkout(app, log, planPlace(1, 2), () => {}, { onStored: () => stored.push('stored') });
+    await vi.waitFor(() => expect(app.dataManager.notice).toBe(SAVE_FAILED_NOTICE));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored).toEqual([]);
+    expect(fakes.files.get(`push_ups_account_${user.uid}.json`) ?? null).toBeNull();
+    // Once the cloud has it, the workout is kept: the state may go.
+    fakes.cloud.resumeReads();
+    await vi.waitFor(() => expect(stored).toEqual(['stored']));
+    const entries = Object.values(
+      (fakes.cloud.dump(`users/${user.uid}/push_ups/workout_data`) ?? {}) as Record<
+        string,
+        unknown
+      >,
+    );
+    expect(entries).toEqual([log.toJsonDatabase()]);
   });
 
   it('a save that fails keeps the state: no clear is asked for', async () => {
