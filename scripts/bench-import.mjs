@@ -4,17 +4,17 @@
 // (the real web file store, IndexedDB) into an empty history two files: 100,000 entries, and a
 // 20 MB file (about 400,000 entries). For each, in the same page once the import has ended:
 //   - the time from the file's pick to the result line, next to its floor: one JSON.parse of the
-//     file's text (in a worker, handed the text, as the import parses it) plus one IndexedDB
-//     write of the merged log file's text (as the import stored it, already built; in a
-//     transaction of the same shape: log file, progress file, stamp);
+//     file's text plus one IndexedDB write of the merged log file's text (as the import stored
+//     it, already built; in a transaction of the same shape: log file, progress file, stamp),
+//     both in a worker, handed the text, as the import parses and writes in its worker; beside
+//     it, for reference, the same floor with the write made by the page;
 //   - the longest main-thread task while the import ran, next to the longest task of the floor's
-//     own steps (the IndexedDB write of a long text is one task; tasks under 50 ms are not
-//     reported by the browser).
+//     own steps (tasks under 50 ms are not reported by the browser).
 // Workers are not slowed: Chromium slows the CPU of pages only. The import's worker and the
-// floor's parse run at full speed alike; the page's part of both is slowed.
+// floor's run at full speed alike; the page's part of both is slowed.
 // The aims (at most 3 times the floor; no task over 100 ms) are printed apart from the floors.
 // A measurement, not a test: it exits non-zero only when something goes wrong.
-/* global window, indexedDB, Worker -- used in functions that run in the page */
+/* global window, self, indexedDB, Worker, postMessage -- used in functions that run in the page or its worker */
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -61,76 +61,118 @@ function observeLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** In the page: median ms of one JSON.parse of the file plus one write of the merged log text. */
-async function measureFloor([fileUrl, runs]) {
-  const text = await (await fetch(fileUrl)).text();
+/**
+ * The floor's records: `open` reads what the import stored, `write` writes scratch copies of
+ * the same sizes (the merged log file's text as stored, the progress file, the stamp) in one
+ * transaction of that shape. Runs in the floor's worker and in the page alike (handed over as
+ * its source).
+ */
+function floorRecords() {
   const request = (r) =>
     new Promise((resolve, reject) => {
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
-  const db = await request(indexedDB.open('Disc'));
-  const records = await request(db.transaction('FileStorage').objectStore('FileStorage').getAll());
-  const byName = new Map(records.map((record) => [record.path.slice('/DATA/'.length), record]));
-  const merged = byName.get('push_ups_workout_log.json')?.content;
-  const config = byName.get('push_ups_config_file.json')?.content ?? '';
-  const stamp = byName.get('push_ups_workout_log.json.stamp')?.content ?? '';
-  if (typeof merged !== 'string') throw new Error('The import stored no log file');
-  // The parse runs where the import's runs: in a worker, handed the text as the page has it.
-  const parser = new Worker(
-    URL.createObjectURL(
-      new Blob(['onmessage = (event) => postMessage(JSON.parse(event.data) !== null);'], {
-        type: 'text/javascript',
-      }),
-    ),
-  );
-  const parse = (source) =>
-    new Promise((resolve) => {
-      parser.onmessage = () => resolve();
-      parser.postMessage(source);
-    });
-  const times = [];
-  const windows = [];
-  for (let run = 0; run < runs; run++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const started = performance.now();
-    await parse(text);
-    const transaction = db.transaction('FileStorage', 'readwrite', { durability: 'strict' });
-    const store = transaction.objectStore('FileStorage');
-    const now = Date.now();
-    for (const [name, content] of [
-      ['bench_floor_log.json', merged],
-      ['bench_floor_config.json', config],
-      ['bench_floor_log.json.stamp', stamp],
-    ]) {
-      store.put({
-        path: `/DATA/${name}`,
-        folder: '/DATA',
-        type: 'file',
-        size: content.length,
-        ctime: now,
-        mtime: now,
-        content,
+  let db = null;
+  let texts = [];
+  return {
+    /** The length of the stored log file's text (-1 without one). */
+    async open() {
+      db = await request(indexedDB.open('Disc'));
+      const store = db.transaction('FileStorage').objectStore('FileStorage');
+      const records = await request(store.getAll());
+      const byName = new Map(records.map((record) => [record.path.slice('/DATA/'.length), record]));
+      const content = (name) => byName.get(name)?.content ?? '';
+      texts = [
+        ['bench_floor_log.json', content('push_ups_workout_log.json')],
+        ['bench_floor_config.json', content('push_ups_config_file.json')],
+        ['bench_floor_log.json.stamp', content('push_ups_workout_log.json.stamp')],
+      ];
+      return typeof texts[0][1] === 'string' && texts[0][1] !== '' ? texts[0][1].length : -1;
+    },
+    async write() {
+      const transaction = db.transaction('FileStorage', 'readwrite', { durability: 'strict' });
+      const store = transaction.objectStore('FileStorage');
+      const now = Date.now();
+      for (const [name, content] of texts) {
+        const [path, folder, type, size] = [`/DATA/${name}`, '/DATA', 'file', content.length];
+        store.put({ path, folder, type, size, ctime: now, mtime: now, content });
+      }
+      await new Promise((resolve, reject) => {
+        transaction.oncomplete = resolve;
+        transaction.onabort = () => reject(transaction.error);
       });
+    },
+    close() {
+      db?.close();
+    },
+  };
+}
+
+/** Runs in the floor's worker: one JSON.parse of the file's text and/or one write of the records. */
+function floorWorker(records) {
+  self.onmessage = async ({ data }) => {
+    if (data.kind === 'open') {
+      postMessage(await records.open());
+      return;
     }
-    await new Promise((resolve, reject) => {
-      transaction.oncomplete = resolve;
-      transaction.onabort = () => reject(transaction.error);
+    if (data.parse) JSON.parse(data.text);
+    if (data.write) await records.write();
+    postMessage(0);
+  };
+}
+
+/**
+ * In the page: median ms of one JSON.parse of the file plus one write of the merged log text,
+ * both where the import does them (in a worker: the parse handed the text as the page has it,
+ * the write to the same IndexedDB store), and, for reference, the same with the write made by
+ * the page (where the import wrote before it wrote from its worker).
+ */
+async function measureFloor([fileUrl, runs, workerSource, recordsSource]) {
+  const text = await (await fetch(fileUrl)).text();
+  const source = `(${workerSource})((${recordsSource})())`;
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  const ask = (message) =>
+    new Promise((resolve) => {
+      worker.onmessage = (event) => resolve(event.data);
+      worker.postMessage(message);
     });
-    times.push(performance.now() - started);
-    windows.push([started, performance.now()]);
+  const mergedBytes = await ask({ kind: 'open' });
+  if (mergedBytes < 0) throw new Error('The import stored no log file');
+  // For reference: the same records written from the page.
+  const pageRecords = new Function(`return (${recordsSource})()`)();
+  await pageRecords.open();
+  const ways = {
+    worker: () => ask({ parse: true, write: true, text }),
+    page: async () => {
+      await ask({ parse: true, write: false, text });
+      await pageRecords.write();
+    },
+  };
+  const result = {};
+  for (const [way, run] of Object.entries(ways)) {
+    const times = [];
+    const windows = [];
+    for (let n = 0; n < runs; n++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const started = performance.now();
+      await run();
+      times.push(performance.now() - started);
+      windows.push([started, performance.now()]);
+    }
+    // Let the long-task observer deliver the floor's own tasks.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const longest = window.__longTasks
+      .filter(([start, duration]) =>
+        windows.some(([from, to]) => start + duration >= from && start <= to),
+      )
+      .reduce((max, [, duration]) => Math.max(max, duration), 0);
+    times.sort((a, b) => a - b);
+    result[way] = { ms: times[Math.floor(times.length / 2)], longest };
   }
-  db.close();
-  parser.terminate();
-  // Let the long-task observer deliver the floor's own tasks.
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const longest = window.__longTasks
-    .filter(([start, duration]) =>
-      windows.some(([from, to]) => start + duration >= from && start <= to),
-    )
-    .reduce((max, [, duration]) => Math.max(max, duration), 0);
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], mergedBytes: merged.length, longest };
+  pageRecords.close();
+  worker.terminate();
+  return { ...result.worker, page: result.page, mergedBytes };
 }
 
 async function importOnce(browser, baseUrl, name, text) {
@@ -176,7 +218,12 @@ async function importOnce(browser, baseUrl, name, text) {
       [started, ended],
     );
     await result.getByRole('button', { name: 'OK' }).click();
-    const floor = await page.evaluate(measureFloor, [`${baseUrl}${fileName}`, FLOOR_RUNS]);
+    const floor = await page.evaluate(measureFloor, [
+      `${baseUrl}${fileName}`,
+      FLOOR_RUNS,
+      floorWorker.toString(),
+      floorRecords.toString(),
+    ]);
     return { line, total: ended - started, longest, floor };
   } finally {
     await context.close();
@@ -205,6 +252,13 @@ async function main() {
     );
     const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
     const task = (value) => (value === 0 ? '< 50 ms' : `${value.toFixed(0)} ms`).padStart(8);
+    // What every import costs whatever its file (the dialogs, the tabs' lock, the round trips):
+    // a file of one log, for reference.
+    const one = await importOnce(browser, baseUrl, 'one_log', exportFile(1));
+    console.log(
+      `\nFor reference, a file of one log: to the result line ${ms(one.total).trim()}, ` +
+        `longest task ${task(one.longest).trim()} ("${one.line}")`,
+    );
     for (const [name, text] of files) {
       const r = await importOnce(browser, baseUrl, name.replace(/\W+/g, '_'), text);
       const ratio = r.total / r.floor.ms;
@@ -213,12 +267,16 @@ async function main() {
           `${(r.floor.mergedBytes / 1024 / 1024).toFixed(1)} MB log file: "${r.line}"`,
       );
       console.log(
-        `  to the result line ${ms(r.total)}   floor ${ms(r.floor.ms)} (one parse in a worker + one write)` +
+        `  to the result line ${ms(r.total)}   floor ${ms(r.floor.ms)} (one parse + one write, in a worker)` +
           `   ratio ${ratio.toFixed(2)}x   aim ≤ ${AIM_RATIO}x ${ratio <= AIM_RATIO ? 'met' : 'NOT MET'}`,
       );
       console.log(
-        `  longest task       ${task(r.longest)}   floor ${task(r.floor.longest)} (the floor's own: the write)` +
-          `    aim ≤ ${AIM_TASK_MS} ms ${r.longest <= AIM_TASK_MS ? 'met' : 'NOT MET'}`,
+        `  longest task       ${task(r.longest)}   floor ${task(r.floor.longest)} (the floor's own)` +
+          `                       aim ≤ ${AIM_TASK_MS} ms ${r.longest <= AIM_TASK_MS ? 'met' : 'NOT MET'}`,
+      );
+      console.log(
+        `  for reference: the floor with the write made by the page ${ms(r.floor.page.ms)}` +
+          ` (${(r.total / r.floor.page.ms).toFixed(2)}x), its longest task ${task(r.floor.page.longest)}`,
       );
     }
   } finally {

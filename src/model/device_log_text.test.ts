@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deviceEntryText, deviceLogText, deviceLogTextNow } from './device_log_text';
+import {
+  deviceEntriesText,
+  deviceEntryText,
+  deviceLogText,
+  deviceLogTextNow,
+} from './device_log_text';
 import { WorkoutLog } from './workout_log';
 
 const original = process.env.TZ;
@@ -29,7 +34,41 @@ describe('the device form of one log', () => {
       const logs = moments.map((date, i) => new WorkoutLog(date, i % 2 === 0 ? [7] : [1, 20]));
       const text = JSON.stringify(logs.map((log) => log.toJsonLegacy()));
       expect(deviceLogTextNow(logs)).toBe(text);
+      expect(
+        deviceEntriesText(
+          logs.length,
+          (n) => logs[n].date.getTime(),
+          (n) => logs[n].set.join('-'),
+        ),
+      ).toBe(text);
       return expect(deviceLogText(logs)).resolves.toBe(text);
     },
   );
+});
+
+describe('the device form of many logs at once', () => {
+  const joined = (times: readonly number[], sets: readonly string[]) =>
+    `[${times.map((ms, n) => deviceEntryText(ms, sets[n])).join(',')}]`;
+  const day = new Date(2024, 2, 5, 6).getTime();
+
+  it.each([
+    ['no logs', [], []],
+    ['one log', [day], ['12-15-10']],
+    // Longer than the room guessed for each entry: the bytes grow.
+    [
+      'sets far longer than usual',
+      Array.from({ length: 300 }, (_, n) => day + n * 61_000),
+      Array.from({ length: 300 }, (_, n) => Array.from({ length: 20 + n }, () => '100').join('-')),
+    ],
+    // Not ASCII: joined as texts instead.
+    ['a set text that is not ASCII', [day, day + 1000], ['12', '1²']],
+  ])("%s is the array of each log's text", (_, times, sets) => {
+    expect(
+      deviceEntriesText(
+        times.length,
+        (n) => times[n],
+        (n) => sets[n],
+      ),
+    ).toBe(joined(times, sets));
+  });
 });

@@ -130,6 +130,12 @@ export function deviceEntryText(
   setText: string,
   clock: LocalClock = new LocalClock(),
 ): string {
+  const time = localTimeText(ms, clock);
+  return `{"date":"${lastDayText}${time}","set":"${setText}"}`;
+}
+
+/** The time text of moment `ms` ("6:07:09 PM"), with `lastDayText` made its day's text. */
+function localTimeText(ms: number, clock: LocalClock): string {
   const local = ms + clock.offsetMs(ms);
   const days = Math.floor(local / 86_400_000);
   const secondOfDay = Math.floor((local - days * 86_400_000) / 1000);
@@ -137,6 +143,67 @@ export function deviceEntryText(
     lastDayText = dayText(days);
     lastDay = days;
   }
-  const time = (timeTexts[secondOfDay] ??= timeText(secondOfDay));
-  return `{"date":"${lastDayText}${time}","set":"${setText}"}`;
+  return (timeTexts[secondOfDay] ??= timeText(secondOfDay));
+}
+
+const ENTRY_OPEN = '{"date":"';
+const ENTRY_MIDDLE = '","set":"';
+/** Room for one entry beyond its set text: the longest date text and the fixed parts. */
+const ENTRY_ROOM = 64;
+let asciiDecoder: TextDecoder | null = null;
+
+/** Writes `text` into `bytes` from `at` on; -1 when a character is not ASCII. */
+function putAscii(bytes: Uint8Array, at: number, text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) return -1;
+    bytes[at++] = code;
+  }
+  return at;
+}
+
+/**
+ * The log file's text of `count` logs, log n at moment `msOf(n)` with set text `setOf(n)`: the
+ * JSON array of their `deviceEntryText`s. Written into bytes and read back once, which costs far
+ * less than joining hundreds of thousands of texts; where a text is not ASCII (or no decoder is
+ * there) it is joined all the same.
+ */
+export function deviceEntriesText(
+  count: number,
+  msOf: (n: number) => number,
+  setOf: (n: number) => string,
+  clock: LocalClock = new LocalClock(),
+): string {
+  if (typeof TextDecoder === 'function') {
+    let bytes = new Uint8Array(count * 56 + ENTRY_ROOM);
+    let at = 0;
+    bytes[at++] = 0x5b;
+    for (let n = 0; n < count && at >= 0; n++) {
+      const set = setOf(n);
+      if (bytes.length - at < ENTRY_ROOM + set.length) {
+        const grown = new Uint8Array(bytes.length * 2 + set.length);
+        grown.set(bytes.subarray(0, at));
+        bytes = grown;
+      }
+      if (n > 0) bytes[at++] = 0x2c;
+      const time = localTimeText(msOf(n), clock);
+      at = putAscii(bytes, at, ENTRY_OPEN);
+      at = putAscii(bytes, at, lastDayText);
+      if (at >= 0) at = putAscii(bytes, at, time);
+      if (at >= 0) at = putAscii(bytes, at, ENTRY_MIDDLE);
+      if (at >= 0) at = putAscii(bytes, at, set);
+      if (at >= 0) {
+        bytes[at++] = 0x22;
+        bytes[at++] = 0x7d;
+      }
+    }
+    if (at >= 0) {
+      bytes[at++] = 0x5d;
+      asciiDecoder ??= new TextDecoder();
+      return asciiDecoder.decode(bytes.subarray(0, at));
+    }
+  }
+  const parts = new Array<string>(count);
+  for (let n = 0; n < count; n++) parts[n] = deviceEntryText(msOf(n), setOf(n), clock);
+  return `[${parts.join(',')}]`;
 }

@@ -200,6 +200,39 @@ export function readSetText(text: unknown): number[] | null {
   return set;
 }
 
+/** `readSetIntoFlag` adds this to the count of a set text not written as the app writes it. */
+export const NOT_PLAIN = 32;
+
+/**
+ * `readSetText` into `values` from `at` on (room for MAX_SETS_PER_LOG values is needed there):
+ * the number of values, plus NOT_PLAIN when a value has a leading zero (so the text is not the
+ * one the app writes for it); -1 when the text is not one this app writes.
+ */
+export function readSetIntoFlag(text: unknown, values: Float64Array, at: number): number {
+  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_SET_TEXT) return -1;
+  let count = 0;
+  let value = 0;
+  let digits = 0;
+  let plain = true;
+  const length = text.length;
+  for (let i = 0; i <= length; i++) {
+    const code = i === length ? 0x2d : text.charCodeAt(i);
+    if (code === 0x2d) {
+      if (digits === 0 || count === MAX_SETS_PER_LOG) return -1;
+      values[at + count++] = value;
+      value = 0;
+      digits = 0;
+      continue;
+    }
+    const digit = code - DIGIT_0;
+    if (!(digit >= 0 && digit <= 9) || digits === 3) return -1;
+    if (digits === 1 && value === 0) plain = false;
+    value = value * 10 + digit;
+    digits++;
+  }
+  return plain ? count : count + NOT_PLAIN;
+}
+
 const readSet = readSetText;
 
 /** The moment of an entry's date text (ms), or NaN when it is not one a log may have. */

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { historyToCsv, historyToJson, ImportRefusal, isoWithOffset } from './history_file';
-import {
-  compactLogs,
-  expandLogs,
-  ImportJob,
-  type CompactLogs,
-  type ImportContext,
-} from './history_import';
+import { compactLogs, ImportJob, type CompactLogs, type ImportContext } from './history_import';
 import { logIdentity } from './log_identity';
+import { MergedLogs } from './merged_logs';
 import { WorkoutLog } from './workout_log';
 
 const original = process.env.TZ;
@@ -31,11 +26,18 @@ const json = (logs: unknown[], extra: Record<string, unknown> = {}) =>
 const entries = LOGS.map((l) => ({ date: isoWithOffset(l.date), set: l.set.join('-') }));
 
 const plain = (logs: readonly WorkoutLog[]) => logs.map((l) => `${l.date.getTime()} ${l.set}`);
+/** The logs of a compact form, in its order. */
+const logsOfCompact = (compact: CompactLogs) =>
+  new MergedLogs(
+    [],
+    compact,
+    Int32Array.from(compact.times, (_, j) => -1 - j),
+  ).all();
 
 async function read(text: string, quick: boolean) {
   const job = new ImportJob(CONTEXT, async () => {}, quick);
   const answer = await job.read(text);
-  return { answer, logs: plain(await expandLogs(job.logs(), async () => {})) };
+  return { answer, logs: plain(logsOfCompact(job.logs())) };
 }
 
 describe('reading a file for an import', () => {
@@ -52,6 +54,25 @@ describe('reading a file for an import', () => {
       'a set of ten million values',
       json([{ date: entries[0].date, set: '1-'.repeat(1e7) + '1' }]),
       0,
+    ],
+    [
+      'sets of every kind, valid or not',
+      json(
+        [
+          '007-10',
+          '0',
+          '0-0',
+          '10-0',
+          '1-'.repeat(20) + '1',
+          '1000',
+          '',
+          7,
+          '1--2',
+          '12-',
+          '-3',
+        ].map((set, n) => ({ date: isoWithOffset(new Date(2024, 1, 1, 8, n)), set })),
+      ),
+      4,
     ],
     ['a damaged text', json(entries).slice(0, 80), R.damaged],
     ['another exercise', json(entries, { format: 'squats_export' }), R.otherExercise],
@@ -78,6 +99,26 @@ describe('reading a file for an import', () => {
   });
 });
 
+describe('the texts of an import', () => {
+  it('writes each set as the app writes it, leading zeros or not', async () => {
+    const dates = [0, 1, 2].map((n) => new Date(2024, 1, 1, 8, n));
+    const job = new ImportJob(CONTEXT, async () => {}, true);
+    await job.read(
+      json(['007-10', '0-0', '10-05'].map((set, n) => ({ date: isoWithOffset(dates[n]), set }))),
+    );
+    job.merge(await compactLogs([]));
+    const written = [
+      [7, 10],
+      [0, 0],
+      [10, 5],
+    ].map((set, n) => new WorkoutLog(dates[n], set));
+    expect(job.texts()).toEqual({
+      mergedText: JSON.stringify(written.map((log) => log.toJsonLegacy())),
+      backupText: '[]',
+    });
+  });
+});
+
 describe('merging an import', () => {
   const stored = [
     new WorkoutLog(new Date(2024, 2, 1, 9), [25]),
@@ -88,8 +129,13 @@ describe('merging an import', () => {
     const job = new ImportJob(CONTEXT);
     await job.read(incoming);
     const answer = job.merge(await compactLogs(existing));
-    const added = await expandLogs(answer.added, async () => {});
-    const merged = [...answer.order].map((i) => (i >= 0 ? existing[i] : added[-1 - i]));
+    const logs = new MergedLogs(existing, answer.added, answer.order, answer.addedFigures);
+    const added = logs.addedLogs();
+    const merged = logs.all();
+    // The store's logs stay the very objects they were; the added ones are made once.
+    for (const [n, i] of answer.order.entries()) {
+      expect(merged[n]).toBe(i >= 0 ? existing[i] : added[-1 - i]);
+    }
     return { answer, added, merged, texts: job.texts() };
   }
 
@@ -150,8 +196,8 @@ describe('merging an import', () => {
 
   it('the compact form keeps every log as it was', async () => {
     const odd = [...LOGS, new WorkoutLog(new Date(2024, 0, 1), [70_000, 0])];
-    expect(plain(await expandLogs(await compactLogs(odd), async () => {}))).toEqual(plain(odd));
+    expect(plain(logsOfCompact(await compactLogs(odd)))).toEqual(plain(odd));
     const empty: CompactLogs = await compactLogs([]);
-    expect(await expandLogs(empty, async () => {})).toEqual([]);
+    expect(logsOfCompact(empty)).toEqual([]);
   });
 });

@@ -6,13 +6,16 @@ import {
   exportFormatName,
   HISTORY_FILE_VERSION,
   ImportRefusal,
+  MAX_SETS_PER_LOG,
+  NOT_PLAIN,
   readDateMs,
   readHistoryFile,
-  readSetText,
+  readSetIntoFlag,
   type ReadOptions,
 } from './history_file';
 import { planPlace, type PlanPlace } from './plan_place';
-import { deviceEntryText, LocalClock } from './device_log_text';
+import { deviceEntriesText, LocalClock } from './device_log_text';
+import { compactFigures, type LogFigures } from './merged_logs';
 import { WorkoutLog } from './workout_log';
 
 /** Logs in a form cheap to copy: numbers in typed arrays, nothing to parse. */
@@ -40,6 +43,8 @@ export interface MergeAnswer {
    * Logs of the same moment keep their order, the store's first.
    */
   order: Int32Array;
+  /** The figures of `added`. */
+  addedFigures: LogFigures;
 }
 
 /** The texts a merge gives the device to store. */
@@ -97,27 +102,6 @@ export async function compactLogs(
   return builder.build();
 }
 
-/** The logs of a compact form, made in chunks of `chunk` with `pause` between them. */
-export async function expandLogs(
-  compact: CompactLogs,
-  pause: () => Promise<void>,
-  chunk = 20_000,
-): Promise<WorkoutLog[]> {
-  const count = compact.times.length;
-  const logs: WorkoutLog[] = new Array<WorkoutLog>(count);
-  let at = 0;
-  for (let i = 0; i < count; i++) {
-    if (i > 0 && i % chunk === 0) await pause();
-    // Grown from empty: an array of the right kind at once (one made of holes costs more).
-    const count = compact.counts[i];
-    const set: number[] = [];
-    for (let v = 0; v < count; v++) set.push(compact.values[at + v]);
-    logs[i] = new WorkoutLog(new Date(compact.times[i]), set);
-    at += count;
-  }
-  return logs;
-}
-
 /** The set texts ("12-15-10") of a compact form, in order. */
 function setTexts(compact: CompactLogs): string[] {
   const texts = new Array<string>(compact.counts.length);
@@ -144,24 +128,17 @@ function wallClockSecond(ms: number, clock: LocalClock): number {
   return Math.floor((ms + clock.offsetMs(ms)) / 1000) - SECONDS_BASE;
 }
 
-/** Whether a readable set text is written as the app writes it (no leading zeros): its own text. */
-function isPlainSetText(text: string): boolean {
-  for (let i = 0; i < text.length - 1; i++) {
-    if (text.charCodeAt(i) === 0x30 && (i === 0 || text.charCodeAt(i - 1) === 0x2d)) {
-      if (text.charCodeAt(i + 1) !== 0x2d) return false;
-    }
-  }
-  return true;
-}
-
 /** Reads the JSON form with one parse of the whole text, checking every entry. */
 function readExportJson(
   text: string,
   context: ImportContext,
-): { answer: ReadAnswer; logs: CompactBuilder; sets: string[] } {
-  const logs = new CompactBuilder();
+): { answer: ReadAnswer; logs: CompactLogs; sets: string[] } {
   const sets: string[] = [];
-  const refuse = (reason: string) => ({ answer: { ok: false as const, reason }, logs, sets });
+  const refuse = (reason: string) => ({
+    answer: { ok: false as const, reason },
+    logs: new CompactBuilder().build(),
+    sets,
+  });
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -184,6 +161,12 @@ function readExportJson(
     return refuse(ImportRefusal.damaged);
   }
   if (entries.length === 0) return refuse(ImportRefusal.noWorkouts);
+  // Filled in place: the file says how many entries there are at most.
+  const times = new Float64Array(entries.length);
+  const counts = new Uint32Array(entries.length);
+  let values = new Float64Array(entries.length * 4 + MAX_SETS_PER_LOG);
+  let count = 0;
+  let valueCount = 0;
   let invalid = 0;
   for (const entry of entries as unknown[]) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
@@ -192,21 +175,43 @@ function readExportJson(
     }
     const record = entry as Record<string, unknown>;
     const ms = readDateMs(record.date, context.nowMs);
-    const set = Number.isNaN(ms) ? null : readSetText(record.set);
-    if (set === null) {
+    if (Number.isNaN(ms)) {
       invalid++;
       continue;
     }
-    logs.add(ms, set);
-    sets.push(isPlainSetText(record.set as string) ? (record.set as string) : set.join('-'));
+    if (values.length - valueCount < MAX_SETS_PER_LOG) {
+      const grown = new Float64Array(values.length * 2);
+      grown.set(values);
+      values = grown;
+    }
+    const setText = record.set;
+    const read = readSetIntoFlag(setText, values, valueCount);
+    if (read < 0) {
+      invalid++;
+      continue;
+    }
+    const setCount = read >= NOT_PLAIN ? read - NOT_PLAIN : read;
+    times[count] = ms;
+    counts[count] = setCount;
+    sets.push(
+      read >= NOT_PLAIN
+        ? Array.from(values.subarray(valueCount, valueCount + setCount)).join('-')
+        : (setText as string),
+    );
+    valueCount += setCount;
+    count++;
   }
   const place =
     Number.isInteger(levelId) && Number.isInteger(dayId)
       ? planPlace(levelId as number, dayId as number)
       : null;
   return {
-    answer: { ok: true, count: logs.length, invalid, place: place && withinPlan(place, context) },
-    logs,
+    answer: { ok: true, count, invalid, place: place && withinPlan(place, context) },
+    logs: {
+      times: times.slice(0, count),
+      counts: counts.slice(0, count),
+      values: values.slice(0, valueCount),
+    },
     sets,
   };
 }
@@ -250,7 +255,7 @@ export class ImportJob {
     if (this.quick && text.charCodeAt(start) === 0x7b) {
       const read = readExportJson(start === 0 ? text : text.slice(start), this.context);
       if (read.answer.ok) {
-        this._logs = read.logs.build();
+        this._logs = read.logs;
         this._sets = read.sets;
       }
       return read.answer;
@@ -288,11 +293,18 @@ export class ImportJob {
       localSeconds(incoming.times, clock),
       sets,
     );
-    const added = pick(incoming, taken);
-    const addedSets = taken.map((i) => sets[i]);
+    // Usually every log of the file is new: then they are taken as they are.
+    const all = taken.length === incoming.times.length;
+    const added = all ? incoming : pick(incoming, taken);
+    const addedSets = all ? sets : taken.map((i) => sets[i]);
     const order = mergedOrder(existing.times, added.times);
     this._merged = { clock, existing, storedSets, added, addedSets, order, stored };
-    return { added, duplicates: incoming.times.length - taken.length, order };
+    return {
+      added,
+      duplicates: incoming.times.length - taken.length,
+      order,
+      addedFigures: compactFigures(added),
+    };
   }
 
   /** The texts of the last merge: the log file's text of the merged history and of the store's. */
@@ -301,18 +313,26 @@ export class ImportJob {
     if (merged === null) throw new Error('Nothing has been merged');
     const { clock, existing, storedSets, added, addedSets, order, stored } = merged;
     const addedTimes = added.times;
-    const parts: string[] = new Array<string>(order.length);
-    for (let n = 0; n < order.length; n++) {
-      const i = order[n];
-      parts[n] =
-        i >= 0
-          ? deviceEntryText(existing.times[i], storedSets[i], clock)
-          : deviceEntryText(addedTimes[-1 - i], addedSets[-1 - i], clock);
-    }
-    const backup: string[] = new Array<string>(stored);
-    for (let i = 0; i < stored; i++)
-      backup[i] = deviceEntryText(existing.times[i], storedSets[i], clock);
-    return { mergedText: `[${parts.join(',')}]`, backupText: `[${backup.join(',')}]` };
+    const existingTimes = existing.times;
+    const mergedText = deviceEntriesText(
+      order.length,
+      (n) => {
+        const i = order[n];
+        return i >= 0 ? existingTimes[i] : addedTimes[-1 - i];
+      },
+      (n) => {
+        const i = order[n];
+        return i >= 0 ? storedSets[i] : addedSets[-1 - i];
+      },
+      clock,
+    );
+    const backupText = deviceEntriesText(
+      stored,
+      (i) => existingTimes[i],
+      (i) => storedSets[i],
+      clock,
+    );
+    return { mergedText, backupText };
   }
 }
 

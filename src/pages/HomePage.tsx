@@ -152,15 +152,31 @@ export function HomePage({ application }: HomePageProps) {
   // A fresh home shows the data as stored now (after a workout, or another device's).
   useEffect(() => app.session.reload(), [app]);
 
-  // Once home is idle, the activity log's lines are laid out ahead, so that LOG opens at once.
+  // Once home is idle, the activity log's lines are laid out ahead, so that LOG opens at once. The
+  // logs of a history just imported are made first, a slice in each idle moment, then grouped,
+  // then laid out, each in an idle moment of its own.
   const collection = app.dataManager.workoutLogCollection;
-  useEffect(
-    () =>
-      whenIdle(() => {
-        if (collection.workoutLogs.length > 0) logLayoutOf(collection);
-      }),
-    [collection],
-  );
+  useEffect(() => {
+    let live = true;
+    let cancel = () => {};
+    const idle = () =>
+      new Promise<void>((resolve) => {
+        if (live) cancel = whenIdle(resolve);
+      });
+    void (async () => {
+      await idle();
+      if (collection.logCount === 0) return;
+      await collection.made(idle);
+      await idle();
+      if (live) void collection.monthGroupers;
+      await idle();
+      if (live) logLayoutOf(collection);
+    })();
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [collection]);
 
   // A message of the data manager (a failed save, a summary counted again) is shown once, on
   // home: at once when home is in front with no dialog open, else as soon as it is again (a

@@ -25,6 +25,11 @@ export interface FilesService {
    * folder (another browser tab). Stores that only one page can use leave it out.
    */
   exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * True where a worker of this page reaches these very files (`workerFiles()` of the platform:
+   * the browser's store), so that it may write a long text itself instead of handing it over.
+   */
+  readonly reachableFromWorkers?: boolean;
   /** Tells the other pages that share this folder `message` (a write they may want to read). */
   announce?(message: string): void;
   /** Hears what other pages announce; returns unsubscribe. */

@@ -1,6 +1,7 @@
 // An export file's logs added to a signed-in account's branch, so that the branch's summary
 // counts the entries it holds, also after a failure or a stop in the middle, and on a retry.
 import { planPlace, type PlanPlace } from '../model/plan_place';
+import type { LogSource } from '../model/merged_logs';
 import { countsLogs, readSummary, recountedSummary, summaryFromLogs } from '../model/summary_rules';
 import type { WorkoutLog } from '../model/workout_log';
 import type { WorkoutSummary } from '../model/workout_summary';
@@ -30,7 +31,7 @@ export interface CloudImportSteps {
     change: (stored: WorkoutSummary) => WorkoutSummary,
   ): Promise<StoredPart>;
   backupOnDevice(logs: readonly WorkoutLog[]): Promise<void>;
-  collectionOf(logs: readonly WorkoutLog[]): WorkoutLogCollection;
+  collectionOf(logs: LogSource): WorkoutLogCollection;
   summaryWith(
     summary: WorkoutSummary,
     logs: readonly WorkoutLog[],
@@ -56,7 +57,8 @@ export async function importIntoCloud(
   let stored = await steps.recount(branch.summary, existing);
   let fallback = stored.summary ?? memory.summary;
   const merge = await request.merge(existing);
-  if (merge.added.length === 0) return { ...stored, added: 0, duplicates: merge.duplicates };
+  if (merge.addedCount === 0) return { ...stored, added: 0, duplicates: merge.duplicates };
+  const added = merge.added();
   const takesFilePlace = existing.length === 0 && request.place !== null;
   const next =
     takesFilePlace && request.place !== null
@@ -71,8 +73,8 @@ export async function importIntoCloud(
     takesFilePlace ? next : planPlace(summary.level, summary.currentDay);
   // A failed chunk leaves the note: the next load (or import) counts what it wrote.
   await steps.noteImport(true);
-  for (let i = 0; i < merge.added.length; i += IMPORT_CHUNK) {
-    const chunk = merge.added.slice(i, i + IMPORT_CHUNK);
+  for (let i = 0; i < added.length; i += IMPORT_CHUNK) {
+    const chunk = added.slice(i, i + IMPORT_CHUNK);
     const writes = await Promise.allSettled(chunk.map((log) => steps.pushLog(log)));
     const failed = writes.find((write) => write.status === 'rejected');
     if (failed !== undefined) throw failed.reason;
@@ -86,7 +88,7 @@ export async function importIntoCloud(
   return {
     ...stored,
     collection: steps.collectionOf(merge.merged),
-    added: merge.added.length,
+    added: added.length,
     duplicates: merge.duplicates,
   };
 }

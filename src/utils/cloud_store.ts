@@ -11,6 +11,7 @@ import {
   summaryWith,
 } from '../model/summary_rules';
 import type { HistoryEdit } from '../model/history_edit';
+import type { LogSource } from '../model/merged_logs';
 import { WorkoutLog } from '../model/workout_log';
 import { checked, type Schema } from '../model/schemas/schema';
 import {
@@ -484,7 +485,7 @@ export class CloudStore implements HistoryStore {
     this._keys.set(log, child.key);
   }
 
-  private _collection(logs: readonly WorkoutLog[]): WorkoutLogCollection {
+  private _collection(logs: LogSource): WorkoutLogCollection {
     return new WorkoutLogCollection(logs, this.services.clock.now());
   }
 

@@ -124,7 +124,7 @@ export class DeviceStore implements HistoryStore {
     if (this._unsaved.length > 0) await this._writeUnsaved(kept, memory);
     return this.fileManager.rewriteHistory<ImportResult>(async (stored) => {
       const merge = await request.merge(stored);
-      if (merge.added.length === 0) {
+      if (merge.addedCount === 0) {
         return { value: { added: 0, duplicates: merge.duplicates }, write: null };
       }
       // The place the store holds now: another tab may have moved it since this page loaded.
@@ -132,19 +132,23 @@ export class DeviceStore implements HistoryStore {
         stored.length === 0 && request.place !== null
           ? request.place
           : placeWithinPlan(this.levels, await this.fileManager.storedPlace(kept));
+      // The logs of a long merged history are made once the import has ended (see `MergedLogs`).
       const collection = new WorkoutLogCollection(merge.merged, this.clock.now());
-      const { text, backupText } = await merge.texts();
-      // The long texts arrive in a task of their own; their write is the next.
-      await request.pause();
+      const texts = async () => {
+        const made = await merge.texts();
+        // The long texts arrive in a task of their own; their write is the next.
+        await request.pause();
+        return made;
+      };
       return {
         value: {
           summary: deviceSummary(collection, configOf(place)),
           collection,
           complete: true,
-          added: merge.added.length,
+          added: merge.addedCount,
           duplicates: merge.duplicates,
         },
-        write: { logs: merge.merged, place, text, backupText },
+        write: { logs: merge.merged, place, texts, away: merge.away },
       };
     });
   }

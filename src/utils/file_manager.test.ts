@@ -305,3 +305,87 @@ describe('FileManager.editLogs', () => {
     expect(files.names()).toEqual([LOG_FILE]);
   });
 });
+
+describe('FileManager.rewriteHistory written where its texts are made', () => {
+  /** A folder a worker of the page reaches too, writing several files in one step. */
+  class SharedFiles extends MemoryFiles {
+    readonly reachableFromWorkers = true;
+    readonly writes: string[][] = [];
+    async writeTexts(texts: Readonly<Record<string, string>>): Promise<void> {
+      this.writes.push(Object.keys(texts).sort());
+      for (const [name, contents] of Object.entries(texts)) await this.writeText(name, contents);
+    }
+  }
+  const added = new WorkoutLog(new Date(2024, 2, 3, 7, 0, 0), [30]);
+  const merged = [OLD[0], OLD[1], added];
+  const later = new WorkoutLog(NOW, [12, 15, 10]);
+
+  /** The rewrite of OLD into `merged`, written through `away` (the worker's side of it). */
+  function rewrite(files: MemoryFiles, textArrives = true) {
+    const fm = new FileManager(files, new PushUps(), new FakeClock(NOW));
+    const seen = { texts: 0, written: [] as string[][], reads: 0 };
+    const away = {
+      async write(small: Readonly<Record<string, string>>, logName: string, backupName: string) {
+        seen.written.push([...Object.keys(small).sort(), logName, backupName]);
+        const all = { ...small, [logName]: deviceLogTextNow(merged), [backupName]: text(OLD) };
+        await (files as SharedFiles).writeTexts(all);
+      },
+      async text() {
+        if (!textArrives) throw new Error('The worker stopped');
+        return () => {
+          seen.reads++;
+          return deviceLogTextNow(merged);
+        };
+      },
+    };
+    const done = fm.rewriteHistory(async () => ({
+      value: 'done',
+      write: {
+        logs: merged,
+        place: planPlace(2, 1),
+        texts: async () => {
+          seen.texts++;
+          return { text: deviceLogTextNow(merged), backupText: text(OLD) };
+        },
+        away,
+      },
+    }));
+    return { fm, seen, done };
+  }
+
+  it('writes the new history, the place and the backup in one write, and reads its text only for the next save', async () => {
+    const files = new SharedFiles({ [LOG_FILE]: text(OLD) });
+    const { fm, seen, done } = rewrite(files);
+    expect(await done).toBe('done');
+    expect(seen.texts).toBe(0);
+    expect(seen.written).toEqual([[CONFIG_FILE, LOG_FILE, `backup_push_ups_${STAMP}.json`]]);
+    expect(files.writes).toHaveLength(1);
+    expect(files.get(LOG_FILE)).toBe(text(merged));
+    expect(files.get(`backup_push_ups_${STAMP}.json`)).toBe(text(OLD));
+    expect(files.get(CONFIG_FILE)).toBe('{"currentDay":1,"currentLevelId":2}');
+    expect(seen.reads).toBe(0);
+    await fm.appendLogs([later], planPlace(2, 2));
+    expect(seen.reads).toBe(1);
+    expect(files.get(LOG_FILE)).toBe(text([...merged, later]));
+  });
+
+  it('a text that never arrives leaves the next save to write the whole history', async () => {
+    const files = new SharedFiles({ [LOG_FILE]: text(OLD) });
+    const { fm, done } = rewrite(files, false);
+    await done;
+    await fm.appendLogs([later], planPlace(2, 2));
+    expect(files.get(LOG_FILE)).toBe(text([...merged, later]));
+    expect(sets(await restart(files).loadWorkoutLogCollection())).toEqual(
+      [...merged, later].map((log) => log.set),
+    );
+  });
+
+  it('where no worker reaches the files, the page writes the texts itself', async () => {
+    const files = new MemoryFiles({ [LOG_FILE]: text(OLD) });
+    const { seen, done } = rewrite(files);
+    await done;
+    expect(seen).toMatchObject({ texts: 1, written: [] });
+    expect(files.get(LOG_FILE)).toBe(text(merged));
+    expect(files.get(`backup_push_ups_${STAMP}.json`)).toBe(text(OLD));
+  });
+});

@@ -8,6 +8,7 @@ import { progressFileSchema } from '../model/schemas/progress_file_schema';
 import { checked } from '../model/schemas/schema';
 import { planPlace, type PlanPlace } from '../model/plan_place';
 import { configOf, deviceSummary } from '../model/summary_rules';
+import { logsOf, type LogSource } from '../model/merged_logs';
 import type { WorkoutLog } from '../model/workout_log';
 import type { WorkoutSummary } from '../model/workout_summary';
 import type { ClockService, FilesService } from '../platform/types';
@@ -20,6 +21,7 @@ import {
   writeTogether,
 } from './atomic_file';
 import { DeviceFileNames, UNREADABLE_MARK } from './device_file_names';
+import type { AwayWrite } from './history_store';
 import { LogFile } from './log_file';
 import { readLogFile } from './log_file_reader';
 import { STAMP_SUFFIX, TabStamp } from './tab_stamp';
@@ -29,10 +31,15 @@ export { STAMP_SUFFIX, TEMPORARY_SUFFIX, UNREADABLE_MARK };
 
 /** A new history for the log file and the place, with the text of the old one's backup. */
 export interface HistoryRewrite {
-  readonly logs: readonly WorkoutLog[];
+  readonly logs: LogSource;
   readonly place: PlanPlace;
-  readonly text: string;
-  readonly backupText: string;
+  /** The log file's text for `logs`, and the old history's text for its backup. */
+  readonly texts: () => Promise<{ readonly text: string; readonly backupText: string }>;
+  /**
+   * Where the texts are made away from the page and can be written from there: used instead of
+   * `texts` when the files are reachable from there (see `FilesService.reachableFromWorkers`).
+   */
+  readonly away?: AwayWrite;
 }
 
 /** The device history as one load reads it. */
@@ -235,8 +242,14 @@ export class FileManager {
       const { logs } = await this._logFile.known();
       const { value, write } = await change(logs);
       if (write === null) return value;
-      const backup = { [this.backupFileName(this.clock.now())]: write.backupText };
-      await this._writeDevice(write.logs, write.place, write.text, true, backup);
+      const backupName = this.backupFileName(this.clock.now());
+      const { away } = write;
+      if (away !== undefined && this.files.reachableFromWorkers === true && this.files.writeTexts) {
+        await this._writeAway(write.logs, write.place, away, backupName);
+        return value;
+      }
+      const { text, backupText } = await write.texts();
+      await this._writeDevice(write.logs, write.place, text, true, { [backupName]: backupText });
       return value;
     });
   }
@@ -362,7 +375,7 @@ export class FileManager {
    * rejects before anything is written.
    */
   private async _writeDevice(
-    logs: readonly WorkoutLog[],
+    logs: LogSource,
     place: PlanPlace | null,
     text?: string,
     known = false,
@@ -370,7 +383,7 @@ export class FileManager {
   ): Promise<void> {
     if (!known) await this._logFile.known();
     await this._logFile.beforeWrite();
-    const log = text ?? deviceLogTextNow(logs);
+    const log = text ?? deviceLogTextNow(logsOf(logs));
     const stamp = this._stamp.next();
     const texts: Record<string, string> = { [this.logFileName]: log };
     if (place !== null) texts[this.configFileName] = configText(place);
@@ -385,6 +398,26 @@ export class FileManager {
       await writeTogether(this.files, texts);
     }
     this._logFile.written(logs, log, stamp);
+    this._announce();
+  }
+
+  /**
+   * `_writeDevice` of a history whose texts are written where they were made (`away`), in the
+   * same one write with the progress file, the stamp and the backup (`backupName`). The page
+   * learns the log file's text afterwards, for the next save's append.
+   */
+  private async _writeAway(
+    logs: LogSource,
+    place: PlanPlace,
+    away: AwayWrite,
+    backupName: string,
+  ): Promise<void> {
+    await this._logFile.beforeWrite();
+    const stamp = this._stamp.next();
+    const files: Record<string, string> = { [this.configFileName]: configText(place) };
+    if (stamp !== null) files[this._stamp.name] = stamp;
+    await away.write(files, this.logFileName, backupName);
+    this._logFile.written(logs, away.text(), stamp);
     this._announce();
   }
 

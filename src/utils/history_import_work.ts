@@ -2,7 +2,6 @@
 // whatever the file holds, or (where there are no workers) on the page in chunks.
 import {
   compactLogs,
-  expandLogs,
   ImportJob,
   type CompactLogs,
   type ImportContext,
@@ -10,8 +9,9 @@ import {
   type MergeTexts,
   type ReadAnswer,
 } from '../model/history_import';
+import { MergedLogs } from '../model/merged_logs';
 import type { WorkoutLog } from '../model/workout_log';
-import type { ImportMerge } from './history_store';
+import type { AwayWrite, ImportMerge } from './history_store';
 
 /** The file to read: its text, or (where the worker can read it itself) its content. */
 export type ImportSource = string | Blob;
@@ -19,12 +19,16 @@ export type ImportSource = string | Blob;
 export type ImportRequest =
   | { kind: 'read'; source: ImportSource; context: ImportContext }
   | { kind: 'merge'; existing: CompactLogs }
-  | { kind: 'texts' };
+  | { kind: 'texts' }
+  | { kind: 'write'; files: Readonly<Record<string, string>>; logName: string; backupName: string }
+  | { kind: 'text' };
 
 export type ImportReply =
   | { kind: 'read'; answer: ReadAnswer }
   | { kind: 'merge'; answer: MergeAnswer }
   | { kind: 'texts'; answer: MergeTexts }
+  | { kind: 'written' }
+  | { kind: 'text'; bytes: Uint8Array }
   | { kind: 'unreadable'; message: string }
   | { kind: 'failed'; message: string };
 
@@ -39,7 +43,12 @@ export interface ImportWork {
   read(source: ImportSource, context: ImportContext): Promise<ReadAnswer>;
   merge(existing: CompactLogs): Promise<MergeAnswer>;
   texts(): Promise<MergeTexts>;
-  /** Ends the work (the worker stops); nothing is asked of it afterwards. */
+  /**
+   * Where the work runs beside the page and reaches the same files (a worker in a browser):
+   * writes the texts of the last merge itself (see `AwayWrite`).
+   */
+  readonly away?: AwayWrite;
+  /** Ends the work (the worker stops once what was asked of it is answered). */
   end(): void;
 }
 
@@ -74,7 +83,11 @@ export function pageImportWork(pause: () => Promise<void>): ImportWork {
   };
 }
 
-/** The work in a worker of its own; null where the browser has no workers. */
+/**
+ * The work in a worker of its own; null where the browser has no workers. The worker can write
+ * the merged history itself, where it reaches the device files (the file manager asks it to only
+ * then: see `FilesService.reachableFromWorkers`).
+ */
 export function workerImportWork(): ImportWork | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
@@ -85,58 +98,67 @@ export function workerImportWork(): ImportWork | null {
   } catch {
     return null;
   }
-  let pending: { resolve: (reply: ImportReply) => void; reject: (error: Error) => void } | null =
-    null;
+  // The worker answers in the order it was asked.
+  const pending: { resolve: (reply: ImportReply) => void; reject: (error: Error) => void }[] = [];
+  let ended = false;
+  const stopWhenAnswered = () => {
+    if (ended && pending.length === 0) worker.terminate();
+  };
   worker.onmessage = (event: MessageEvent<ImportReply>) => {
-    const waiting = pending;
-    pending = null;
-    waiting?.resolve(event.data);
+    pending.shift()?.resolve(event.data);
+    stopWhenAnswered();
   };
   worker.onerror = (event) => {
     event.preventDefault();
-    const waiting = pending;
-    pending = null;
-    waiting?.reject(new Error(`The import worker failed: ${event.message}`));
+    for (const waiting of pending.splice(0)) {
+      waiting.reject(new Error(`The import worker failed: ${event.message}`));
+    }
+    stopWhenAnswered();
   };
-  const ask = (request: ImportRequest, transfer: Transferable[] = []) =>
+  const ask = <K extends ImportReply['kind']>(request: ImportRequest, kind: K) =>
     new Promise<ImportReply>((resolve, reject) => {
-      pending = { resolve, reject };
-      worker.postMessage(request, transfer);
+      if (ended) throw new Error('The import has ended');
+      pending.push({ resolve, reject });
+      worker.postMessage(request);
     }).then((reply) => {
       if (reply.kind === 'failed') throw new Error(reply.message);
       if (reply.kind === 'unreadable') throw new ImportSourceUnreadable(reply.message);
-      return reply;
+      if (reply.kind !== kind) throw new Error('The import worker answered out of turn');
+      return reply as Extract<ImportReply, { kind: K }>;
     });
+  const away: AwayWrite = {
+    async write(files, logName, backupName) {
+      await ask({ kind: 'write', files, logName, backupName }, 'written');
+    },
+    async text() {
+      // The text comes as its UTF-8 bytes, moved, not copied; it is read only when needed.
+      const { bytes } = await ask({ kind: 'text' }, 'text');
+      return () => new TextDecoder().decode(bytes);
+    },
+  };
   return {
     async read(source, context) {
-      const reply = await ask({ kind: 'read', source, context });
-      if (reply.kind !== 'read') throw new Error('The import worker answered out of turn');
-      return reply.answer;
+      return (await ask({ kind: 'read', source, context }, 'read')).answer;
     },
     async merge(existing) {
-      const reply = await ask({ kind: 'merge', existing });
-      if (reply.kind !== 'merge') throw new Error('The import worker answered out of turn');
-      return reply.answer;
+      return (await ask({ kind: 'merge', existing }, 'merge')).answer;
     },
     async texts() {
-      const reply = await ask({ kind: 'texts' });
-      if (reply.kind !== 'texts') throw new Error('The import worker answered out of turn');
-      return reply.answer;
+      return (await ask({ kind: 'texts' }, 'texts')).answer;
     },
+    away,
     end() {
-      worker.terminate();
-      pending?.reject(new Error('The import has ended'));
-      pending = null;
+      // What was asked is still answered (the text of a history just written comes after it).
+      ended = true;
+      stopWhenAnswered();
     },
   };
 }
 
-/** How many logs are put in place between turns for the screen. */
-const PLACE_CHUNK = 20_000;
-
 /**
- * The merge of an import as a store asks for it: `work` merges the file's logs with the store's,
- * then builds the texts while the page makes the logs it shows, in chunks with turns (`pause`).
+ * The merge of an import as a store asks for it: `work` merges the file's logs with the store's
+ * and builds the texts; the merged history's logs are made only when they are needed (see
+ * `MergedLogs`), and the texts come to the page only when the store asks for them.
  */
 export function mergeByWork(
   work: ImportWork,
@@ -144,24 +166,17 @@ export function mergeByWork(
 ): (existing: readonly WorkoutLog[]) => Promise<ImportMerge> {
   return async (existing) => {
     const answer = await work.merge(await compactLogs(existing, pause));
-    const texts = work.texts();
-    // A store that keeps no texts never asks for them; the work ends all the same.
-    texts.catch(() => undefined);
-    const added = await expandLogs(answer.added, pause);
-    const merged = new Array<WorkoutLog>(answer.order.length);
-    for (let n = 0; n < merged.length; n++) {
-      if (n > 0 && n % PLACE_CHUNK === 0) await pause();
-      const i = answer.order[n];
-      merged[n] = i >= 0 ? existing[i] : added[-1 - i];
-    }
+    const merged = new MergedLogs(existing, answer.added, answer.order, answer.addedFigures);
     return {
       merged,
-      added,
+      addedCount: answer.added.times.length,
+      added: () => merged.addedLogs(),
       duplicates: answer.duplicates,
       texts: async () => {
-        const { mergedText, backupText } = await texts;
+        const { mergedText, backupText } = await work.texts();
         return { text: mergedText, backupText };
       },
+      away: work.away,
     };
   };
 }

@@ -2,6 +2,7 @@
 // the cloud database), and the wrapper that runs every operation of a store in that store's own
 // write queue.
 import type { HistoryEdit } from '../model/history_edit';
+import type { LogSource } from '../model/merged_logs';
 import type { PlanPlace } from '../model/plan_place';
 import type { WorkoutLog } from '../model/workout_log';
 import type { WorkoutSummary } from '../model/workout_summary';
@@ -78,12 +79,33 @@ export interface MemoryState {
   readonly workoutLogCollection: WorkoutLogCollection;
 }
 
+/**
+ * Writes an import's texts away from the page, where something else (a worker) made them and
+ * can reach the same files: one failure-safe write, as `FilesService.writeTexts`, of `files`
+ * with the log file `logName` holding the merged history's text and `backupName` the text of the
+ * store's logs as they were.
+ */
+export interface AwayWrite {
+  readonly write: (
+    files: Readonly<Record<string, string>>,
+    logName: string,
+    backupName: string,
+  ) => Promise<void>;
+  /**
+   * The log file's text as written there (after the write), handed over in a form that costs
+   * the page little to take in: reading it gives the text.
+   */
+  readonly text: () => Promise<() => string>;
+}
+
 /** The logs of an export file merged with a store's, and the texts the device stores for them. */
 export interface ImportMerge {
   /** Every log, in date order. */
-  readonly merged: readonly WorkoutLog[];
-  /** The file's logs the store did not hold yet. */
-  readonly added: readonly WorkoutLog[];
+  readonly merged: LogSource;
+  /** How many of the file's logs the store did not hold yet. */
+  readonly addedCount: number;
+  /** The file's logs the store did not hold yet (made when asked for). */
+  readonly added: () => readonly WorkoutLog[];
   /** The file's logs left out as already there. */
   readonly duplicates: number;
   /**
@@ -91,6 +113,8 @@ export interface ImportMerge {
    * made only for a store that keeps them.
    */
   readonly texts: () => Promise<{ readonly text: string; readonly backupText: string }>;
+  /** Where the texts can be written without coming to the page (see `AwayWrite`). */
+  readonly away?: AwayWrite;
 }
 
 /** Logs to add from an export file, with the file's place and the turn for the screen. */

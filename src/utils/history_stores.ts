@@ -120,6 +120,6 @@ export function mergeOnPage(
       text: await deviceLogText(merged, pause),
       backupText: await deviceLogText(existing, pause),
     });
-    return { merged, added, duplicates, texts };
+    return { merged, addedCount: added.length, added: () => added, duplicates, texts };
   };
 }

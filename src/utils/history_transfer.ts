@@ -9,7 +9,7 @@ import {
   MAX_IMPORT_BYTES,
   type FileKind,
 } from '../model/history_file';
-import type { ImportContext } from '../model/history_import';
+import type { ImportContext, ReadAnswer } from '../model/history_import';
 import { planPlace } from '../model/plan_place';
 import type { Platform } from '../platform/types';
 import type { DataManager } from './data_manager';
@@ -121,19 +121,28 @@ export async function importHistory(
   // Made before the picker opens: a worker gets ready while the user picks the file.
   const work = steps.work ?? workerImportWork() ?? pageImportWork(pause);
   try {
-    let source: ImportSource;
+    let read: Promise<ReadAnswer> | null = null;
     try {
       const file = await platform.fileTransfer.pickFile(IMPORT_MEDIA_TYPES);
       if (file === null) return null;
+      const tooLarge = file.size > MAX_IMPORT_BYTES;
+      // A file the worker can read itself never becomes a text on the page; it goes to the
+      // worker first, before the screen shows that the work is under way.
+      if (!tooLarge && file.blob !== undefined) {
+        read = work.read(file.blob, importContext(host));
+        read.catch(() => undefined);
+      }
       steps.onStarted?.();
-      if (file.size > MAX_IMPORT_BYTES) return { ok: false, message: ImportRefusal.tooLarge };
-      // A file the worker can read itself never becomes a text on the page.
-      source = file.blob ?? (await file.text());
+      if (tooLarge) return { ok: false, message: ImportRefusal.tooLarge };
+      if (read === null) {
+        const source: ImportSource = await file.text();
+        read = work.read(source, importContext(host));
+      }
     } catch (error) {
       platform.log('Reading the import file failed:', error);
       return { ok: false, message: IMPORT_READ_FAILED };
     }
-    return await importFrom(host, work, source, pause);
+    return await importFrom(host, read, work, pause);
   } finally {
     work.end();
   }
@@ -142,13 +151,13 @@ export async function importHistory(
 /** Reads the picked file with `work` and adds its valid logs to the history (see `importHistory`). */
 async function importFrom(
   host: HistoryTransferHost,
+  reading: Promise<ReadAnswer>,
   work: ImportWork,
-  source: ImportSource,
   pause: () => Promise<void>,
 ): Promise<ImportOutcome> {
   const { platform, dataManager } = host;
   try {
-    const read = await work.read(source, importContext(host));
+    const read = await reading;
     if (!read.ok) return { ok: false, message: read.reason };
     if (read.count === 0) return { ok: false, message: ImportRefusal.nothingReadable };
     try {
@@ -158,6 +167,8 @@ async function importFrom(
         pause,
       );
       const skipped = duplicates + read.invalid;
+      // The new figures are drawn first; the result line follows in a task of its own.
+      await pause();
       return { ok: true, imported: added, skipped, message: importSummary(added, skipped) };
     } catch (error) {
       platform.log('Saving the imported workouts failed:', error);

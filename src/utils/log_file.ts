@@ -3,6 +3,7 @@
 // that cannot be read is never overwritten: its text is kept aside first.
 import { deviceLogTextNow } from '../model/device_log_text';
 import type { EditStep } from '../model/history_edit';
+import { logsOf, MergedLogs, type LogSource } from '../model/merged_logs';
 import type { WorkoutLog } from '../model/workout_log';
 import type { FilesService } from '../platform/types';
 import { readAtomically, writeAtomically } from './atomic_file';
@@ -11,9 +12,11 @@ import type { TabStamp } from './tab_stamp';
 
 export class LogFile {
   /** What the log file holds as far as this page knows; null when unknown. */
-  private _logs: readonly WorkoutLog[] | null = null;
+  private _logs: LogSource | null = null;
   /** The file's text when it holds `_logs` as a JSON array; null when unknown. */
   private _text: string | null = null;
+  /** The text of a write made elsewhere, while it is on its way here (reading it gives it). */
+  private _textToCome: Promise<() => string> | null = null;
   /**
    * `_text` is in the form this app writes: one element `{"date":"…","set":"…"}` per log, in
    * order, without a brace inside, so that one element's text can be found and changed alone.
@@ -65,6 +68,7 @@ export class LogFile {
     }
     this._logs = logs;
     this._text = stored;
+    this._textToCome = null;
     this._ownForm = ownForm;
     this.stamp.know(stamp);
     return logs;
@@ -72,10 +76,34 @@ export class LogFile {
 
   /** The logs the file holds: remembered when no page has written it since, else read. */
   async known(): Promise<{ logs: readonly WorkoutLog[]; read: boolean }> {
+    await this._textArrived();
     if (this._logs !== null && !(await this.stamp.changed())) {
-      return { logs: this._logs, read: false };
+      return { logs: this._knownLogs(), read: false };
     }
     return { logs: await this.read(true), read: true };
+  }
+
+  /** The remembered logs as a list (a merged history's are made now where they are not yet). */
+  private _knownLogs(): readonly WorkoutLog[] {
+    const logs = logsOf(this._logs as LogSource);
+    this._logs = logs;
+    return logs;
+  }
+
+  /** Waits for the text of a write made elsewhere; one that does not come stays unknown. */
+  private async _textArrived(): Promise<void> {
+    const coming = this._textToCome;
+    if (coming === null) return;
+    let text: string | null;
+    try {
+      text = (await coming)();
+    } catch (error) {
+      this.log(`The text of ${this.name} as written did not arrive`, error);
+      text = null;
+    }
+    if (this._textToCome !== coming) return;
+    this._textToCome = null;
+    this._text = text;
   }
 
   /**
@@ -139,12 +167,23 @@ export class LogFile {
     }
     this._logs = null;
     this._text = null;
+    this._textToCome = null;
   }
 
-  /** The file now holds `logs` as `text` (with `stamp`, when it changed). */
-  written(logs: readonly WorkoutLog[], text: string, stamp: string | null): void {
-    this._logs = Object.freeze([...logs]);
-    this._text = text;
+  /**
+   * The file now holds `logs` as `text` (with `stamp`, when it changed). A text written
+   * elsewhere comes later: until it has come, the next use of the file waits for it.
+   */
+  written(logs: LogSource, text: string | Promise<() => string>, stamp: string | null): void {
+    this._logs = logs instanceof MergedLogs ? logs : Object.freeze([...logs]);
+    if (typeof text === 'string') {
+      this._text = text;
+      this._textToCome = null;
+    } else {
+      this._text = null;
+      this._textToCome = text;
+      text.catch(() => undefined);
+    }
     // Every text this app writes is in its own form.
     this._ownForm = true;
     if (stamp !== null) this.stamp.know(stamp);

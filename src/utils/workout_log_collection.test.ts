@@ -1,4 +1,6 @@
 import { editSteps, type HistoryEdit } from '../model/history_edit';
+import { compactLogs } from '../model/history_import';
+import { MergedLogs } from '../model/merged_logs';
 import { WorkoutLog } from '../model/workout_log';
 import { WorkoutLogCollection } from './workout_log_collection';
 
@@ -173,5 +175,47 @@ describe('WorkoutLogCollection', () => {
       // The collection it came from shows what it showed.
       expect(seen(before)).toEqual(shownBefore);
     });
+  });
+});
+
+describe('WorkoutLogCollection of a merged history', () => {
+  const stored = [new WorkoutLog(at(2024, 3, 2), [10, 12]), new WorkoutLog(at(2024, 5, 1), [40])];
+  const incoming = [new WorkoutLog(at(2024, 1, 9), [8, 8]), new WorkoutLog(at(2024, 4, 3), [55])];
+  const order = Int32Array.from([-1, 0, -2, 1]);
+  const plainList = [incoming[0], stored[0], incoming[1], stored[1]];
+  const lazy = async () =>
+    new WorkoutLogCollection(new MergedLogs(stored, await compactLogs(incoming), order), built);
+
+  it('has the figures and groups of the same logs given as a list, its logs made when first read', async () => {
+    const collection = await lazy();
+    const eager = new WorkoutLogCollection(plainList, built);
+    expect([collection.total, collection.record, collection.first.getTime()]).toEqual([
+      eager.total,
+      eager.record,
+      eager.first.getTime(),
+    ]);
+    expect(collection.logCount).toBe(4);
+    expect(collection['_logs']).toBeNull();
+    expect(collection.monthGroupers.map(String)).toEqual(eager.monthGroupers.map(String));
+    expect(collection.workoutLogs.map((log) => log.set)).toEqual(plainList.map((l) => l.set));
+    expect(collection.toJson()).toBe(eager.toJson());
+    const grown = collection.withLogs([new WorkoutLog(at(2024, 6, 1), [1])]);
+    expect(grown.logCount).toBe(5);
+    expect(grown.total).toBe(eager.total + 1);
+  });
+
+  it('makes its logs ahead, a slice at a time, and a first date later than now is now', async () => {
+    const collection = await lazy();
+    await collection.made(async () => {});
+    expect(collection['_logs']).toHaveLength(4);
+    const future = new WorkoutLogCollection(
+      new MergedLogs(
+        [],
+        await compactLogs([new WorkoutLog(at(2030, 1, 1), [5])]),
+        Int32Array.of(-1),
+      ),
+      built,
+    );
+    expect(future.first.getTime()).toBe(built.getTime());
   });
 });

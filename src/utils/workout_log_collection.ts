@@ -2,6 +2,7 @@ import { MonthGrouper, grouperIdFromDateTime } from '../model/month_grouper';
 import { deviceLogTextNow } from '../model/device_log_text';
 import type { EditStep } from '../model/history_edit';
 import type { WorkoutLog } from '../model/workout_log';
+import { MergedLogs, type LogSource } from '../model/merged_logs';
 
 interface Figures {
   total: number;
@@ -101,8 +102,10 @@ function editedGroups(
  * `withLogs` makes a new collection that holds more logs, with its figures and groups up to date.
  */
 export class WorkoutLogCollection {
-  /** The logs, in the order given. */
-  readonly workoutLogs: readonly WorkoutLog[];
+  /** The logs, in the order given; null while they are still to be made from `_pending`. */
+  private _logs: readonly WorkoutLog[] | null;
+  /** A merged history whose logs are made when first needed. */
+  private _pending: MergedLogs | null;
   /** Sum of the totals of all logs. */
   private readonly _total: number;
   /** The earlier of the build time and the earliest log date. */
@@ -119,15 +122,51 @@ export class WorkoutLogCollection {
   private _grewFrom: { collection: WorkoutLogCollection; added: readonly WorkoutLog[] } | null =
     null;
 
-  constructor(workoutLogs: readonly WorkoutLog[], now: Date = new Date()) {
-    const figures = addFigures(
-      { total: 0, record: 0, first: new Date(now.getTime()) },
-      workoutLogs,
-    );
-    this.workoutLogs = Object.freeze([...workoutLogs]);
+  /**
+   * A merged history (`MergedLogs`) is taken with its figures only: its logs are made when they
+   * are first read, or ahead of that with `made`.
+   */
+  constructor(workoutLogs: LogSource, now: Date = new Date()) {
+    let figures: Figures;
+    if (workoutLogs instanceof MergedLogs) {
+      const { total, record, firstMs } = workoutLogs.figures;
+      const nowMs = now.getTime();
+      figures = { total, record, first: new Date(firstMs < nowMs ? firstMs : nowMs) };
+      this._logs = null;
+      this._pending = workoutLogs;
+    } else {
+      figures = addFigures({ total: 0, record: 0, first: new Date(now.getTime()) }, workoutLogs);
+      this._logs = Object.freeze([...workoutLogs]);
+      this._pending = null;
+    }
     this._total = figures.total;
     this._first = figures.first;
     this._record = figures.record;
+  }
+
+  /** The logs, in the order given. */
+  get workoutLogs(): readonly WorkoutLog[] {
+    if (this._logs === null) {
+      this._logs = (this._pending as MergedLogs).all();
+      this._pending = null;
+    }
+    return this._logs;
+  }
+
+  /** How many logs there are (without making the logs of a merged history). */
+  get logCount(): number {
+    return this._logs === null ? (this._pending as MergedLogs).length : this._logs.length;
+  }
+
+  /** Makes the logs of a merged history ahead, a slice at a time with `pause` between slices. */
+  async made(pause: () => Promise<void>): Promise<void> {
+    const pending = this._pending;
+    if (pending === null) return;
+    const logs = await pending.made(pause);
+    if (this._pending === pending) {
+      this._logs = logs;
+      this._pending = null;
+    }
   }
 
   /**
@@ -143,7 +182,8 @@ export class WorkoutLogCollection {
     );
     const next = Object.create(WorkoutLogCollection.prototype) as WorkoutLogCollection;
     Object.assign(next, {
-      workoutLogs: Object.freeze([...this.workoutLogs, ...logs]),
+      _logs: Object.freeze([...this.workoutLogs, ...logs]),
+      _pending: null,
       _total: figures.total,
       _first: figures.first,
       _record: figures.record,
@@ -183,7 +223,8 @@ export class WorkoutLogCollection {
     }
     const next = Object.create(WorkoutLogCollection.prototype) as WorkoutLogCollection;
     Object.assign(next, {
-      workoutLogs: Object.freeze(logs),
+      _logs: Object.freeze(logs),
+      _pending: null,
       _total: figures.total,
       _first: figures.first,
       _record: figures.record,

@@ -10,17 +10,22 @@ import {
   LOG_FILE,
   PROGRESS_FILE,
   launchBrowser,
+  logFileText,
   newPhonePage,
   readDeviceFiles,
   screenshot,
   runPastSplash,
+  seedLogFile,
+  type SeedLog,
 } from './harness';
 import {
   button,
   expectHome,
   homeFigures,
+  makeTest,
   openApp,
   openSettings,
+  passSplash,
   press,
   startPath,
 } from './feature_steps';
@@ -172,6 +177,52 @@ describe('importing hostile and very large files', () => {
     },
     180_000,
   );
+});
+
+describe('an import written by its worker', () => {
+  it('keeps the history it replaced in a backup, and the next save adds to the merged file', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      const before: SeedLog[] = [
+        { at: [2024, 3, 1, 18, 7], set: [12, 15, 10] },
+        { at: [2024, 3, 3, 9, 30], set: [20] },
+      ];
+      await seedLogFile(page, before);
+      const file = path.join(folder, 'two_thousand.json');
+      const { text, count } = manyLogs(Infinity, 2000);
+      await writeFile(file, text);
+      await openApp(page);
+      const { line } = await importFile(page, file);
+      expect(line).toBe(`${count} workouts imported, 0 skipped`);
+
+      const stored = await readDeviceFiles(page);
+      const backups = Object.keys(stored).filter((name) => name.startsWith('backup_'));
+      expect(backups.map((name) => stored[name])).toEqual([logFileText(before)]);
+      const merged = JSON.parse(stored[LOG_FILE]) as { date: string; set: string }[];
+      expect(merged).toHaveLength(count + 2);
+      // The file's logs are older: the history's two come last, as they were stored.
+      expect(merged.slice(-2)).toEqual(JSON.parse(logFileText(before)));
+      expect(merged[0]).toEqual({ date: 'Jan 1, 2005 1:00:00 AM', set: '10-12-9' });
+
+      // A test in the same tab: its log joins the file's text as the import wrote it.
+      await makeTest(page, 40);
+      await press(page, 'OK');
+      await button(page, 'START TRAINING').waitFor({ state: 'visible' });
+      await expect
+        .poll(async () => (JSON.parse((await readDeviceFiles(page))[LOG_FILE]) as unknown[]).length)
+        .toBe(count + 3);
+      const after = (await readDeviceFiles(page))[LOG_FILE];
+      expect(after.startsWith(stored[LOG_FILE].slice(0, -1) + ',')).toBe(true);
+      const total = (JSON.parse(after) as { set: string }[])
+        .flatMap((log) => log.set.split('-'))
+        .reduce((sum, value) => sum + Number(value), 0);
+      await page.reload();
+      await passSplash(page);
+      await expectHome(page, { TOTAL: String(total) });
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });
 
 describe('an import beside another tab', () => {

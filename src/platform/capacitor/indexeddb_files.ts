@@ -92,7 +92,13 @@ export class IndexedDbFiles implements FilesService {
   private _db: Promise<IDBDatabase> | null = null;
   private _localTurn: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
+  /** A worker of the page reaches the same store when this one is the browser's own. */
+  readonly reachableFromWorkers: boolean;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {
+    this.reachableFromWorkers =
+      typeof globalThis.indexedDB !== 'undefined' && factory === globalThis.indexedDB;
+  }
 
   private _open(): Promise<IDBDatabase> {
     this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
