@@ -611,51 +611,11 @@ const DELETE_RUNS = Number(process.env.BENCH_DELETE_RUNS ?? 3);
 const DELETE_SIZES = [1_000, 10_000, 50_000];
 
 /**
- * In the page: the floor of a delete, one JSON.stringify of the whole history in the device
- * form and one write of that text into the file store's IndexedDB record, as the app's write.
- */
-function measureStringifyAndWrite() {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open('Disc');
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      const read = db
-        .transaction('FileStorage')
-        .objectStore('FileStorage')
-        .get('/DATA/push_ups_workout_log.json');
-      read.onsuccess = () => {
-        const logs = JSON.parse(read.result.content);
-        const start = performance.now();
-        const content = JSON.stringify(logs.slice(1));
-        const now = Date.now();
-        const tx = db.transaction('FileStorage', 'readwrite');
-        tx.objectStore('FileStorage').put({
-          path: '/DATA/bench_floor.json',
-          folder: '/DATA',
-          type: 'file',
-          size: content.length,
-          ctime: now,
-          mtime: now,
-          content,
-        });
-        tx.oncomplete = () => {
-          const ms = performance.now() - start;
-          db.close();
-          resolve(ms);
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-      read.onerror = () => reject(read.error);
-    };
-  });
-}
-
-/**
- * In the page: a plain button for the floor of a delete measured as the delete is, with `timeTap`:
- * its click makes the one JSON.stringify of the whole history (in memory already, as the app's
- * is) and the one write of that text into the file store's IndexedDB record, then changes its
- * text. Resolves once the button is in the page and the database is open.
+ * In the page: the floor of a delete, one JSON.stringify of the whole history in the device form
+ * (parsed before, as the app holds it in memory) and one write of that text into the file
+ * store's IndexedDB record, as the app's write. Adds a plain button whose click makes it and then
+ * changes the button's text (timed by `timeTap`, as the delete is), and keeps the write itself as
+ * `window.__benchFloorWrite` (timed bare, for reference). Resolves once both are ready.
  */
 function addFloorButton() {
   return new Promise((resolve, reject) => {
@@ -670,33 +630,46 @@ function addFloorButton() {
       read.onerror = () => reject(read.error);
       read.onsuccess = () => {
         const logs = JSON.parse(read.result.content);
+        const write = () =>
+          new Promise((written, failed) => {
+            const content = JSON.stringify(logs.slice(1));
+            const now = Date.now();
+            const tx = db.transaction('FileStorage', 'readwrite');
+            tx.objectStore('FileStorage').put({
+              path: '/DATA/bench_floor.json',
+              folder: '/DATA',
+              type: 'file',
+              size: content.length,
+              ctime: now,
+              mtime: now,
+              content,
+            });
+            tx.oncomplete = () => written();
+            tx.onerror = () => failed(tx.error);
+          });
+        Object.defineProperty(window, '__benchFloorWrite', { value: write });
         const button = document.createElement('button');
         button.type = 'button';
         button.dataset.bench = 'floor';
         button.textContent = 'WRITE';
         button.style.cssText = 'position: fixed; left: 8px; top: 8px; z-index: 100000';
         button.addEventListener('click', () => {
-          const content = JSON.stringify(logs.slice(1));
-          const now = Date.now();
-          const tx = db.transaction('FileStorage', 'readwrite');
-          tx.objectStore('FileStorage').put({
-            path: '/DATA/bench_floor.json',
-            folder: '/DATA',
-            type: 'file',
-            size: content.length,
-            ctime: now,
-            mtime: now,
-            content,
-          });
-          tx.oncomplete = () => {
+          void write().then(() => {
             button.textContent = 'WRITTEN';
-          };
+          });
         });
         document.body.append(button);
         resolve();
       };
     };
   });
+}
+
+/** In the page: the bare floor, the write of `addFloorButton` without tap or frame. */
+async function measureStringifyAndWrite() {
+  const start = performance.now();
+  await window.__benchFloorWrite();
+  return performance.now() - start;
 }
 
 const floorWritten = `document.querySelector('[data-bench="floor"]').textContent === 'WRITTEN'`;
