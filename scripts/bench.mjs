@@ -725,6 +725,9 @@ async function measureDelete(browser, url, count, file) {
       .getByRole('dialog', { name: 'Delete this entry? Its push-ups leave your totals.' })
       .getByRole('button', { name: 'DELETE', exact: true });
     await confirm.waitFor();
+    // A phone has no pointer hovering over the screen: the one left where the clicks above put
+    // it would make the page work out hover changes when the question closes.
+    await page.mouse.move(-10, -10);
     await page.waitForTimeout(500);
     const handle = await confirm.elementHandle();
     await handle.evaluate((el) => el.setAttribute('data-bench', 'delete'));

@@ -9,6 +9,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
+import { afterNextFrame } from '../utils/screen_turn';
 import { useNotifier } from './observable';
 import type { DialogRoute, Navigator } from './navigator';
 
@@ -164,24 +165,6 @@ function useScreenFocus(topKey: number | undefined, keys: number[]) {
 }
 
 /**
- * Calls `then` once the next frame with `element` in it has been drawn: the first answer of an
- * intersection observer is a task that follows the frame it was computed in. Where the page
- * computes no intersections, at once. Returns a cancel.
- */
-function afterNextFrame(element: Element, then: () => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    then();
-    return () => {};
-  }
-  const observer = new IntersectionObserver(() => {
-    observer.disconnect();
-    then();
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
-/**
  * Keeps the screen in front inert while a dialog is open over it. Making a whole screen
  * interactive again restyles all of it, so once the last dialog has closed that waits until the
  * frame that shows what the dialog changed has been drawn; when the focus goes back into the
@@ -209,7 +192,7 @@ function useDialogInertness(
       return;
     }
     if (!screen.hasAttribute('inert') || release.current !== null) return;
-    release.current = afterNextFrame(screen, () => {
+    release.current = afterNextFrame(() => {
       release.current = null;
       if (frontKey.current === topKey && navigator.dialogs.length === 0) {
         screen.removeAttribute('inert');

@@ -34,7 +34,7 @@ import {
   moveDeviceHistoryToAccount,
   type MigrationTask,
 } from './migrations';
-import { yieldToScreen } from './screen_turn';
+import { afterNextFrame } from './screen_turn';
 import { WorkoutLogCollection } from './workout_log_collection';
 
 export { SUMMARY_REBUILT_NOTICE } from './cloud_store';
@@ -368,8 +368,9 @@ export class DataManager extends ShownHistory {
     }
     const edits = this._edits;
     try {
-      // The screen shows the change first; the store's work (a long history's file) follows.
-      await yieldToScreen();
+      // The screen shows the change first; the store's work (a long history's file) follows
+      // once the frame that shows it is drawn.
+      await new Promise<void>((resolve) => afterNextFrame(resolve));
       const part = await store.editLogs(edit, this);
       this._applyStored(store.key, part, false);
     } catch (error) {
