@@ -18,12 +18,14 @@ let texts: MergeTexts | null = null;
 let turn: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
-  turn = turn.then(() =>
-    answer(event.data).then(
-      ([reply, transfer]) => scope.postMessage(reply, transfer),
-      (error: unknown) => scope.postMessage({ kind: 'failed', message: String(error) }),
-    ),
-  );
+  turn = turn.then(async () => {
+    try {
+      const [reply, transfer] = await answer(event.data);
+      scope.postMessage(reply, transfer);
+    } catch (error) {
+      scope.postMessage({ kind: 'failed', message: String(error) });
+    }
+  });
 };
 
 /** A copy of the merge's answer whose arrays move to the page (the job keeps its own). */
@@ -66,7 +68,11 @@ async function answer(request: ImportRequest): Promise<[ImportReply, Transferabl
       // The texts are made while the page takes the answer in (a store that keeps no texts
       // never asks for them).
       turn = turn.then(() => {
-        mergedTexts();
+        try {
+          mergedTexts();
+        } catch {
+          // Made again, and the failure answered, when a request needs them.
+        }
       });
       return [{ kind: 'merge', answer: merge }, transfer];
     }
