@@ -6,8 +6,8 @@
 //   - the time from the file's pick to the result line, next to its floor: one JSON.parse of the
 //     file's text plus one IndexedDB write of the merged log file's text (as the import stored
 //     it, already built; in a transaction of the same shape: log file, progress file, stamp),
-//     both in a worker, handed the text, as the import parses and writes in its worker; beside
-//     it, for reference, the same floor with the write made by the page;
+//     both in a worker handed the file as a Blob, as the import reads, parses and writes in its
+//     worker; beside it, for reference, the same floor with the write made by the page;
 //   - the longest main-thread task while the import ran, next to the longest task of the floor's
 //     own steps (tasks under 50 ms are not reported by the browser).
 // Workers are not slowed: Chromium slows the CPU of pages only. The import's worker and the
@@ -116,7 +116,7 @@ function floorWorker(records) {
       postMessage(await records.open());
       return;
     }
-    if (data.parse) JSON.parse(data.text);
+    if (data.parse) JSON.parse(await data.file.text());
     if (data.write) await records.write();
     postMessage(0);
   };
@@ -124,12 +124,13 @@ function floorWorker(records) {
 
 /**
  * In the page: median ms of one JSON.parse of the file plus one write of the merged log text,
- * both where the import does them (in a worker: the parse handed the text as the page has it,
+ * both where the import does them (in a worker: the file handed over as a Blob and read there,
  * the write to the same IndexedDB store), and, for reference, the same with the write made by
  * the page (where the import wrote before it wrote from its worker).
  */
 async function measureFloor([fileUrl, runs, workerSource, recordsSource]) {
-  const text = await (await fetch(fileUrl)).text();
+  // The file as the picker gives it to the import: a Blob, read in the worker.
+  const file = await (await fetch(fileUrl)).blob();
   const source = `(${workerSource})((${recordsSource})())`;
   const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
   const ask = (message) =>
@@ -143,9 +144,9 @@ async function measureFloor([fileUrl, runs, workerSource, recordsSource]) {
   const pageRecords = new Function(`return (${recordsSource})()`)();
   await pageRecords.open();
   const ways = {
-    worker: () => ask({ parse: true, write: true, text }),
+    worker: () => ask({ parse: true, write: true, file }),
     page: async () => {
-      await ask({ parse: true, write: false, text });
+      await ask({ parse: true, write: false, file });
       await pageRecords.write();
     },
   };
