@@ -3,9 +3,11 @@
 // Chromium at 412x915 with the CPU slowed down 4x, imports through Settings → "Import workouts"
 // (the real web file store, IndexedDB) into an empty history two files: 100,000 entries, and a
 // 20 MB file (about 400,000 entries). For each, in the same page once the import has ended:
-//   - the time from the file's pick to the result line, next to its floor: one JSON.parse of the
-//     file's text plus one IndexedDB write of the merged log file's text (as the import stored
-//     it, already built; in a transaction of the same shape: log file, progress file, stamp),
+//   - the time from the file's pick to the result line, timed in the page from the file input's
+//     change event to the frame after the one that shows the line, next to its floor, timed in the
+//     same page up to its next frame as well: one JSON.parse of the file's text plus one
+//     IndexedDB write of the merged log file's text (as the import stored it, already built; in
+//     a transaction of the same shape: log file, progress file, stamp),
 //     both in a worker handed the file as a Blob, as the import reads, parses and writes in its
 //     worker; beside it, for reference, the same floor with the write made by the page;
 //   - the longest main-thread task while the import ran, next to the longest task of the floor's
@@ -14,7 +16,7 @@
 // floor's run at full speed alike; the page's part of both is slowed.
 // The aims (at most 3 times the floor; no task over 100 ms) are printed apart from the floors.
 // A measurement, not a test: it exits non-zero only when something goes wrong.
-/* global window, self, indexedDB, Worker, postMessage -- used in functions that run in the page or its worker */
+/* global window, document, self, indexedDB, Worker, postMessage, HTMLInputElement, requestAnimationFrame -- used in functions that run in the page or its worker */
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -23,6 +25,7 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './find-chromium.m
 
 const CPU_SLOWDOWN = 4;
 const FLOOR_RUNS = 3;
+const IMPORT_RUNS = Number(process.env.BENCH_IMPORT_RUNS ?? 3);
 const AIM_RATIO = 3;
 const AIM_TASK_MS = 100;
 const root = path.resolve(import.meta.dirname, '..');
@@ -52,13 +55,43 @@ function exportFile(count) {
   return JSON.stringify({ format: 'push_ups_export', version: 1, logs, levelId: 3, dayId: 2 });
 }
 
-/** Long tasks (over 50 ms) of the page, kept with their start and duration. */
+/**
+ * Long tasks (over 50 ms) of the page, kept with their start and duration; and the import timed
+ * in the page, as a tap is: from the file input's change event (the pick reaching the page) to
+ * the frame after the one that shows the result line (checked at every frame).
+ */
 function observeLongTasks() {
   const tasks = [];
   window.__longTasks = tasks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  const shown = () =>
+    document.querySelector('[role="dialog"][aria-label="Import workouts"] p') !== null;
+  // The picker's input is never in the document: its change event is heard on the input itself.
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function () {
+    if (this.type === 'file') {
+      this.addEventListener(
+        'change',
+        (event) => {
+          const start = event.timeStamp;
+          const frame = () => {
+            if (!shown()) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            requestAnimationFrame(() => {
+              window.__import = { start, end: performance.now() };
+            });
+          };
+          requestAnimationFrame(frame);
+        },
+        { once: true },
+      );
+    }
+    return click.call(this);
+  };
 }
 
 /**
@@ -158,6 +191,8 @@ async function measureFloor([fileUrl, runs, workerSource, recordsSource]) {
       await new Promise((resolve) => setTimeout(resolve, 100));
       const started = performance.now();
       await run();
+      // Timed as the import is: up to the frame after the one that could show the outcome.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       times.push(performance.now() - started);
       windows.push([started, performance.now()]);
     }
@@ -205,11 +240,13 @@ async function importOnce(browser, baseUrl, name, text) {
     const choosing = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /Import workouts/ }).click();
     const chooser = await choosing;
-    const started = await page.evaluate(() => performance.now());
     await chooser.setFiles(file);
     const result = page.getByRole('dialog', { name: 'Import workouts' });
     await result.waitFor({ timeout: 600_000 });
-    const ended = await page.evaluate(() => performance.now());
+    await page.waitForFunction(() => window.__import !== undefined);
+    const { start: started, end: ended } = await page.evaluate(() => window.__import);
+    // Let the long-task observer deliver the import's last tasks.
+    await page.waitForTimeout(200);
     const line = (await result.locator('p').innerText()).trim();
     const longest = await page.evaluate(
       ([from, to]) =>
@@ -231,6 +268,26 @@ async function importOnce(browser, baseUrl, name, text) {
   }
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** `IMPORT_RUNS` imports of the file, each into a fresh page: the median of each figure. */
+async function importMedian(browser, baseUrl, name, text) {
+  const runs = [];
+  for (let n = 0; n < IMPORT_RUNS; n++) runs.push(await importOnce(browser, baseUrl, name, text));
+  const of = (pick) => median(runs.map(pick));
+  return {
+    line: runs[0].line,
+    total: of((r) => r.total),
+    longest: of((r) => r.longest),
+    floor: {
+      ms: of((r) => r.floor.ms),
+      longest: of((r) => r.floor.longest),
+      mergedBytes: runs[0].floor.mergedBytes,
+      page: { ms: of((r) => r.floor.page.ms), longest: of((r) => r.floor.page.longest) },
+    },
+  };
+}
+
 async function main() {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error(CHROMIUM_MISSING);
@@ -249,19 +306,20 @@ async function main() {
     files.push([`20 MB (${count.toLocaleString('en-US')} entries)`, exportFile(count)]);
     console.log(
       `Chromium, IndexedDB, CPU slowed down ${CPU_SLOWDOWN}x; import into an empty history; ` +
-        `floors measured in the same page (median of ${FLOOR_RUNS}).`,
+        `medians of ${IMPORT_RUNS} imports, each next to its floor measured in the same page ` +
+        `(median of ${FLOOR_RUNS}); both timed in the page up to the frame after.`,
     );
     const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
     const task = (value) => (value === 0 ? '< 50 ms' : `${value.toFixed(0)} ms`).padStart(8);
     // What every import costs whatever its file (the dialogs, the tabs' lock, the round trips):
     // a file of one log, for reference.
-    const one = await importOnce(browser, baseUrl, 'one_log', exportFile(1));
+    const one = await importMedian(browser, baseUrl, 'one_log', exportFile(1));
     console.log(
       `\nFor reference, a file of one log: to the result line ${ms(one.total).trim()}, ` +
         `longest task ${task(one.longest).trim()} ("${one.line}")`,
     );
     for (const [name, text] of files) {
-      const r = await importOnce(browser, baseUrl, name.replace(/\W+/g, '_'), text);
+      const r = await importMedian(browser, baseUrl, name.replace(/\W+/g, '_'), text);
       const ratio = r.total / r.floor.ms;
       console.log(
         `\n${name}, ${(text.length / 1024 / 1024).toFixed(1)} MB file, ` +
