@@ -1,8 +1,10 @@
 // Reading the text of the device log file: a JSON array of logs in the device form. A file as this
 // app writes it ([{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"},...], no white space, no
 // escapes) is read in one pass over the text; any other text goes through JSON.parse and
-// `WorkoutLog.fromJsonLegacy`. Both ways give the same logs, or the same refusal.
+// `WorkoutLog.fromJsonLegacy`. Both ways give the same logs, or the same refusal. The date texts
+// of the database form are read here too, for the many entries of an account's branch.
 import { MONTH_ABBREVIATIONS } from '../date_text';
+import type { LocalDateTime } from '../model/device_log_text';
 import { WorkoutLog, isWritableYear } from '../model/workout_log';
 
 const QUOTE = 34;
@@ -51,22 +53,38 @@ function localMoment(
   minute: number,
   second: number,
 ): number {
-  if (day >= 1 && day <= 28 && hours < 24 && minute < 60 && second < 60) {
-    const key = year * 12 + month;
-    let start = monthStarts.get(key);
-    if (start === undefined) {
-      const first = new Date(year, month, 1).getTime();
-      const steady =
-        new Date(year, month, 15).getTime() === first + 14 * MS_PER_DAY &&
-        new Date(year, month, 29).getTime() === first + 28 * MS_PER_DAY;
-      start = steady ? first : null;
-      monthStarts.set(key, start);
-    }
-    if (start !== null) {
-      return start + (day - 1) * MS_PER_DAY + hours * 3_600_000 + minute * 60_000 + second * 1000;
-    }
+  return (
+    steadyLocalMoment(year, month, day, hours, minute, second) ??
+    new Date(year, month, day, hours, minute, second).getTime()
+  );
+}
+
+/**
+ * `localMoment` where it is worked out from midnight of day 1 (a day 1 to 28 of a month without
+ * a clock change, every value in its range: the moment is then that very local date and time);
+ * null elsewhere.
+ */
+function steadyLocalMoment(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minute: number,
+  second: number,
+): number | null {
+  if (day < 1 || day > 28 || hours >= 24 || minute >= 60 || second >= 60) return null;
+  const key = year * 12 + month;
+  let start = monthStarts.get(key);
+  if (start === undefined) {
+    const first = new Date(year, month, 1).getTime();
+    const steady =
+      new Date(year, month, 15).getTime() === first + 14 * MS_PER_DAY &&
+      new Date(year, month, 29).getTime() === first + 28 * MS_PER_DAY;
+    start = steady ? first : null;
+    monthStarts.set(key, start);
   }
-  return new Date(year, month, day, hours, minute, second).getTime();
+  if (start === null) return null;
+  return start + (day - 1) * MS_PER_DAY + hours * 3_600_000 + minute * 60_000 + second * 1000;
 }
 
 /** Where the digits read by the last `digitsAt` call ended. */
@@ -125,6 +143,60 @@ export function quickLegacyDate(text: string, start = 0): Date | null {
   const date = new Date(localMoment(year, month, day, hours, minute, second));
   // Other years go the general way, which refuses them.
   return Number.isNaN(date.getTime()) || !isWritableYear(date) ? null : date;
+}
+
+/**
+ * The moment of a date text in the database form "05-03-2024 18:07:09", exactly as the general
+ * pattern reader gives it (lenient: values roll over, characters after the seconds are ignored).
+ * Null for any other shape (a year below 100 or above 9999, more than 6 digits, ...). Where the
+ * moment is the very local date and time the text names (every value in its range, in a month
+ * without a clock change), that date and time are put in `local`; elsewhere its `secondOfDay`
+ * is made -1. `startReadingDates` comes first, once per read.
+ */
+export function quickDatabaseDate(text: string, local: LocalDateTime): Date | null {
+  const day = digitsAt(text, 0);
+  let pos = digitsEnd;
+  if (day < 0 || text.charCodeAt(pos) !== DASH) return null;
+  const month = digitsAt(text, pos + 1);
+  pos = digitsEnd;
+  if (month < 0 || text.charCodeAt(pos) !== DASH) return null;
+  const year = digitsAt(text, pos + 1);
+  pos = digitsEnd;
+  if (year < 100 || year > 9999 || text.charCodeAt(pos) !== SPACE) return null;
+  const hour = digitsAt(text, pos + 1);
+  pos = digitsEnd;
+  if (hour < 0 || text.charCodeAt(pos) !== COLON) return null;
+  const minute = digitsAt(text, pos + 1);
+  pos = digitsEnd;
+  if (minute < 0 || text.charCodeAt(pos) !== COLON) return null;
+  const second = digitsAt(text, pos + 1);
+  if (second < 0) return null;
+  const steady =
+    month >= 1 && month <= 12
+      ? steadyLocalMoment(year, month - 1, day, hour, minute, second)
+      : null;
+  if (steady !== null) {
+    local.year = year;
+    local.month = month;
+    local.day = day;
+    local.secondOfDay = hour * 3600 + minute * 60 + second;
+    return new Date(steady);
+  }
+  local.secondOfDay = -1;
+  const date = new Date(localMoment(year, month - 1, day, hour, minute, second));
+  // Other years go the general way, which refuses them.
+  return Number.isNaN(date.getTime()) || !isWritableYear(date) ? null : date;
+}
+
+/** Makes the readers of date texts follow the device's zone as it is now (see `monthStarts`). */
+export function startReadingDates(): void {
+  monthStarts = new Map();
+}
+
+/** The values of a whole set text ("12-15-10") as the general reader gives them; null for any other. */
+export function quickWholeSet(text: string): number[] | null {
+  const values = quickSet(text);
+  return values !== null && setEnd === text.length ? values : null;
 }
 
 /**
@@ -215,7 +287,7 @@ export function readLogFile(text: string): WorkoutLog[] | null {
  * then each log is one element `{"date":"…","set":"…"}`, in file order, with no brace inside.
  */
 export function readLogFileForm(text: string): { logs: WorkoutLog[]; ownForm: boolean } | null {
-  monthStarts = new Map();
+  startReadingDates();
   const quick = quickLogFile(text);
   if (quick !== null) return { logs: quick, ownForm: true };
   try {
