@@ -45,18 +45,8 @@ let monthStarts = new Map<number, number | null>();
  * gives it. Within days 1 to 28 of a month without a clock change the moment is midnight of day
  * 1 plus whole days, hours, minutes and seconds, which saves making a date for every log.
  */
-function localMoment(
-  year: number,
-  month: number,
-  day: number,
-  hours: number,
-  minute: number,
-  second: number,
-): number {
-  return (
-    steadyLocalMoment(year, month, day, hours, minute, second) ??
-    new Date(year, month, day, hours, minute, second).getTime()
-  );
+function localMoment(...fields: Parameters<typeof steadyLocalMoment>): number {
+  return steadyLocalMoment(...fields) ?? new Date(...fields).getTime();
 }
 
 /**
@@ -107,6 +97,12 @@ function digitsAt(text: string, from: number): number {
   return pos === from || pos - from > 6 ? -1 : value;
 }
 
+/** `digitsAt`, followed by the character `code` (at `digitsEnd`); -1 when it is not. */
+function digitsThen(text: string, from: number, code: number): number {
+  const value = digitsAt(text, from);
+  return text.charCodeAt(digitsEnd) === code ? value : -1;
+}
+
 /**
  * The moment of the date text starting at `text[start]` in the usual shape
  * "Mar 5, 2024 6:07:09 PM", exactly as the general pattern reader gives it (lenient: values roll
@@ -117,21 +113,15 @@ function digitsAt(text: string, from: number): number {
 export function quickLegacyDate(text: string, start = 0): Date | null {
   const month = MONTH_BY_CODES.get(threeCodes(text, start));
   if (month === undefined || text.charCodeAt(start + 3) !== SPACE) return null;
-  const day = digitsAt(text, start + 4);
-  let pos = digitsEnd;
-  if (day < 0 || text.charCodeAt(pos) !== COMMA || text.charCodeAt(pos + 1) !== SPACE) return null;
-  const year = digitsAt(text, pos + 2);
-  pos = digitsEnd;
-  if (year < 100 || text.charCodeAt(pos) !== SPACE) return null;
-  const hour = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (hour < 0 || text.charCodeAt(pos) !== COLON) return null;
-  const minute = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (minute < 0 || text.charCodeAt(pos) !== COLON) return null;
-  const second = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (second < 0 || text.charCodeAt(pos) !== SPACE) return null;
+  const day = digitsThen(text, start + 4, COMMA);
+  if (day < 0 || text.charCodeAt(digitsEnd + 1) !== SPACE) return null;
+  const year = digitsThen(text, digitsEnd + 2, SPACE);
+  if (year < 100) return null;
+  const hour = digitsThen(text, digitsEnd + 1, COLON);
+  const minute = hour < 0 ? -1 : digitsThen(text, digitsEnd + 1, COLON);
+  const second = minute < 0 ? -1 : digitsThen(text, digitsEnd + 1, SPACE);
+  if (second < 0) return null;
+  const pos = digitsEnd;
   const marker = text.charCodeAt(pos + 1);
   if ((marker !== LETTER_A && marker !== LETTER_P) || text.charCodeAt(pos + 2) !== LETTER_M) {
     return null;
@@ -154,22 +144,13 @@ export function quickLegacyDate(text: string, start = 0): Date | null {
  * is made -1. `startReadingDates` comes first, once per read.
  */
 export function quickDatabaseDate(text: string, local: LocalDateTime): Date | null {
-  const day = digitsAt(text, 0);
-  let pos = digitsEnd;
-  if (day < 0 || text.charCodeAt(pos) !== DASH) return null;
-  const month = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (month < 0 || text.charCodeAt(pos) !== DASH) return null;
-  const year = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (year < 100 || year > 9999 || text.charCodeAt(pos) !== SPACE) return null;
-  const hour = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (hour < 0 || text.charCodeAt(pos) !== COLON) return null;
-  const minute = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (minute < 0 || text.charCodeAt(pos) !== COLON) return null;
-  const second = digitsAt(text, pos + 1);
+  const day = digitsThen(text, 0, DASH);
+  const month = day < 0 ? -1 : digitsThen(text, digitsEnd + 1, DASH);
+  const year = month < 0 ? -1 : digitsThen(text, digitsEnd + 1, SPACE);
+  if (year < 100 || year > 9999) return null;
+  const hour = digitsThen(text, digitsEnd + 1, COLON);
+  const minute = hour < 0 ? -1 : digitsThen(text, digitsEnd + 1, COLON);
+  const second = minute < 0 ? -1 : digitsAt(text, digitsEnd + 1);
   if (second < 0) return null;
   const steady =
     month >= 1 && month <= 12
