@@ -152,8 +152,9 @@ export async function copyAccountHistoryToDevice(
   clock: ClockService,
 ): Promise<MigrationResult> {
   const fileManager = device.fileManager;
-  // One read of the branch: the logs and the summary as they were together.
-  const { summary: raw, logs } = await cloud.readBranch('The download');
+  // One read of the branch: the logs and the summary as they were together, with the log file's
+  // text of the logs made while they are read.
+  const { summary: raw, logs, logText } = await cloud.readBranch('The download', true);
   let summary: WorkoutSummary | null = null;
   if (raw !== null) {
     summary = readSummary(raw) ?? (await cloud.rebuildSummary(raw, logs ?? []));
@@ -168,7 +169,7 @@ export async function copyAccountHistoryToDevice(
       summary === null
         ? planPlace(current.config.currentLevelId, current.config.currentDay)
         : planPlace(summary.level, summary.currentDay);
-    await fileManager.replaceDevice(logs, place);
+    await fileManager.replaceDevice(logs, place, logText ?? undefined);
     collection = new WorkoutLogCollection(logs, clock.now());
   } else if (summary !== null) {
     await fileManager.saveConfig(planPlace(summary.level, summary.currentDay));
