@@ -607,7 +607,8 @@ function printHistoryScreens({ logs, allTime }) {
 
 // ---- deleting one entry (activity log) ---------------------------------------------------------
 
-const DELETE_RUNS = Number(process.env.BENCH_DELETE_RUNS ?? 3);
+// A delete is one frame or two: five runs for a median that holds on a shared machine.
+const DELETE_RUNS = Number(process.env.BENCH_DELETE_RUNS ?? 5);
 const DELETE_SIZES = [1_000, 10_000, 50_000];
 
 /**

@@ -256,6 +256,11 @@ export class DataManager extends ShownHistory {
     return following;
   }
 
+  /** Works the removal of `log` out ahead, while the user is asked to confirm it. */
+  prepareRemoval(log: WorkoutLog): WorkoutLogCollection | null {
+    return this.prepareEdit({ removed: [log], added: [] });
+  }
+
   /** A workout done without the app: it goes to its place by date. */
   addLog(log: WorkoutLog): Promise<void> {
     return this._editHistory({ removed: [], added: [log] });
