@@ -66,6 +66,12 @@ function observeLongTasks() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Resolved with the import's times: the driver waits on it without looking into the page, so
+  // that no query of the driver's runs in the page while the import is timed.
+  let timed = () => {};
+  window.__import = new Promise((resolve) => {
+    timed = resolve;
+  });
   const shown = () =>
     document.querySelector('[role="dialog"][aria-label="Import workouts"] p') !== null;
   // The picker's input is never in the document: its change event is heard on the input itself.
@@ -82,7 +88,7 @@ function observeLongTasks() {
               return;
             }
             requestAnimationFrame(() => {
-              window.__import = { start, end: performance.now() };
+              timed({ start, end: performance.now() });
             });
           };
           requestAnimationFrame(frame);
@@ -241,10 +247,8 @@ async function importOnce(browser, baseUrl, name, text) {
     await page.getByRole('button', { name: /Import workouts/ }).click();
     const chooser = await choosing;
     await chooser.setFiles(file);
-    const result = page.getByRole('dialog', { name: 'Import workouts' });
-    await result.waitFor({ timeout: 600_000 });
-    await page.waitForFunction(() => window.__import !== undefined);
     const { start: started, end: ended } = await page.evaluate(() => window.__import);
+    const result = page.getByRole('dialog', { name: 'Import workouts' });
     // Let the long-task observer deliver the import's last tasks.
     await page.waitForTimeout(200);
     const line = (await result.locator('p').innerText()).trim();
