@@ -147,7 +147,10 @@ export class Navigator extends ChangeNotifier {
     options: DialogOptions = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this._dialogs = [...this._dialogs, this._dialogRoute(this._nextKey++, build, options, resolve)];
+      this._dialogs = [
+        ...this._dialogs,
+        this._dialogRoute(this._nextKey++, build, options, resolve),
+      ];
       this.notifyListeners();
     });
   }
@@ -159,14 +162,22 @@ export class Navigator extends ChangeNotifier {
    */
   showStage(element: ReactNode, options: DialogOptions = {}): DialogStage {
     const key = this._nextKey++;
-    const first = this._dialogRoute(key, () => element, options, () => {});
+    const first = this._dialogRoute(
+      key,
+      () => element,
+      options,
+      () => {},
+    );
     let current = first;
     this._dialogs = [...this._dialogs, first];
     this.notifyListeners();
     const isOpen = () => this._dialogs.includes(current);
     return {
       close: () => first.close(undefined),
-      next: <T>(build: (close: (result?: T) => void) => ReactNode, nextOptions: DialogOptions = {}) => {
+      next: <T>(
+        build: (close: (result?: T) => void) => ReactNode,
+        nextOptions: DialogOptions = {},
+      ) => {
         if (!isOpen()) return this.showDialog(build, nextOptions);
         return new Promise<T | undefined>((resolve) => {
           const before = current;
