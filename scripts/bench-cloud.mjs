@@ -35,6 +35,11 @@ import {
 
 const root = path.resolve(import.meta.dirname, '..');
 const SIGN_IN_SIZES = [1_000, 10_000, 50_000];
+/**
+ * Runs per figure, app and floor alike: five, since the sign-in's floor is ~150 ms and one slow
+ * run of three moved its median by half the floor.
+ */
+export const CLOUD_RUNS_DEFAULT = 5;
 const MOVE_SIZE = 10_000;
 const ACCOUNT = { sub: 'test-bea', email: 'bea.tester@example.test', name: 'Bea Tester' };
 const idToken = JSON.stringify({ ...ACCOUNT, email_verified: true });
@@ -451,7 +456,7 @@ async function runAlone() {
     console.log(
       `${name.padEnd(40)} ${value.padStart(10)}   floor ${floor.padStart(10)} ${floorWhat.padEnd(34)} aim ${aim}`,
     );
-  const runs = Number(process.env.BENCH_CLOUD_RUNS ?? 3);
+  const runs = Number(process.env.BENCH_CLOUD_RUNS ?? CLOUD_RUNS_DEFAULT);
   console.log(`Local cloud, CPU slowed down ${slowdown}x, ${runs} runs each.`);
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {

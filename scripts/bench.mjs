@@ -36,7 +36,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { buildDeviceApp, serveBuild } from './app-build.mjs';
-import { measureCloud } from './bench-cloud.mjs';
+import { CLOUD_RUNS_DEFAULT, measureCloud } from './bench-cloud.mjs';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -45,7 +45,7 @@ const CPU_SLOWDOWN = 4;
 const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 3);
 /** Runs per cloud figure (local cloud mode); 0 leaves the cloud out. */
-const CLOUD_RUNS = Number(process.env.BENCH_CLOUD_RUNS ?? 3);
+const CLOUD_RUNS = Number(process.env.BENCH_CLOUD_RUNS ?? CLOUD_RUNS_DEFAULT);
 const LOG_SIZES = [0, 1_000, 10_000, 50_000];
 const AIMS = {
   firstPaintOverFloor: 1.3,
@@ -607,7 +607,8 @@ function printHistoryScreens({ logs, allTime }) {
 
 // ---- deleting one entry (activity log) ---------------------------------------------------------
 
-const DELETE_RUNS = Number(process.env.BENCH_DELETE_RUNS ?? 3);
+// A delete is one frame or two: five runs for a median that holds on a shared machine.
+const DELETE_RUNS = Number(process.env.BENCH_DELETE_RUNS ?? 5);
 const DELETE_SIZES = [1_000, 10_000, 50_000];
 
 /**

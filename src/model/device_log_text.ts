@@ -104,6 +104,11 @@ function dayText(days: number): string {
   const month = mp < 10 ? mp + 3 : mp - 9;
   const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
   const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  return dateText(year, month, day);
+}
+
+/** "Mar 5, 2024 " for a civil date (month 1 to 12). */
+function dateText(year: number, month: number, day: number): string {
   const yearText = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
   return `${MONTHS[month - 1]} ${day}, ${yearText} `;
 }
@@ -133,6 +138,37 @@ export function deviceEntryText(
   const time = localTimeText(ms, clock);
   return `{"date":"${lastDayText}${time}","set":"${setText}"}`;
 }
+
+/** A local date and time as a clock on the wall shows it (month 1 to 12, day 1 to 31). */
+export interface LocalDateTime {
+  year: number;
+  month: number;
+  day: number;
+  /** 0 to 86,399. */
+  secondOfDay: number;
+}
+
+/**
+ * `deviceEntryText` of a moment whose local date and time is `local`, known already (a date text
+ * just read that names it): made without asking for the zone's offset.
+ */
+export function deviceLocalEntryText(local: Readonly<LocalDateTime>, setText: string): string {
+  const { year, month, day, secondOfDay } = local;
+  if (day !== lastLocalDay || month !== lastLocalMonth || year !== lastLocalYear) {
+    lastLocalDayText = dateText(year, month, day);
+    lastLocalYear = year;
+    lastLocalMonth = month;
+    lastLocalDay = day;
+  }
+  const time = (timeTexts[secondOfDay] ??= timeText(secondOfDay));
+  return `{"date":"${lastLocalDayText}${time}","set":"${setText}"}`;
+}
+
+/** The civil date `deviceLocalEntryText` made a text of last, and that text. */
+let lastLocalYear = NaN;
+let lastLocalMonth = NaN;
+let lastLocalDay = NaN;
+let lastLocalDayText = '';
 
 /** The time text of moment `ms` ("6:07:09 PM"), with `lastDayText` made its day's text. */
 function localTimeText(ms: number, clock: LocalClock): string {

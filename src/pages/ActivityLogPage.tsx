@@ -19,6 +19,7 @@ import {
   type EntryAction,
 } from '../dialogs/EntryDialogs';
 import { useApp } from '../shell/app_context';
+import { whenIdle } from '../shell/when_idle';
 import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
 import type { AppRegistry } from '../shell/registry';
@@ -118,6 +119,12 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
     };
     const deleteEntry = async (log: WorkoutLog) => {
       const answered: { removal: Promise<boolean> | null } = { removal: null };
+      // While the user reads the question, the history without the entry and its list are
+      // worked out, so that DELETE only has to show them.
+      const cancelPreparing = whenIdle(() => {
+        const without = flow.prepareRemove(log);
+        if (without !== null) logLayoutOf(without);
+      });
       await navigator.showDialog<boolean>(
         (close) => (
           <AlertDialog
@@ -137,7 +144,9 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
         ),
         { label: t(DELETE_QUESTION) },
       );
+      cancelPreparing();
       if (answered.removal !== null) await answered.removal;
+      else flow.dropPrepared();
     };
     return {
       name: (log) => entryName(log, formatDate, formatTime),

@@ -3,6 +3,13 @@
 import { cloudEntrySchema } from '../model/schemas/cloud_entry_schema';
 import { checked } from '../model/schemas/schema';
 import { WorkoutLog, type WorkoutLogJson } from '../model/workout_log';
+import {
+  deviceEntryText,
+  deviceLocalEntryText,
+  LocalClock,
+  type LocalDateTime,
+} from '../model/device_log_text';
+import { quickDatabaseDate, quickWholeSet, startReadingDates } from './log_file_reader';
 
 /** The entries of a "workout_data" value: child key and content, in the order delivered. */
 export function entriesOf(value: unknown): [string, unknown][] | null {
@@ -44,34 +51,90 @@ export function entryOf(log: WorkoutLog): WorkoutLogJson {
   return checked(cloudEntrySchema, log.toJsonDatabase());
 }
 
+/** The set text as the device writes it: the values without leading zeros. */
+function setTextOf(values: readonly number[], text: string): string {
+  for (let i = 0; i < text.length - 1; i++) {
+    const code = text.charCodeAt(i + 1);
+    if (text.charCodeAt(i) === 48 && (i === 0 || text.charCodeAt(i - 1) === 45) && code !== 45) {
+      return values.join('-');
+    }
+  }
+  return text;
+}
+
+/**
+ * One entry read as `WorkoutLog.fromJsonDatabase` reads it (which it does for every entry not in
+ * the usual shape), with its log file element added to `texts` when asked for.
+ */
+function readEntry(
+  entry: unknown,
+  local: LocalDateTime,
+  texts: { readonly parts: string[]; readonly clock: LocalClock } | null,
+): WorkoutLog {
+  if (typeof entry === 'object' && entry !== null && !Array.isArray(entry)) {
+    const { date, set } = entry as Record<string, unknown>;
+    if (typeof date === 'string' && typeof set === 'string') {
+      const moment = quickDatabaseDate(date, local);
+      const values = moment === null ? null : quickWholeSet(set);
+      if (moment !== null && values !== null) {
+        if (texts !== null) {
+          const setText = setTextOf(values, set);
+          texts.parts.push(
+            local.secondOfDay >= 0
+              ? deviceLocalEntryText(local, setText)
+              : deviceEntryText(moment.getTime(), setText, texts.clock),
+          );
+        }
+        return new WorkoutLog(moment, values);
+      }
+    }
+  }
+  const read = WorkoutLog.fromJsonDatabase(entry);
+  texts?.parts.push(deviceEntryText(read.date.getTime(), read.set.join('-'), texts.clock));
+  return read;
+}
+
 /**
  * The readable logs of a "workout_data" value, each with its key given to `onKey`; the others
- * are logged with a count and skipped.
+ * are logged with a count and skipped. With `texts`, the log file element of each readable log
+ * goes there, in the same order (`deviceEntryText`).
  */
 export function readEntries(
   value: unknown,
   what: string,
   log: (...args: unknown[]) => void,
   onKey: (entry: WorkoutLog, key: string) => void,
+  texts: string[] | null = null,
 ): WorkoutLog[] {
-  const entries = entriesOf(value);
   const logs: WorkoutLog[] = [];
-  if (entries === null) {
+  if (typeof value !== 'object' || value === null) {
     log('The workout data is not a list of logs; skipped', value);
     return logs;
   }
+  startReadingDates();
+  const local: LocalDateTime = { year: 0, month: 0, day: 0, secondOfDay: -1 };
+  const made = texts === null ? null : { parts: texts, clock: new LocalClock() };
+  let count = 0;
   let skipped = 0;
-  for (const [key, entry] of entries) {
+  const read = (key: string, entry: unknown) => {
+    count++;
     try {
-      const read = WorkoutLog.fromJsonDatabase(entry);
-      onKey(read, key);
-      logs.push(read);
+      const entryLog = readEntry(entry, local, made);
+      onKey(entryLog, key);
+      logs.push(entryLog);
     } catch (error) {
       skipped++;
       log(`Workout log ${key} cannot be read; skipped`, entry, error);
     }
+  };
+  if (Array.isArray(value)) {
+    for (const [key, entry] of entriesOf(value) ?? []) read(key, entry);
+  } else {
+    // The entries in the order Object.entries gives them, without making the pairs.
+    const record = value as Record<string, unknown>;
+    for (const key in record) if (Object.hasOwn(record, key)) read(key, record[key]);
   }
-  if (skipped > 0) log(`${what} skipped ${skipped} of ${entries.length} logs`);
+  if (skipped > 0) log(`${what} skipped ${skipped} of ${count} logs`);
   return logs;
 }
 
@@ -79,21 +142,30 @@ export function readEntries(
 export interface BranchRead {
   readonly summary: unknown;
   readonly logs: WorkoutLog[] | null;
+  /** With `withText`: the log file's text of `logs` (null with them). */
+  readonly logText?: string | null;
 }
 
-/** The summary record and the readable logs of an exercise's branch value (see `readEntries`). */
+/**
+ * The summary record and the readable logs of an exercise's branch value (see `readEntries`);
+ * with `withText`, the log file's text of those logs too, as `deviceLogTextNow` makes it.
+ */
 export function readBranch(
   value: unknown,
   what: string,
   log: (...args: unknown[]) => void,
   onKey: (entry: WorkoutLog, key: string) => void,
+  withText = false,
 ): BranchRead {
   const branch =
     typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   const data = branch.workout_data ?? null;
+  const texts = withText ? [] : null;
+  const logs = data === null ? null : readEntries(data, what, log, onKey, texts);
   return {
     summary: branch.summary ?? null,
-    logs: data === null ? null : readEntries(data, what, log, onKey),
+    logs,
+    ...(texts !== null && { logText: logs === null ? null : `[${texts.join(',')}]` }),
   };
 }
 

@@ -411,13 +411,15 @@ export class CloudStore implements HistoryStore {
   }
 
   /** The summary record and the readable logs of the branch, read in one answer. */
-  async readBranch(what: string): Promise<BranchRead> {
+  /** The branch read once (see `readBranch`); with `withText`, the log file's text of its logs. */
+  async readBranch(what: string, withText = false): Promise<BranchRead> {
     const snapshot = await this.branchRef.get();
     return readBranch(
       snapshot.exists() ? snapshot.val() : null,
       what,
       this.services.log,
       (log, key) => this._keys.set(log, key),
+      withText,
     );
   }
 

@@ -66,6 +66,12 @@ export class DataManager extends ShownHistory {
   private _isMigrating = false;
 
   private _stores: HistoryStores | null = null;
+  /**
+   * What the device files hold as the last migration wrote them, with the count of in-memory
+   * changes at its end: a sign-out that follows with nothing changed since shows it at once,
+   * without reading the files again (the load still looks whether another tab wrote them).
+   */
+  private _deviceWritten: { part: StoredPart; edits: number } | null = null;
   private _stopHearing: (() => void) | null = null;
   private readonly _notices = new Notices(() => this.notifyListeners());
 
@@ -159,6 +165,7 @@ export class DataManager extends ShownHistory {
 
   /** Backs the device history up and empties the log file; summary and collection stay as they are. */
   deleteDeviceData(): Promise<void> {
+    this._deviceWritten = null;
     return this._all.device.exclusive(async (device) => {
       await device.empty();
       // The collection in memory no longer mirrors the log file.
@@ -177,8 +184,18 @@ export class DataManager extends ShownHistory {
    */
   async setUser(user: CloudUser | null): Promise<void> {
     const changed = !sameUser(this._user, user);
+    const written = this._deviceWritten;
+    const edits = this._edits;
+    this._deviceWritten = null;
     this._user = user;
     if (changed) this._startStore(user);
+    if (changed && user === null && written !== null && written.edits === edits) {
+      // Signed out after a copy to the device: the device history is the one just written.
+      this._applyPart(written.part);
+      this._dataStore = 'files';
+      this._loaded = 'files';
+      this._logsFrom = 'files';
+    }
     this.notifyListeners();
     if (this._isMigrating) return;
     await this._updateData(user);
@@ -237,6 +254,11 @@ export class DataManager extends ShownHistory {
     const following = index < 0 ? null : (logs[index + 1] ?? null);
     await this._editHistory({ removed: [log], added: [] });
     return following;
+  }
+
+  /** Works the removal of `log` out ahead, while the user is asked to confirm it. */
+  prepareRemoval(log: WorkoutLog): WorkoutLogCollection | null {
+    return this.prepareEdit({ removed: [log], added: [] });
   }
 
   /** A workout done without the app: it goes to its place by date. */
@@ -396,6 +418,7 @@ export class DataManager extends ShownHistory {
    */
   private async _migrate(user: CloudUser, task: MigrationTask): Promise<void> {
     this._isMigrating = true;
+    this._deviceWritten = null;
     this.notifyListeners();
     const failure = await runMigration(this._all, user, task).then(
       (result) => {
@@ -405,6 +428,9 @@ export class DataManager extends ShownHistory {
         this._lastSynced = false;
         this._loaded = result.cloudLoaded ? storeKeyOf(user) : null;
         this._changed();
+        if (result.device !== undefined && sameUser(this._user, user)) {
+          this._deviceWritten = { part: result.device, edits: this._edits };
+        }
         return null;
       },
       (error: unknown) => ({ error }),

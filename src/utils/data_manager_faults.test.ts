@@ -275,3 +275,65 @@ describe('a save that fails after its log reached the log file', () => {
     },
   );
 });
+
+describe('signing out after a copy to the device', () => {
+  const cloudHistory = () => {
+    const cloud = new MemoryCloudDatabase();
+    cloud.seed(branch(A), {
+      summary: {
+        total: 30,
+        firstInsert: '05-03-2024 18:07:09',
+        level: 3,
+        currentDay: 2,
+        record: 15,
+      },
+      workout_data: {
+        k1: { date: '05-03-2024 18:07:09', set: '10-5' },
+        k2: { date: '06-03-2024 18:07:09', set: '15' },
+      },
+    });
+    return cloud;
+  };
+  const shown = (dm: DataManager) => ({
+    summary: dm.summary,
+    logs: dm.workoutLogCollection.workoutLogs.map((log) => [log.date.getTime(), log.set]),
+  });
+
+  it.each([
+    ['nothing happens in between', 'nothing', 0],
+    ['another tab saves a workout in between', 'other tab', 1],
+    ['a workout is saved to the account in between', 'cloud save', 1],
+  ] as const)(
+    'shows what a new start reads from the device files when %s',
+    async (_, between, logReads) => {
+      const cloud = cloudHistory();
+      const files = new MemoryFiles({}, { sharedBetweenPages: true });
+      const { dm } = manager(files, cloud);
+      const other = manager(files, cloud).dm;
+      await other.setUser(null);
+      await dm.setUser(A);
+      await dm.migrateFromDatabaseToFile(A);
+      if (between === 'other tab') {
+        await other.saveWorkout(new WorkoutLog(march5(3), [20]), planPlace(3, 3));
+      } else if (between === 'cloud save') {
+        await dm.saveWorkout(new WorkoutLog(march5(4), [7]), planPlace(3, 3));
+      }
+      // The other tab has read what this one wrote.
+      await other.settled();
+      const read = files.readText.bind(files);
+      let reads = 0;
+      files.readText = async (name) => {
+        if (name === LOG_FILE) reads++;
+        return read(name);
+      };
+      await dm.setUser(null);
+      await dm.settled();
+      // Read again only when something may have changed since the copy.
+      expect(reads).toBe(logReads);
+      const restarted = manager(files, cloud).dm;
+      await restarted.setUser(null);
+      expect(shown(dm)).toEqual(shown(restarted));
+      expect(dm.figuresKnown).toBe(true);
+    },
+  );
+});

@@ -173,6 +173,24 @@ export class DeviceStore implements HistoryStore {
     this.dropUnsaved();
   }
 
+  /**
+   * What a load would show right after this page wrote the files with `collection`'s logs and
+   * `place` (nothing unsaved left), without reading them again.
+   */
+  shownAfterWrite(collection: WorkoutLogCollection, place: PlanPlace): StoredPart {
+    return { collection, summary: this._summaryOf(collection, configOf(place)) };
+  }
+
+  /** The summary shown for `collection` with the progress file's `config`. */
+  private _summaryOf(collection: WorkoutLogCollection, config: ConfigFile) {
+    // A damaged progress file gives the place the plan reads it as.
+    const stored = placeWithinPlan(
+      this.levels,
+      planPlace(config.currentLevelId, config.currentDay),
+    );
+    return deviceSummary(collection, configOf(stored));
+  }
+
   /** The stored logs and place as shown: with the workouts whose write is still to come. */
   private _shown(logs: readonly WorkoutLog[], config: ConfigFile): StoredPart {
     const unsaved = this._unsaved;
@@ -180,12 +198,7 @@ export class DeviceStore implements HistoryStore {
       unsaved.length === 0 ? logs : [...logs, ...unsaved],
       this.clock.now(),
     );
-    // A damaged progress file gives the place the plan reads it as.
-    const stored = placeWithinPlan(
-      this.levels,
-      planPlace(config.currentLevelId, config.currentDay),
-    );
-    const summary = deviceSummary(collection, configOf(stored));
+    const summary = this._summaryOf(collection, config);
     const place = this._unsavedPlace;
     return {
       collection,

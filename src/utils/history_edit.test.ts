@@ -92,6 +92,34 @@ describe('HistoryEditFlow', () => {
     expect(calls).toEqual(['remove 10', 'add 7', 'add 5']);
   });
 
+  it('a removal is worked out ahead only while no change runs (a running one would make it stale)', async () => {
+    const prepared: string[] = [];
+    let finish: () => void = () => {};
+    const editor: HistoryEditor = {
+      replaceLog: async () => {},
+      removeLog: () =>
+        new Promise((resolve) => {
+          finish = () => resolve(FOLLOWING);
+        }),
+      addLog: async () => {},
+      restoreLog: async () => {},
+      prepareRemoval: (ahead) => {
+        prepared.push(`prepare ${ahead.total}`);
+        return null;
+      },
+      dropPreparedEdit: () => prepared.push('drop'),
+    };
+    const flow = new HistoryEditFlow(editor, new FakeClock(NOW));
+    flow.prepareRemove(log(10));
+    flow.dropPrepared();
+    const removing = flow.remove(log(10));
+    flow.prepareRemove(log(7));
+    finish();
+    await removing;
+    flow.prepareRemove(log(7));
+    expect(prepared).toEqual(['prepare 10', 'drop', 'prepare 7']);
+  });
+
   it.each([
     ['edit', (f: HistoryEditFlow) => f.edit(log(10), log(12)), 'replace'],
     ['delete', (f: HistoryEditFlow) => f.remove(log(10)), 'remove'],

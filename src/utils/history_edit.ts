@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../change_notifier';
 import { WorkoutLog } from '../model/workout_log';
 import type { ClockService, TimerHandle } from '../platform/types';
+import type { WorkoutLogCollection } from './workout_log_collection';
 
 /** What the corrections need of the data manager. Each rejects, changing nothing, on failure. */
 export interface HistoryEditor {
@@ -13,6 +14,13 @@ export interface HistoryEditor {
   addLog(log: WorkoutLog): Promise<void>;
   /** Puts a removed entry back before `following` (at the end for null). */
   restoreLog(log: WorkoutLog, following: WorkoutLog | null): Promise<void>;
+  /**
+   * Works the removal of `log` out ahead, while the user is asked to confirm it; returns the
+   * history it would show (null: nothing was prepared).
+   */
+  prepareRemoval?(log: WorkoutLog): WorkoutLogCollection | null;
+  /** Forgets what `prepareRemoval` worked out. */
+  dropPreparedEdit?(): void;
 }
 
 export const DELETE_QUESTION = 'Delete this entry? Its push-ups leave your totals.';
@@ -102,6 +110,21 @@ export class HistoryEditFlow extends ChangeNotifier {
   /** Adds a workout done without the app; true when it was stored. */
   add(log: WorkoutLog): Promise<boolean> {
     return this._run(() => this._editor.addLog(log));
+  }
+
+  /**
+   * Works out ahead the removal of `log` that the user is asked to confirm, so that `remove`
+   * shows it without that work; returns the history it would show, or null (nothing prepared,
+   * as while another change is still running).
+   */
+  prepareRemove(log: WorkoutLog): WorkoutLogCollection | null {
+    if (this._running > 0) return null;
+    return this._editor.prepareRemoval?.(log) ?? null;
+  }
+
+  /** Forgets the removal worked out by `prepareRemove` (it was not confirmed). */
+  dropPrepared(): void {
+    this._editor.dropPreparedEdit?.();
   }
 
   /** Removes the entry and offers UNDO for 6 seconds; true when it was removed. */

@@ -1,8 +1,10 @@
 // Reading the text of the device log file: a JSON array of logs in the device form. A file as this
 // app writes it ([{"date":"Mar 5, 2024 6:07:09 PM","set":"12-15-10"},...], no white space, no
 // escapes) is read in one pass over the text; any other text goes through JSON.parse and
-// `WorkoutLog.fromJsonLegacy`. Both ways give the same logs, or the same refusal.
+// `WorkoutLog.fromJsonLegacy`. Both ways give the same logs, or the same refusal. The date texts
+// of the database form are read here too, for the many entries of an account's branch.
 import { MONTH_ABBREVIATIONS } from '../date_text';
+import type { LocalDateTime } from '../model/device_log_text';
 import { WorkoutLog, isWritableYear } from '../model/workout_log';
 
 const QUOTE = 34;
@@ -43,30 +45,36 @@ let monthStarts = new Map<number, number | null>();
  * gives it. Within days 1 to 28 of a month without a clock change the moment is midnight of day
  * 1 plus whole days, hours, minutes and seconds, which saves making a date for every log.
  */
-function localMoment(
+function localMoment(...fields: Parameters<typeof steadyLocalMoment>): number {
+  return steadyLocalMoment(...fields) ?? new Date(...fields).getTime();
+}
+
+/**
+ * `localMoment` where it is worked out from midnight of day 1 (a day 1 to 28 of a month without
+ * a clock change, every value in its range: the moment is then that very local date and time);
+ * null elsewhere.
+ */
+function steadyLocalMoment(
   year: number,
   month: number,
   day: number,
   hours: number,
   minute: number,
   second: number,
-): number {
-  if (day >= 1 && day <= 28 && hours < 24 && minute < 60 && second < 60) {
-    const key = year * 12 + month;
-    let start = monthStarts.get(key);
-    if (start === undefined) {
-      const first = new Date(year, month, 1).getTime();
-      const steady =
-        new Date(year, month, 15).getTime() === first + 14 * MS_PER_DAY &&
-        new Date(year, month, 29).getTime() === first + 28 * MS_PER_DAY;
-      start = steady ? first : null;
-      monthStarts.set(key, start);
-    }
-    if (start !== null) {
-      return start + (day - 1) * MS_PER_DAY + hours * 3_600_000 + minute * 60_000 + second * 1000;
-    }
+): number | null {
+  if (day < 1 || day > 28 || hours >= 24 || minute >= 60 || second >= 60) return null;
+  const key = year * 12 + month;
+  let start = monthStarts.get(key);
+  if (start === undefined) {
+    const first = new Date(year, month, 1).getTime();
+    const steady =
+      new Date(year, month, 15).getTime() === first + 14 * MS_PER_DAY &&
+      new Date(year, month, 29).getTime() === first + 28 * MS_PER_DAY;
+    start = steady ? first : null;
+    monthStarts.set(key, start);
   }
-  return new Date(year, month, day, hours, minute, second).getTime();
+  if (start === null) return null;
+  return start + (day - 1) * MS_PER_DAY + hours * 3_600_000 + minute * 60_000 + second * 1000;
 }
 
 /** Where the digits read by the last `digitsAt` call ended. */
@@ -89,6 +97,12 @@ function digitsAt(text: string, from: number): number {
   return pos === from || pos - from > 6 ? -1 : value;
 }
 
+/** `digitsAt`, followed by the character `code` (at `digitsEnd`); -1 when it is not. */
+function digitsThen(text: string, from: number, code: number): number {
+  const value = digitsAt(text, from);
+  return text.charCodeAt(digitsEnd) === code ? value : -1;
+}
+
 /**
  * The moment of the date text starting at `text[start]` in the usual shape
  * "Mar 5, 2024 6:07:09 PM", exactly as the general pattern reader gives it (lenient: values roll
@@ -99,21 +113,15 @@ function digitsAt(text: string, from: number): number {
 export function quickLegacyDate(text: string, start = 0): Date | null {
   const month = MONTH_BY_CODES.get(threeCodes(text, start));
   if (month === undefined || text.charCodeAt(start + 3) !== SPACE) return null;
-  const day = digitsAt(text, start + 4);
-  let pos = digitsEnd;
-  if (day < 0 || text.charCodeAt(pos) !== COMMA || text.charCodeAt(pos + 1) !== SPACE) return null;
-  const year = digitsAt(text, pos + 2);
-  pos = digitsEnd;
-  if (year < 100 || text.charCodeAt(pos) !== SPACE) return null;
-  const hour = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (hour < 0 || text.charCodeAt(pos) !== COLON) return null;
-  const minute = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (minute < 0 || text.charCodeAt(pos) !== COLON) return null;
-  const second = digitsAt(text, pos + 1);
-  pos = digitsEnd;
-  if (second < 0 || text.charCodeAt(pos) !== SPACE) return null;
+  const day = digitsThen(text, start + 4, COMMA);
+  if (day < 0 || text.charCodeAt(digitsEnd + 1) !== SPACE) return null;
+  const year = digitsThen(text, digitsEnd + 2, SPACE);
+  if (year < 100) return null;
+  const hour = digitsThen(text, digitsEnd + 1, COLON);
+  const minute = hour < 0 ? -1 : digitsThen(text, digitsEnd + 1, COLON);
+  const second = minute < 0 ? -1 : digitsThen(text, digitsEnd + 1, SPACE);
+  if (second < 0) return null;
+  const pos = digitsEnd;
   const marker = text.charCodeAt(pos + 1);
   if ((marker !== LETTER_A && marker !== LETTER_P) || text.charCodeAt(pos + 2) !== LETTER_M) {
     return null;
@@ -125,6 +133,51 @@ export function quickLegacyDate(text: string, start = 0): Date | null {
   const date = new Date(localMoment(year, month, day, hours, minute, second));
   // Other years go the general way, which refuses them.
   return Number.isNaN(date.getTime()) || !isWritableYear(date) ? null : date;
+}
+
+/**
+ * The moment of a date text in the database form "05-03-2024 18:07:09", exactly as the general
+ * pattern reader gives it (lenient: values roll over, characters after the seconds are ignored).
+ * Null for any other shape (a year below 100 or above 9999, more than 6 digits, ...). Where the
+ * moment is the very local date and time the text names (every value in its range, in a month
+ * without a clock change), that date and time are put in `local`; elsewhere its `secondOfDay`
+ * is made -1. `startReadingDates` comes first, once per read.
+ */
+export function quickDatabaseDate(text: string, local: LocalDateTime): Date | null {
+  const day = digitsThen(text, 0, DASH);
+  const month = day < 0 ? -1 : digitsThen(text, digitsEnd + 1, DASH);
+  const year = month < 0 ? -1 : digitsThen(text, digitsEnd + 1, SPACE);
+  if (year < 100 || year > 9999) return null;
+  const hour = digitsThen(text, digitsEnd + 1, COLON);
+  const minute = hour < 0 ? -1 : digitsThen(text, digitsEnd + 1, COLON);
+  const second = minute < 0 ? -1 : digitsAt(text, digitsEnd + 1);
+  if (second < 0) return null;
+  const steady =
+    month >= 1 && month <= 12
+      ? steadyLocalMoment(year, month - 1, day, hour, minute, second)
+      : null;
+  if (steady !== null) {
+    local.year = year;
+    local.month = month;
+    local.day = day;
+    local.secondOfDay = hour * 3600 + minute * 60 + second;
+    return new Date(steady);
+  }
+  local.secondOfDay = -1;
+  const date = new Date(localMoment(year, month - 1, day, hour, minute, second));
+  // Other years go the general way, which refuses them.
+  return Number.isNaN(date.getTime()) || !isWritableYear(date) ? null : date;
+}
+
+/** Makes the readers of date texts follow the device's zone as it is now (see `monthStarts`). */
+export function startReadingDates(): void {
+  monthStarts = new Map();
+}
+
+/** The values of a whole set text ("12-15-10") as the general reader gives them; null for any other. */
+export function quickWholeSet(text: string): number[] | null {
+  const values = quickSet(text);
+  return values !== null && setEnd === text.length ? values : null;
 }
 
 /**
@@ -215,7 +268,7 @@ export function readLogFile(text: string): WorkoutLog[] | null {
  * then each log is one element `{"date":"…","set":"…"}`, in file order, with no brace inside.
  */
 export function readLogFileForm(text: string): { logs: WorkoutLog[]; ownForm: boolean } | null {
-  monthStarts = new Map();
+  startReadingDates();
   const quick = quickLogFile(text);
   if (quick !== null) return { logs: quick, ownForm: true };
   try {

@@ -7,6 +7,7 @@ import type { WorkoutSummary } from '../model/workout_summary';
 import type { ClockService, CloudUser } from '../platform/types';
 import type { CloudStore } from './cloud_store';
 import type { DeviceStore } from './device_store';
+import type { StoredPart } from './history_store';
 import type { HistoryStores } from './history_stores';
 import { WorkoutLogCollection } from './workout_log_collection';
 
@@ -16,6 +17,8 @@ export interface MigrationResult {
   readonly collection: WorkoutLogCollection | null;
   /** Whether the collection is the account's whole history as now stored. */
   readonly cloudLoaded: boolean;
+  /** What the device files now hold, as the device store shows it, where the task wrote them. */
+  readonly device?: StoredPart;
 }
 
 export type MigrationTask = (device: DeviceStore, cloud: CloudStore) => Promise<MigrationResult>;
@@ -152,13 +155,15 @@ export async function copyAccountHistoryToDevice(
   clock: ClockService,
 ): Promise<MigrationResult> {
   const fileManager = device.fileManager;
-  // One read of the branch: the logs and the summary as they were together.
-  const { summary: raw, logs } = await cloud.readBranch('The download');
+  // One read of the branch: the logs and the summary as they were together, with the log file's
+  // text of the logs made while they are read.
+  const { summary: raw, logs, logText } = await cloud.readBranch('The download', true);
   let summary: WorkoutSummary | null = null;
   if (raw !== null) {
     summary = readSummary(raw) ?? (await cloud.rebuildSummary(raw, logs ?? []));
   }
   let collection: WorkoutLogCollection | null = null;
+  let written: StoredPart | undefined;
   if (logs !== null) {
     // The device history about to be replaced is kept in a backup file when it holds logs.
     const current = await fileManager.loadDevice();
@@ -168,11 +173,12 @@ export async function copyAccountHistoryToDevice(
       summary === null
         ? planPlace(current.config.currentLevelId, current.config.currentDay)
         : planPlace(summary.level, summary.currentDay);
-    await fileManager.replaceDevice(logs, place);
+    await fileManager.replaceDevice(logs, place, logText ?? undefined);
     collection = new WorkoutLogCollection(logs, clock.now());
+    written = device.shownAfterWrite(collection, place);
   } else if (summary !== null) {
     await fileManager.saveConfig(planPlace(summary.level, summary.currentDay));
   }
   device.dropUnsaved();
-  return { summary, collection, cloudLoaded: false };
+  return { summary, collection, cloudLoaded: false, device: written };
 }

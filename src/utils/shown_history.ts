@@ -8,6 +8,24 @@ import type { ClockService, CloudUser } from '../platform/types';
 import { storeKeyOf, type StoredPart, type StoreKey } from './history_store';
 import { WorkoutLogCollection } from './workout_log_collection';
 
+/** Whether two edits remove and add the same logs, the same way. */
+function sameEdit(a: HistoryEdit, b: HistoryEdit): boolean {
+  const same = (x: readonly unknown[], y: readonly unknown[]) =>
+    x.length === y.length && x.every((item, index) => item === y[index]);
+  return same(a.removed, b.removed) && same(a.added, b.added) && a.before === b.before;
+}
+
+/** An edit worked out ahead (`prepareEdit`), from the collection and summary shown then. */
+interface PreparedEdit {
+  readonly edit: HistoryEdit;
+  readonly from: WorkoutLogCollection;
+  readonly summaryFrom: WorkoutSummary;
+  readonly collection: WorkoutLogCollection;
+  readonly summary: WorkoutSummary;
+  /** When it was worked out (ms). */
+  readonly at: number;
+}
+
 export class ShownHistory extends ChangeNotifier {
   protected _user: CloudUser | null = null;
   protected _summary: WorkoutSummary = WorkoutSummary.fresh();
@@ -24,6 +42,8 @@ export class ShownHistory extends ChangeNotifier {
   protected _unreadable = false;
   /** The store whose logs the collection in memory holds, read or written; null while none has. */
   protected _logsFrom: StoreKey | null = null;
+  /** The edit the user is being asked to confirm, worked out ahead; null when there is none. */
+  private _prepared: PreparedEdit | null = null;
 
   constructor(private readonly _clock: ClockService) {
     super();
@@ -107,13 +127,70 @@ export class ShownHistory extends ChangeNotifier {
 
   /** `edit` made in memory; false when a removed log is not there. */
   protected _applyEdit(edit: HistoryEdit): boolean {
-    const made = editSteps(this._collection.workoutLogs, edit);
+    const made = this._takePrepared(edit) ?? this._made(edit, this._clock.now());
     if (made === null) return false;
-    // Only the months of the entries that changed are grouped again.
-    this._collection = this._collection.withSteps(made.logs, made.steps, this._clock.now());
-    this._summary = summaryAfterEdit(this._summary, edit, made.logs);
+    this._collection = made.collection;
+    this._summary = made.summary;
     this._changed();
     return true;
+  }
+
+  /**
+   * Works `edit` out ahead, while the user is asked to confirm it, so that once confirmed it
+   * shows without that work (as long as nothing else changed meanwhile). Changes nothing in
+   * memory; returns the collection the edit would show, or null when it does not apply.
+   */
+  prepareEdit(edit: HistoryEdit): WorkoutLogCollection | null {
+    const now = this._clock.now();
+    const made = this._made(edit, now);
+    this._prepared =
+      made === null
+        ? null
+        : {
+            edit,
+            from: this._collection,
+            summaryFrom: this._summary,
+            ...made,
+            at: now.getTime(),
+          };
+    return made?.collection ?? null;
+  }
+
+  /** Forgets the edit worked out ahead (the user did not confirm it). */
+  dropPreparedEdit(): void {
+    this._prepared = null;
+  }
+
+  /** The edit worked out ahead when it is `edit`, made from what is shown now; it is used up. */
+  private _takePrepared(
+    edit: HistoryEdit,
+  ): { collection: WorkoutLogCollection; summary: WorkoutSummary } | null {
+    const prepared = this._prepared;
+    this._prepared = null;
+    if (
+      prepared === null ||
+      prepared.from !== this._collection ||
+      prepared.summaryFrom !== this._summary ||
+      !sameEdit(prepared.edit, edit) ||
+      // A history left empty starts at the moment it was made: that moment has passed.
+      prepared.collection.first.getTime() >= prepared.at
+    ) {
+      return null;
+    }
+    return prepared;
+  }
+
+  private _made(
+    edit: HistoryEdit,
+    now: Date,
+  ): { collection: WorkoutLogCollection; summary: WorkoutSummary } | null {
+    const made = editSteps(this._collection.workoutLogs, edit);
+    if (made === null) return null;
+    return {
+      // Only the months of the entries that changed are grouped again.
+      collection: this._collection.withSteps(made.logs, made.steps, now),
+      summary: summaryAfterEdit(this._summary, edit, made.logs),
+    };
   }
 
   protected _emptyCollection(): WorkoutLogCollection {
@@ -135,6 +212,7 @@ export class ShownHistory extends ChangeNotifier {
 
   /** The data in memory now comes from (or was changed for) the current user's store. */
   protected _changed(): void {
+    this._prepared = null;
     this._dataStore = storeKeyOf(this._user);
     this._edits++;
     this.notifyListeners();

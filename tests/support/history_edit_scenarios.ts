@@ -4,6 +4,7 @@
 import { expect, it } from 'vitest';
 import { planPlace } from '../../src/model/plan_place';
 import { WorkoutLog } from '../../src/model/workout_log';
+import type { FakeClock } from '../../src/platform/memory/clock';
 import { MemoryFiles } from '../../src/platform/memory/files';
 import type { CloudUser, FilesService } from '../../src/platform/types';
 import { keyAtMoment } from '../../src/utils/cloud_entries';
@@ -51,6 +52,8 @@ interface Bench {
   user: CloudUser | null;
   /** A data manager that has loaded the history (files: `filesFor` the first one's files). */
   open(files?: FilesService): Promise<DataManager>;
+  /** The same, with its clock. */
+  openWithClock(): Promise<{ dm: DataManager; clock: FakeClock }>;
   /** The stored logs' sets, in stored order (cloud: by key). */
   storedSets(): Promise<string[]>;
   storedSummary(): Promise<unknown>;
@@ -60,9 +63,11 @@ async function bench(
   kind: StoreKind,
   world: CloudWorld,
   logs: WorkoutLog[] = [A, B, C],
+  /** Whether the device files are those of a browser, seen by every tab. */
+  sharedBetweenPages = false,
 ): Promise<Bench> {
   const branch = `users/${world.user.uid}/push_ups`;
-  const files = new MemoryFiles();
+  const files = new MemoryFiles({}, { sharedBetweenPages });
   if (kind === 'device') {
     files.set(LOG_FILE, deviceLogText(logs));
     files.set(CONFIG_FILE, '{"currentDay":2,"currentLevelId":3}');
@@ -89,6 +94,11 @@ async function bench(
       const { dm } = setUp(world, on as MemoryFiles);
       await dm.setUser(user);
       return dm;
+    },
+    async openWithClock() {
+      const { dm, clock } = setUp(world, files);
+      await dm.setUser(user);
+      return { dm, clock };
     },
     async storedSets() {
       if (kind === 'device') {
@@ -228,6 +238,111 @@ export function defineHistoryEditScenarios(
       },
     );
 
+    // A removal is worked out ahead while the user is asked to confirm it: what it shows and stores
+    // is that of a removal worked out at the tap, and only while nothing changed in between.
+    it.each<{
+      what: string;
+      /** The history between the preparing and the removal. */
+      between?: (dm: DataManager, b: Bench) => Promise<unknown>;
+      /** Device files seen by other tabs. */
+      shared?: boolean;
+      /** The log prepared and the log removed (indexes in the history as prepared). */
+      prepared: number;
+      removed: number;
+      used: boolean;
+      expected: Partial<ReturnType<typeof shown>>;
+    }>([
+      {
+        what: 'the record, nothing in between',
+        prepared: 1,
+        removed: 1,
+        used: true,
+        expected: { total: 25, record: 20, logs: ['10-10', '5'] },
+      },
+      {
+        what: 'the first log, nothing in between',
+        prepared: 0,
+        removed: 0,
+        used: true,
+        expected: {
+          total: 35,
+          record: 30,
+          logs: ['30', '5'],
+          firstInsert: firstOf(B.date as Date),
+        },
+      },
+      {
+        what: 'another log than the one prepared',
+        prepared: 0,
+        removed: 2,
+        used: false,
+        expected: { total: 50, record: 30, logs: ['10-10', '30'] },
+      },
+      {
+        what: 'the record, a workout added in between',
+        between: (dm) => dm.addLog(earlier),
+        prepared: 1,
+        removed: 1,
+        used: false,
+        expected: { total: 65, record: 40, logs: ['40', '10-10', '5'] },
+      },
+      {
+        what: 'the record, the history read again after another tab added a workout',
+        between: async (dm, b) => {
+          await (await b.open()).addLog(earlier);
+          await dm.setUser(b.user);
+        },
+        shared: true,
+        prepared: 1,
+        removed: 1,
+        used: false,
+        expected: { total: 65, record: 40, logs: ['40', '10-10', '5'] },
+      },
+    ])(
+      `${kind}: a removal worked out ahead, $what`,
+      async ({ between, shared = false, prepared, removed, used, expected }) => {
+        const b = await bench(kind, await makeWorld(), [A, B, C], shared);
+        const dm = await b.open();
+        const logs = dm.workoutLogCollection.workoutLogs;
+        const ahead = dm.prepareRemoval(logs[prepared]);
+        expect(shown(dm).logs).toEqual(['10-10', '30', '5']);
+        await between?.(dm, b);
+        const removing = dm.removeLog(logs[removed]);
+        expect(dm.workoutLogCollection === ahead).toBe(used);
+        expect(shown(dm)).toMatchObject({ ...expected, place: [3, 2] });
+        await removing;
+        const after = shown(dm);
+        expect(after).toMatchObject(expected);
+        expect(after.collection).toEqual([after.total, after.record]);
+        expect(await b.storedSets()).toEqual(expected.logs);
+        expect(shown(await b.open())).toMatchObject(expected);
+      },
+    );
+
+    it(`${kind}: a removal worked out ahead and dropped is worked out again`, async () => {
+      const b = await bench(kind, await makeWorld());
+      const dm = await b.open();
+      const log = dm.workoutLogCollection.workoutLogs[1];
+      const ahead = dm.prepareRemoval(log);
+      dm.dropPreparedEdit();
+      const removing = dm.removeLog(log);
+      expect(dm.workoutLogCollection).not.toBe(ahead);
+      expect(shown(dm)).toMatchObject({ total: 25, record: 20, logs: ['10-10', '5'] });
+      await removing;
+    });
+
+    it(`${kind}: the last log's removal worked out ahead leaves an empty history made at the tap`, async () => {
+      const b = await bench(kind, await makeWorld(), [A]);
+      const { dm, clock } = await b.openWithClock();
+      const log = dm.workoutLogCollection.workoutLogs[0];
+      dm.prepareRemoval(log);
+      clock.advance(60_000);
+      const removing = dm.removeLog(log);
+      expect(dm.workoutLogCollection.first.getTime()).toBe(clock.nowMs());
+      expect(shown(dm)).toMatchObject({ total: 0, record: 0, logs: [] });
+      await removing;
+    });
+
     it(`${kind}: an entry that is not in the history is refused and nothing changes`, async () => {
       const b = await bench(kind, await makeWorld());
       const dm = await b.open();
@@ -257,6 +372,24 @@ export function defineHistoryEditScenarios(
         expect(shown(await b.open())).toEqual(before);
         expect(b.files.get(LOG_FILE)).toBe(stored);
       }
+    });
+
+    it('device: a removal worked out ahead is not used once the file showed more than memory', async () => {
+      const b = await bench('device', await makeWorld(), [A, B, C], true);
+      const dm = await b.open();
+      // Another tab adds a workout this one has not read.
+      await (await b.open()).addLog(earlier);
+      const [, second, third] = dm.workoutLogCollection.workoutLogs;
+      const storing = dm.removeLog(third);
+      const ahead = dm.prepareRemoval(second);
+      // The write reads the file: memory then shows what it holds.
+      await storing;
+      expect(shown(dm).logs).toEqual(['40', '10-10', '30']);
+      const removing = dm.removeLog(second);
+      expect(dm.workoutLogCollection).not.toBe(ahead);
+      expect(shown(dm)).toMatchObject({ total: 60, record: 40, logs: ['40', '10-10'] });
+      await removing;
+      expect(await b.storedSets()).toEqual(['40', '10-10']);
     });
 
     it('device: another tab sees the change at its next load (the stamp)', async () => {

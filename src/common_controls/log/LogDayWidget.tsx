@@ -85,8 +85,24 @@ interface LogRowProps {
   top: number | undefined;
 }
 
-/** One log's row; a row that stays in view while the list scrolls is not built again. */
+/**
+ * One log's row; a row that stays in view while the list scrolls is not built again. A row that
+ * only moves (a row above it came or went) changes its place alone: its content stays as built.
+ */
 const LogRow = memo(function LogRow({ application, log, showDate, top }: LogRowProps) {
+  return (
+    <li className="log-row" style={top === undefined ? undefined : { top }}>
+      <LogRowContent application={application} log={log} showDate={showDate} />
+    </li>
+  );
+});
+
+/** What a row shows: the day, the timeline mark, the sets and the total. */
+const LogRowContent = memo(function LogRowContent({
+  application,
+  log,
+  showDate,
+}: Omit<LogRowProps, 'top'>) {
   const words = wordsOfRows(useT());
   const isTest = log.set.length === 1;
   const actions = useContext(LogEntryContext);
@@ -112,21 +128,17 @@ const LogRow = memo(function LogRow({ application, log, showDate, top }: LogRowP
       </span>
     </>
   );
-  return (
-    <li className="log-row" style={top === undefined ? undefined : { top }}>
-      {actions === null ? (
-        content
-      ) : (
-        // A touch (or Enter) shows the entry, to be changed or deleted.
-        <button
-          type="button"
-          className="log-row-button"
-          aria-label={actions.name(log)}
-          onClick={() => actions.open(log)}
-        >
-          {content}
-        </button>
-      )}
-    </li>
+  return actions === null ? (
+    content
+  ) : (
+    // A touch (or Enter) shows the entry, to be changed or deleted.
+    <button
+      type="button"
+      className="log-row-button"
+      aria-label={actions.name(log)}
+      onClick={() => actions.open(log)}
+    >
+      {content}
+    </button>
   );
 });
