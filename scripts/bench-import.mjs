@@ -9,7 +9,9 @@
 //     IndexedDB write of the merged log file's text (as the import stored it, already built; in
 //     a transaction of the same shape: log file, progress file, stamp),
 //     both in a worker handed the file as a Blob, as the import reads, parses and writes in its
-//     worker; beside it, for reference, the same floor with the write made by the page;
+//     worker; beside it, for reference, the same floor with the write made by the page.
+//     The driver then waits on the page's own promise of these times: none of its queries runs in
+//     the page while the import is timed, as none runs while the floor is;
 //   - the longest main-thread task while the import ran, next to the longest task of the floor's
 //     own steps (tasks under 50 ms are not reported by the browser).
 // Workers are not slowed: Chromium slows the CPU of pages only. The import's worker and the
@@ -24,8 +26,8 @@ import { buildDeviceApp, serveBuild } from './app-build.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
-const FLOOR_RUNS = 3;
-const IMPORT_RUNS = Number(process.env.BENCH_IMPORT_RUNS ?? 3);
+const FLOOR_RUNS = 5;
+const IMPORT_RUNS = Number(process.env.BENCH_IMPORT_RUNS ?? 5);
 const AIM_RATIO = 3;
 const AIM_TASK_MS = 100;
 const root = path.resolve(import.meta.dirname, '..');
