@@ -1,4 +1,6 @@
-import { formatDateText, parseDateText } from './date_text';
+import fc from 'fast-check';
+import { formatDateText, parseDateText, storedDateText } from './date_text';
+import { MyConsts } from './my_consts';
 
 const STORAGE = 'dd-MM-yyyy HH:mm:ss';
 const LEGACY = 'MMM d, yyyy h:mm:ss a';
@@ -41,6 +43,33 @@ describe('formatDateText', () => {
     expect(() => formatDateText(new Date(2024, 0, 1), 'dd EEE')).toThrow();
     expect(() => formatDateText(new Date(Number.NaN), STORAGE)).toThrow();
   });
+});
+
+describe('storedDateText', () => {
+  const original = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = original;
+  });
+
+  it.each(['UTC', 'Europe/Warsaw', 'America/Sao_Paulo', 'Africa/Monrovia'])(
+    'is the stored form the pattern gives, for any moment, in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      const moment = fc.integer({ min: Date.UTC(-20, 0, 1), max: Date.UTC(12000, 0, 1) });
+      fc.assert(
+        fc.property(moment, (ms) => {
+          const date = new Date(ms);
+          expect(storedDateText(date)).toBe(formatDateText(date, MyConsts.storageFormat));
+        }),
+        { numRuns: 3000 },
+      );
+      for (const date of [new Date(5, 0, 1), new Date(999, 11, 31, 23, 59, 59), new Date(0)]) {
+        date.setFullYear(date.getFullYear() < 100 ? 5 : date.getFullYear());
+        expect(storedDateText(date)).toBe(formatDateText(date, MyConsts.storageFormat));
+      }
+      expect(() => storedDateText(new Date(NaN))).toThrow();
+    },
+  );
 });
 
 describe('parseDateText', () => {

@@ -67,6 +67,19 @@ function pad(value: number, width: number): string {
   return value < 0 ? `-${digits}` : digits;
 }
 
+const two = (value: number) => (value < 10 ? `0${value}` : `${value}`);
+
+/**
+ * `formatDateText(date, 'dd-MM-yyyy HH:mm:ss')` (the stored date form), made without going
+ * through the pattern: an upload writes the date of every log of a history.
+ */
+export function storedDateText(date: Date): string {
+  const year = date.getFullYear();
+  if (Number.isNaN(year) || year < 0) return formatDateText(date, 'dd-MM-yyyy HH:mm:ss');
+  const yearText = year < 1000 ? String(year).padStart(4, '0') : String(year);
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${yearText} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
 /** Renders `date` (in local time) with `pattern`. */
 export function formatDateText(date: Date, pattern: string): string {
   if (Number.isNaN(date.getTime())) {

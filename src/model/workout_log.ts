@@ -1,5 +1,5 @@
 import { MyConsts } from '../my_consts';
-import { formatDateText, parseDateText } from '../date_text';
+import { formatDateText, parseDateText, storedDateText } from '../date_text';
 import { requireJsonObject } from './json_values';
 import type { SessionSet } from './levels/session_set';
 
@@ -97,6 +97,6 @@ export class WorkoutLog {
 
   /** The database form (cloud). */
   toJsonDatabase(): WorkoutLogJson {
-    return { date: formatDateText(this.date, MyConsts.storageFormat), set: setToString(this.set) };
+    return { date: storedDateText(this.date), set: setToString(this.set) };
   }
 }

@@ -133,6 +133,57 @@ describe('ActivityLogPage', () => {
   });
 });
 
+describe('ActivityLogPage: a change of an entry', () => {
+  /** The button of the dialog on top, else of the screen. */
+  const buttonNamed = (name: string) => {
+    const dialogs = screen.queryAllByRole('dialog');
+    return within(dialogs.at(-1) ?? document.body).getByRole('button', { name });
+  };
+  const rowTexts = (container: HTMLElement) =>
+    [...container.querySelectorAll('.log-row')].map((row) => row.textContent ?? '');
+
+  it.each([
+    {
+      what: 'an edit saved',
+      steps: ['entry', 'EDIT', 'Set 1: more', 'SAVE'],
+      rows: ['5TUESET:  11  12 TOTAL23', '6WEDSET:  20  22 TOTAL42'],
+    },
+    {
+      what: 'a delete confirmed',
+      steps: ['entry', 'DELETE', 'DELETE'],
+      rows: ['6WEDSET:  20  22 TOTAL42'],
+    },
+    {
+      what: 'a workout added',
+      steps: ['Add a workout', 'SAVE'],
+      rows: ['5TUESET:  10  12 TOTAL22', '6WEDSET:  20  22 TOTAL42', expect.any(String)],
+    },
+  ])('$what shows in the list in the touch that confirms it', async ({ steps, rows }) => {
+    const { view } = openLog([
+      // Before the test clock's moment: an edit keeps the date, which must not be in the future.
+      new WorkoutLog(at(2023, 12, 5, 18), [10, 12]),
+      new WorkoutLog(at(2023, 12, 6, 18), [20, 22]),
+    ]);
+    const click = (step: string) =>
+      fireEvent.click(
+        step === 'entry'
+          ? (view.container.querySelector('.log-row-button') as HTMLElement)
+          : buttonNamed(step),
+      );
+    for (const step of steps.slice(0, -1)) {
+      await act(async () => {
+        click(step);
+      });
+    }
+    // Nothing may wait for a later turn: the closed dialog and the changed list are one frame.
+    act(() => {
+      click(steps.at(-1) as string);
+    });
+    expect(screen.queryAllByRole('dialog')).toEqual([]);
+    expect(rowTexts(view.container)).toEqual(rows);
+  });
+});
+
 /** Where a built row sits in the column (its top, as the list places it). */
 const lineTopOf = (row: Element | null) => Number.parseFloat((row as HTMLElement).style.top);
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Application } from '../model/apps/application';
 import type { WorkoutLog } from '../model/workout_log';
 import { AppBackground } from '../common_controls/AppBackground';
@@ -19,6 +19,7 @@ import {
   type EntryAction,
 } from '../dialogs/EntryDialogs';
 import { useApp } from '../shell/app_context';
+import type { Navigator } from '../shell/navigator';
 import { whenIdle } from '../shell/when_idle';
 import { PALETTE } from '../shell/colors';
 import { useNotifier } from '../shell/observable';
@@ -60,6 +61,30 @@ function thisMinute(now: Date): Date {
 }
 
 /**
+ * Shows a dialog whose answer changes the history. The change (`onAnswer`; null: none) starts in
+ * the touch that gives the answer, so that the closed dialog and the changed screen are drawn in
+ * one frame. Resolves with the answer once the change has ended.
+ */
+async function askThenChange<T>(
+  navigator: Navigator,
+  build: (close: (answer?: T) => void) => ReactNode,
+  label: string,
+  onAnswer: (answer: T | undefined) => Promise<unknown> | null,
+): Promise<T | undefined> {
+  const started: { change: Promise<unknown> | null } = { change: null };
+  const answer = await navigator.showDialog<T>(
+    (close) =>
+      build((value) => {
+        started.change = onAnswer(value);
+        close(value);
+      }),
+    { label },
+  );
+  if (started.change !== null) await started.change;
+  return answer;
+}
+
+/**
  * Every saved workout and test along a vertical timeline, by month (in the order the months first
  * occur in the history) and by day. It follows the data manager so that a history that finishes
  * loading after the screen opened still shows. Only the rows in view are built, so a history of
@@ -98,8 +123,9 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
   const formatTime = timeHolder.formatTime;
   const entryActions = useMemo<LogEntryActions>(() => {
     const now = () => app.platform.clock.now();
-    const editEntry = async (log: WorkoutLog) => {
-      const changed = await navigator.showDialog<WorkoutLog>(
+    const editEntry = (log: WorkoutLog) =>
+      askThenChange<WorkoutLog>(
+        navigator,
         (close) => (
           <EntryFormDialog
             title={log.set.length === 1 ? t('Edit max test') : t('Edit workout')}
@@ -113,19 +139,18 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
             close={close}
           />
         ),
-        { label: t('Edit entry') },
+        t('Edit entry'),
+        (changed) => (changed === undefined ? null : flow.edit(log, changed)),
       );
-      if (changed !== undefined) await flow.edit(log, changed);
-    };
     const deleteEntry = async (log: WorkoutLog) => {
-      const answered: { removal: Promise<boolean> | null } = { removal: null };
       // While the user reads the question, the history without the entry and its list are
       // worked out, so that DELETE only has to show them.
       const cancelPreparing = whenIdle(() => {
         const without = flow.prepareRemove(log);
         if (without !== null) logLayoutOf(without);
       });
-      await navigator.showDialog<boolean>(
+      const answer = await askThenChange<boolean>(
+        navigator,
         (close) => (
           <AlertDialog
             title={t(DELETE_QUESTION)}
@@ -134,19 +159,17 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
               { caption: t('CANCEL'), value: false },
               { caption: t('DELETE'), value: true },
             ]}
-            close={(answer) => {
-              // The entry leaves the history in the touch that confirms it, so that the list
-              // without it comes in the same frame as the closed question.
-              if (answer === true) answered.removal = flow.remove(log);
-              close(answer);
-            }}
+            close={close}
           />
         ),
-        { label: t(DELETE_QUESTION) },
+        t(DELETE_QUESTION),
+        (confirmed) => {
+          cancelPreparing();
+          return confirmed === true ? flow.remove(log) : null;
+        },
       );
       cancelPreparing();
-      if (answered.removal !== null) await answered.removal;
-      else flow.dropPrepared();
+      if (answer !== true) flow.dropPrepared();
     };
     return {
       name: (log) => entryName(log, formatDate, formatTime),
@@ -168,9 +191,10 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
     };
   }, [app, flow, formatDate, formatTime, navigator, t]);
 
-  const addWorkout = async () => {
+  const addWorkout = () => {
     const now = () => app.platform.clock.now();
-    const log = await navigator.showDialog<WorkoutLog>(
+    return askThenChange<WorkoutLog>(
+      navigator,
       (close) => (
         <EntryFormDialog
           title={t(ADD_WORKOUT)}
@@ -184,9 +208,9 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
           close={close}
         />
       ),
-      { label: t(ADD_WORKOUT) },
+      t(ADD_WORKOUT),
+      (log) => (log === undefined ? null : flow.add(log)),
     );
-    if (log !== undefined) await flow.add(log);
   };
 
   const undo = flow.undo;

@@ -8,6 +8,7 @@ import type {
   CloudSnapshot,
   CloudTransactionResult,
 } from '../types';
+import { keysMadeWith } from '../push_keys';
 
 type DatabaseModule = typeof import('firebase/database');
 
@@ -80,14 +81,12 @@ class FirebaseRef implements CloudRef {
 
   async pushKeys(count: number): Promise<string[]> {
     const { api, db } = await this.database.connection();
-    const target = this.target(api, db);
-    const keys: string[] = [];
-    for (let i = 0; i < count; i++) {
-      const key = api.push(target).key;
-      if (key === null) throw new Error(`No key was generated below ${JSON.stringify(this.path)}`);
-      keys.push(key);
-    }
-    return keys;
+    // One key of the client's own gives the moment (the client follows the server's clock); the
+    // others are made at that moment as the client makes keys within one millisecond, without a
+    // reference for each.
+    const made = api.push(this.target(api, db)).key;
+    if (made === null) throw new Error(`No key was generated below ${JSON.stringify(this.path)}`);
+    return keysMadeWith(made, count);
   }
 
   async remove(): Promise<void> {

@@ -1,9 +1,10 @@
 // Keys for new children: 20 characters, 8 of them encoding the creation time and 12 random ones,
 // drawn from an alphabet in ascending character order, so that later keys sort after earlier ones.
 
-export const PUSH_ID_ALPHABET = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+import { PUSH_ID_ALPHABET, PUSH_ID_TIME_CHARS as TIME_CHARS } from '../push_keys';
 
-const TIME_CHARS = 8;
+export { PUSH_ID_ALPHABET };
+
 const RANDOM_CHARS = 12;
 const BASE = PUSH_ID_ALPHABET.length;
 
