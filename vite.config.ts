@@ -7,6 +7,7 @@ import { iconFontSubsetPlugin } from './scripts/vite-icon-font.js';
 import { catalogPreloadPlugin } from './scripts/vite-catalog-preload.js';
 import { stylesAfterPaintPlugin } from './scripts/vite-styles-after-paint.js';
 import { scriptAfterPaintPlugin } from './scripts/vite-script-after-paint.js';
+import { htmlCommentsPlugin } from './scripts/vite-html-comments.js';
 
 export default defineConfig({
   base: './',
@@ -26,6 +27,8 @@ export default defineConfig({
     stylesAfterPaintPlugin(),
     // ... and the app's script runs once that first frame is drawn.
     scriptAfterPaintPlugin(),
+    // The page's comments are for its source only.
+    htmlCommentsPlugin(),
   ],
   build: {
     outDir: 'dist',

@@ -40,9 +40,10 @@ import { CLOUD_RUNS_DEFAULT, measureCloud } from './bench-cloud.mjs';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
-// First paint moves by tens of milliseconds from one cold start to the next on a shared machine:
-// enough starts for a median that holds, each language in turns with its floor.
-const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// First paint moves by tens of milliseconds from one cold start to the next on a shared machine, the
+// empty page's too (its starts fall in two groups a frame apart): enough starts for a median that
+// holds, every start of the app right after one of the empty page.
+const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 3);
 /** Runs per cloud figure (local cloud mode); 0 leaves the cloud out. */
 const CLOUD_RUNS = Number(process.env.BENCH_CLOUD_RUNS ?? CLOUD_RUNS_DEFAULT);
@@ -833,16 +834,17 @@ const LANGUAGE_STARTS = [
 ];
 
 /**
- * Cold starts of a phone in each language, taken in turns with an empty page in the same font,
- * so that every language is measured under the same conditions of the same run.
+ * Cold starts of a phone in each language, taken in turns with an empty page in the same font:
+ * each start of the app comes right after one of the empty page, so that every language is
+ * measured under the same conditions of the same run, and the floor from twice as many starts.
  */
 async function measureLanguageStarts(browser, url) {
   const empty = [];
   const starts = Object.fromEntries(LANGUAGE_STARTS.map((language) => [language.name, []]));
   await warmUp(browser, url);
   for (let run = 0; run < STARTUP_RUNS; run++) {
-    empty.push(await measureEmptyPage(browser, url));
     for (const language of LANGUAGE_STARTS) {
+      empty.push(await measureEmptyPage(browser, url));
       starts[language.name].push(await measureStartup(browser, url, language));
     }
     process.stdout.write('.');
@@ -861,7 +863,9 @@ async function warmUp(browser, url) {
 
 /** The start-up figures of each language side by side, each next to its floor. */
 function printLanguageStarts({ empty, starts }, splashMs) {
-  console.log(`\nStart-up by language (medians of ${STARTUP_RUNS} cold starts each, in turns):\n`);
+  console.log(
+    `\nStart-up by language (medians of ${STARTUP_RUNS} cold starts each, every one right after a start of the empty page):\n`,
+  );
   const floor = median(empty.map((e) => e.fcp));
   for (const { name } of LANGUAGE_STARTS) {
     const fcp = median(starts[name].map((s) => s.fcp));

@@ -4,7 +4,9 @@
 // a small script to the top of index.html that picks the language the same way (the same
 // function, `pickLanguage`) from the stored choice and the browser's languages, and asks for that
 // catalog chunk with <link rel="modulepreload"> as soon as the static splash has been drawn (still
-// well before the app's script has run). The app's own import of it then finds it loaded.
+// well before the app's script has run). The app's own import of it then finds it loaded. The
+// script is marked to run after the first paint (scripts/vite-script-after-paint.ts moves it
+// there); run while the page is still being read, it waits for the first frame itself.
 import type { Plugin } from 'vite';
 import { LANGUAGE_CODES, pickLanguage } from '../src/i18n/languages.js';
 
@@ -47,6 +49,10 @@ export function catalogPreloadScript(chunks: Readonly<Record<string, string>>): 
   }
   // After the first frame: reading the stored choice and asking for the chunk take a few
   // milliseconds that the static splash's first paint should not wait for.
+  if (document.readyState !== 'loading') {
+    preload();
+    return;
+  }
   requestAnimationFrame(function () {
     setTimeout(preload, 0);
   });
@@ -70,7 +76,7 @@ export function catalogPreloadPlugin(): Plugin {
         // Right after the character set: before the style sheet, which an inline script would wait for.
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset>');
-        const script = `<script>${catalogPreloadScript(chunks)}</script>`;
+        const script = `<script data-after-paint>${catalogPreloadScript(chunks)}</script>`;
         return html.replace(charset, (tag) => `${tag}\n    ${script}`);
       },
     },

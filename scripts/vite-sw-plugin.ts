@@ -205,15 +205,18 @@ self.addEventListener('fetch', (event) => {
 }
 
 /**
- * Registers the worker after the page has loaded, on http(s) only, and never in the native app
- * (Capacitor's bridge defines window.Capacitor before the page's scripts run).
+ * Registers the worker once the page has loaded, on http(s) only, and never in the native app
+ * (Capacitor's bridge defines window.Capacitor before the page's scripts run). Marked to run after
+ * the first paint (scripts/vite-script-after-paint.ts), by which time the page may have loaded.
  */
 export const REGISTER_SCRIPT = `
 if ('serviceWorker' in navigator && /^https?:$/.test(location.protocol)) {
-  window.addEventListener('load', function () {
+  var register = function () {
     var native = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();
     if (!native) navigator.serviceWorker.register('./${SERVICE_WORKER_FILE}').catch(function () {});
-  });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register);
 }
 `;
 
@@ -225,7 +228,14 @@ export function serviceWorkerPlugin(exercise: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', children: REGISTER_SCRIPT, injectTo: 'body' }],
+      handler: () => [
+        {
+          tag: 'script',
+          attrs: { 'data-after-paint': true },
+          children: REGISTER_SCRIPT,
+          injectTo: 'body',
+        },
+      ],
     },
     generateBundle(_options, bundle) {
       const chunks: ChunkInfo[] = [];

@@ -3,7 +3,12 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Icons } from '../../src/common_controls/icons';
 import { iconCodePoints } from '../../scripts/vite-icon-font';
-import { isOnDemandModule, isShownByApp, onDemandChunks } from '../../scripts/vite-sw-plugin';
+import {
+  isOnDemandModule,
+  isShownByApp,
+  onDemandChunks,
+  REGISTER_SCRIPT,
+} from '../../scripts/vite-sw-plugin';
 import {
   catalogPreloadScript,
   startCatalogCode,
@@ -11,6 +16,7 @@ import {
 } from '../../scripts/vite-catalog-preload';
 import { stylesAfterPaint } from '../../scripts/vite-styles-after-paint';
 import { scriptAfterPaint, startAfterPaintScript } from '../../scripts/vite-script-after-paint';
+import { withoutComments } from '../../scripts/vite-html-comments';
 import { chooseLanguage } from '../../src/i18n/languages';
 import { PREF_KEY_LANGUAGE } from '../../src/notifiers/language_notifier';
 import { CapacitorPreferences } from '../../src/platform/capacitor/preferences';
@@ -131,8 +137,11 @@ describe('chunks loaded on demand', () => {
 describe("the page's early fetch of the language's texts", () => {
   const chunks = { de: './assets/de-1.js', 'pt-BR': './assets/pt-BR-2.js', ru: './assets/ru-3.js' };
 
-  /** Runs the page's script with a stored choice (null: the store cannot be read) and languages. */
-  function preloaded(stored: string | null, languages: string[]): string[] {
+  /**
+   * Runs the page's script with a stored choice (null: the store cannot be read) and languages,
+   * while the page is still being read (`loading`) or once it has been drawn.
+   */
+  function preloaded(stored: string | null, languages: string[], readyState = 'loading'): string[] {
     const links: { rel: string; href: string }[] = [];
     const window = {
       localStorage: {
@@ -144,6 +153,7 @@ describe("the page's early fetch of the language's texts", () => {
     };
     const navigator = { languages, language: languages[0] };
     const document = {
+      readyState,
       createElement: () => ({ rel: '', href: '' }),
       head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
     };
@@ -159,7 +169,10 @@ describe("the page's early fetch of the language's texts", () => {
       'setTimeout',
       catalogPreloadScript(chunks),
     )(window, navigator, document, requestAnimationFrame, setTimeout);
-    expect(links).toEqual([]);
+    // While the page is read, nothing is asked for before its first frame; once it has been
+    // drawn (the script run after the first paint), nothing more is waited for.
+    if (readyState === 'loading') expect(links).toEqual([]);
+    else expect(later).toEqual([]);
     while (later.length > 0) later.shift()!();
     return links.map((link) => `${link.rel} ${link.href}`);
   }
@@ -178,7 +191,9 @@ describe("the page's early fetch of the language's texts", () => {
   ])('%s: the language the app will start in', (_, stored, languages) => {
     const language = chooseLanguage(stored ?? '', languages);
     const expected = language in chunks ? [`modulepreload ${chunks[language as 'de']}`] : [];
-    expect(preloaded(stored, languages)).toEqual(expected);
+    for (const readyState of ['loading', 'interactive', 'complete']) {
+      expect(preloaded(stored, languages, readyState)).toEqual(expected);
+    }
   });
 
   it("reads the choice where the app's preference store keeps it in a browser", async () => {
@@ -218,16 +233,30 @@ describe('the app script after the first paint', () => {
   const entry = '<script type="module" crossorigin src="./assets/index-a.js"></script>';
   const sheet = `<link rel="stylesheet" crossorigin href="./assets/index-a.css" media="print" onerror="this.media='all'">`;
   const font = '<link rel="preload" href="./a.woff2" as="font" type="font/woff2" crossorigin="">';
-  const page = (...head: string[]) =>
-    `<html><head>\n${head.map((tag) => `    ${tag}\n`).join('')}</head><body></body></html>`;
+  const page = (head: string[], body: string[] = []) =>
+    `<html><head>\n${head.map((tag) => `    ${tag}\n`).join('')}</head><body>\n${body.map((tag) => `    ${tag}\n`).join('')}  </body></html>`;
 
-  it('asks for nothing but the fonts before the first frame, and adds the style sheets and the entry then', () => {
-    const built = scriptAfterPaint(page(entry, sheet, font));
+  it('asks for nothing but the fonts before the first frame, and starts the rest from the end of the body', () => {
+    const built = scriptAfterPaint(
+      page(
+        [entry, '<script data-after-paint>early()</script>', sheet, font],
+        [
+          '<div id="root"></div>',
+          '<script>noted()</script>',
+          '<script data-after-paint>late()</script>',
+        ],
+      ),
+    );
+    const starter = startAfterPaintScript('./assets/index-a.js', sheet, ['early()', 'late()']);
     expect(built).toBe(
-      page(`<script>${startAfterPaintScript('./assets/index-a.js', sheet)}</script>`, font),
+      page(
+        [font],
+        ['<div id="root"></div>', '<script>noted()</script>', `<script>${starter}</script>`],
+      ),
     );
     expect(built).not.toContain('<script type="module"');
     expect(built).not.toContain('modulepreload');
+    expect(built).not.toContain('data-after-paint');
   });
 
   it('leaves a page without an entry script (or with another script) as it is', () => {
@@ -235,9 +264,10 @@ describe('the app script after the first paint', () => {
       '',
       '<script type="module" src="./dev.js"></script>',
       '<script>a()</script>',
+      '<script data-after-paint>a()</script>',
       sheet,
     ]) {
-      expect(scriptAfterPaint(page(head))).toBe(page(head));
+      expect(scriptAfterPaint(page([head]))).toBe(page([head]));
     }
   });
 
@@ -266,13 +296,19 @@ describe('the app script after the first paint', () => {
         addEventListener: (_: string, listener: () => void) => listeners.push(listener),
       };
       const window = { PerformanceObserver: FakeObserver };
+      const step = (name: string) => `added.push('step ${name}');`;
       new Function(
         'window',
         'document',
         'PerformanceObserver',
         'setTimeout',
-        startAfterPaintScript('./a.js', '<link rel="stylesheet" href="./a.css">'),
-      )(window, document, FakeObserver, (callback: () => void) => timers.push(callback));
+        'added',
+        startAfterPaintScript('./a.js', '<link rel="stylesheet" href="./a.css">', [
+          step('one'),
+          'throw new Error("broken step");',
+          step('two'),
+        ]),
+      )(window, document, FakeObserver, (callback: () => void) => timers.push(callback), added);
       return {
         added,
         paint: (name: string) => observed({ getEntries: () => [{ name }] }, { disconnect() {} }),
@@ -280,8 +316,14 @@ describe('the app script after the first paint', () => {
         listeners,
       };
     };
-    // The style sheets come first, so that they are in the head when the app looks for them.
-    const startedApp = ['beforeend <link rel="stylesheet" href="./a.css">', 'script ./a.js'];
+    // The style sheets come first, so that they are in the head when the app looks for them; the
+    // page's other late steps follow the app's script, each on its own (one that fails stops none).
+    const startedApp = [
+      'beforeend <link rel="stylesheet" href="./a.css">',
+      'script ./a.js',
+      'step one',
+      'step two',
+    ];
 
     const shown = run('visible');
     expect(shown.added).toEqual([]);
@@ -298,5 +340,79 @@ describe('the app script after the first paint', () => {
     const stuck = run('visible');
     for (const timer of stuck.timers) timer();
     expect(stuck.added).toEqual(startedApp);
+  });
+});
+
+describe('the service worker registration', () => {
+  /** Runs the page's registration in a page at `readyState`, over `protocol`; what it registered. */
+  function registered(readyState: string, protocol: string, native = false) {
+    const registrations: string[] = [];
+    const onLoad: (() => void)[] = [];
+    const navigator = {
+      serviceWorker: {
+        register: (url: string) => {
+          registrations.push(url);
+          return Promise.resolve();
+        },
+      },
+    };
+    const window = {
+      Capacitor: native ? { isNativePlatform: () => true } : undefined,
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'load') onLoad.push(listener);
+      },
+    };
+    new Function('window', 'navigator', 'document', 'location', REGISTER_SCRIPT)(
+      window,
+      navigator,
+      { readyState },
+      { protocol },
+    );
+    const beforeLoad = [...registrations];
+    for (const listener of onLoad) listener();
+    return { beforeLoad, afterLoad: registrations };
+  }
+
+  it.each([
+    [
+      'run after the page has loaded (after the first paint)',
+      'complete',
+      'https:',
+      false,
+      ['./sw.js'],
+      ['./sw.js'],
+    ],
+    ['run while the page is read', 'loading', 'http:', false, [], ['./sw.js']],
+    ['run before the page has loaded', 'interactive', 'https:', false, [], ['./sw.js']],
+    ['a page opened from a file', 'complete', 'file:', false, [], []],
+    ['the Android app', 'complete', 'https:', true, [], []],
+  ])('%s', (_, readyState, protocol, native, beforeLoad, afterLoad) => {
+    expect(registered(readyState, protocol, native)).toEqual({ beforeLoad, afterLoad });
+  });
+});
+
+describe("the built page's comments", () => {
+  it('are left out, and scripts and style sheets are kept as they are', () => {
+    const html = [
+      '<html><head>',
+      '  <!-- about the head -->',
+      "  <script>var a = '<!-- not a comment -->';</script>",
+      '  <style>/* kept */ .a::before { content: "<!-- kept -->"; }</style>',
+      '</head><body>',
+      '  <div><!-- inline --></div>',
+      '  <!-- about',
+      '       the body -->',
+      '  <p>text</p>',
+      '</body></html>',
+    ].join('\n');
+    expect(withoutComments(html).split('\n')).toEqual([
+      '<html><head>',
+      "  <script>var a = '<!-- not a comment -->';</script>",
+      '  <style>/* kept */ .a::before { content: "<!-- kept -->"; }</style>',
+      '</head><body>',
+      '  <div></div>',
+      '  <p>text</p>',
+      '</body></html>',
+    ]);
   });
 });
