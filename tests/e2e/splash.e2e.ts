@@ -59,16 +59,29 @@ describe('splash screen', () => {
       // Oswald is the face in use and it is really loaded: check() alone is also true for a family
       // the page has never heard of, so the faces themselves are looked at too.
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      for (const text of [name, workout, maker]) {
-        const face = await text.evaluate((el) => {
-          const style = getComputedStyle(el);
-          return {
-            family: style.fontFamily,
-            loaded: document.fonts.check(`${style.fontWeight} ${style.fontSize} Oswald`),
-          };
-        });
-        expect(face.family).toMatch(/Oswald/);
-        expect(face.loaded).toBe(true);
+      // Each text is looked up and looked at in one go: the app draws its own splash over the
+      // static one meanwhile, and an element found a moment earlier may be gone by now.
+      const faces = await page.evaluate(
+        (texts) => {
+          return texts.map((text) => {
+            const element = [...document.querySelectorAll('#root *')].find(
+              (candidate) =>
+                candidate.children.length === 0 && candidate.textContent?.trim() === text,
+            );
+            if (element === undefined) return { text, family: 'none', loaded: false };
+            const style = getComputedStyle(element);
+            return {
+              text,
+              family: style.fontFamily,
+              loaded: document.fonts.check(`${style.fontWeight} ${style.fontSize} Oswald`),
+            };
+          });
+        },
+        ['PUSH UPS', 'WORKOUT', 'Made by Quorvel Apps'],
+      );
+      for (const face of faces) {
+        expect(face.family, face.text).toMatch(/Oswald/);
+        expect(face.loaded, face.text).toBe(true);
       }
       const fonts = await page.evaluate(async () => {
         const faces = await document.fonts.load('16px Oswald');
