@@ -40,6 +40,9 @@ export interface ActivityLogPageProps {
 
 export const ADD_WORKOUT = 'Add a workout';
 
+/** How soon after the delete question opens the removal is worked out, idle or not. */
+const PREPARE_WITHIN_MS = 150;
+
 /** The sets a new entry starts with: those of the day the user trains next, or two sets of 10. */
 function startingSets(app: AppRegistry, application: Application): number[] {
   const summary = app.dataManager.summary;
@@ -144,11 +147,12 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
       );
     const deleteEntry = async (log: WorkoutLog) => {
       // While the user reads the question, the history without the entry and its list are
-      // worked out, so that DELETE only has to show them.
+      // worked out, so that DELETE only has to show them: soon after the question is drawn,
+      // even on a page that is not idle by then.
       const cancelPreparing = whenIdle(() => {
         const without = flow.prepareRemove(log);
         if (without !== null) logLayoutOf(without);
-      });
+      }, PREPARE_WITHIN_MS);
       const answer = await askThenChange<boolean>(
         navigator,
         (close) => (
