@@ -9,7 +9,9 @@
 //     IndexedDB write of the merged log file's text (as the import stored it, already built; in
 //     a transaction of the same shape: log file, progress file, stamp),
 //     both in a worker handed the file as a Blob, as the import reads, parses and writes in its
-//     worker; beside it, for reference, the same floor with the write made by the page;
+//     worker; beside it, for reference, the same floor with the write made by the page.
+//     The driver then waits on the page's own promise of these times: none of its queries runs in
+//     the page while the import is timed, as none runs while the floor is;
 //   - the longest main-thread task while the import ran, next to the longest task of the floor's
 //     own steps (tasks under 50 ms are not reported by the browser).
 // Workers are not slowed: Chromium slows the CPU of pages only. The import's worker and the
@@ -24,8 +26,8 @@ import { buildDeviceApp, serveBuild } from './app-build.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
-const FLOOR_RUNS = 3;
-const IMPORT_RUNS = Number(process.env.BENCH_IMPORT_RUNS ?? 3);
+const FLOOR_RUNS = 5;
+const IMPORT_RUNS = Number(process.env.BENCH_IMPORT_RUNS ?? 5);
 const AIM_RATIO = 3;
 const AIM_TASK_MS = 100;
 const root = path.resolve(import.meta.dirname, '..');
@@ -66,6 +68,12 @@ function observeLongTasks() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Resolved with the import's times: the driver waits on it without looking into the page, so
+  // that no query of the driver's runs in the page while the import is timed.
+  let timed = () => {};
+  window.__import = new Promise((resolve) => {
+    timed = resolve;
+  });
   const shown = () =>
     document.querySelector('[role="dialog"][aria-label="Import workouts"] p') !== null;
   // The picker's input is never in the document: its change event is heard on the input itself.
@@ -82,7 +90,7 @@ function observeLongTasks() {
               return;
             }
             requestAnimationFrame(() => {
-              window.__import = { start, end: performance.now() };
+              timed({ start, end: performance.now() });
             });
           };
           requestAnimationFrame(frame);
@@ -241,10 +249,8 @@ async function importOnce(browser, baseUrl, name, text) {
     await page.getByRole('button', { name: /Import workouts/ }).click();
     const chooser = await choosing;
     await chooser.setFiles(file);
-    const result = page.getByRole('dialog', { name: 'Import workouts' });
-    await result.waitFor({ timeout: 600_000 });
-    await page.waitForFunction(() => window.__import !== undefined);
     const { start: started, end: ended } = await page.evaluate(() => window.__import);
+    const result = page.getByRole('dialog', { name: 'Import workouts' });
     // Let the long-task observer deliver the import's last tasks.
     await page.waitForTimeout(200);
     const line = (await result.locator('p').innerText()).trim();

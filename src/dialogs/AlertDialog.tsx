@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { Navigator } from '../shell/navigator';
+import type { DialogStage, Navigator } from '../shell/navigator';
 import type { UrlLauncherHost, UrlLinksHost } from '../utils/url_launcher';
 import './dialogs.css';
 import { t } from '../i18n/i18n';
@@ -52,6 +52,30 @@ export function AlertDialog<T>({ title, content, actions, close }: AlertDialogPr
   );
 }
 
+/** The faces of a dialog's title, message and actions (the screens under it draw with others). */
+const DIALOG_FACES = ['500 20px Oswald', '400 16px Oswald', '600 14px Oswald'];
+
+/**
+ * Makes the dialogs' faces ready for `text` (its letters decide which of a face's files are
+ * needed), in spare time before a dialog is shown: each face is fetched and then measured once,
+ * so that the first dialog is laid out at once in its own faces, without paying for their first
+ * use, and the screen under it is not laid out again when a face arrives.
+ */
+export function prepareDialogFaces(text: string): void {
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  const fonts = document.fonts;
+  void Promise.all(DIALOG_FACES.map((face) => fonts.load(face, text)))
+    .then(() => {
+      const canvas = document.createElement('canvas').getContext('2d');
+      if (canvas === null) return;
+      for (const face of DIALOG_FACES) {
+        canvas.font = face;
+        canvas.measureText(text);
+      }
+    })
+    .catch(() => undefined);
+}
+
 export interface AlertOptions<T> {
   title: string;
   content: string;
@@ -60,15 +84,20 @@ export interface AlertOptions<T> {
   barrierDismissible?: boolean;
 }
 
-/** Shows a modal alert; resolves with the touched action's value, or undefined when dismissed. */
+/**
+ * Shows a modal alert; resolves with the touched action's value, or undefined when dismissed.
+ * With `inPlaceOf`, the alert follows that dialog in its place.
+ */
 export function showAlertDialog<T>(
   navigator: Navigator,
   { title, content, actions, barrierDismissible = true }: AlertOptions<T>,
+  inPlaceOf?: DialogStage,
 ): Promise<T | undefined> {
-  return navigator.showDialog<T>(
-    (close) => <AlertDialog title={title} content={content} actions={actions} close={close} />,
-    { barrierDismissible, label: title },
+  const build = (close: (result?: T) => void) => (
+    <AlertDialog title={title} content={content} actions={actions} close={close} />
   );
+  const options = { barrierDismissible, label: title };
+  return inPlaceOf ? inPlaceOf.next(build, options) : navigator.showDialog<T>(build, options);
 }
 
 /** The link opener's host for a screen: the app's links, with its alerts shown as dialogs. */

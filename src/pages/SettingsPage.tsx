@@ -6,12 +6,14 @@ import { MyListTile } from '../common_controls/MyListTile';
 import { MySwitchListTile } from '../common_controls/MySwitchListTile';
 import { SettingsGrouper } from '../common_controls/SettingsGrouper';
 import { Icons } from '../common_controls/icons';
-import { showAlertDialog, withAlerts } from '../dialogs/AlertDialog';
+import { prepareDialogFaces, showAlertDialog, withAlerts } from '../dialogs/AlertDialog';
 import { showChoiceDialog } from '../dialogs/ChoiceDialog';
 import { allFormatDates, FormatDateExtension } from '../enums/format_date';
 import { allFormatTimes, FormatTimeExtension } from '../enums/format_time';
 import { useApp } from '../shell/app_context';
+import type { DialogStage } from '../shell/navigator';
 import { useNotifier } from '../shell/observable';
+import { whenIdle } from '../shell/when_idle';
 import { NotifierTool } from '../utils/notifier_tool';
 import { UrlLauncher } from '../utils/url_launcher';
 import {
@@ -63,6 +65,30 @@ export interface SettingsPageProps {
   application: Application;
 }
 
+/**
+ * The voice coach's switch. It is a component of its own because whether the device has a voice
+ * is known only a moment after the screen opened: that answer redraws this row alone.
+ */
+function VoiceCoachRow() {
+  const t = useT();
+  const app = useApp();
+  const coachHolder = useNotifier(app.voiceCoachNotifier);
+  const voiceFound = useVoiceFound(app.platform.speech, languageState.locale);
+  return (
+    <MySwitchListTile
+      icon={Icons.accountVoice}
+      title={t('Voice coach')}
+      subtitle={
+        voiceFound === false
+          ? t('No voice installed for this language')
+          : t('Spoken cues during workouts')
+      }
+      value={coachHolder.isVoiceCoachOn}
+      onChange={() => coachHolder.togglePreference()}
+    />
+  );
+}
+
 /** Sound, date and time formats, the reset of saved workouts, the FAQ, privacy and suggestions. */
 export function SettingsPage({ application }: SettingsPageProps) {
   const t = useT();
@@ -73,10 +99,11 @@ export function SettingsPage({ application }: SettingsPageProps) {
   const countHolder = useNotifier(app.countByTouchNotifier);
   const restHolder = useNotifier(app.restSecondsNotifier);
   const languageHolder = useNotifier(app.languageNotifier);
-  const coachHolder = useNotifier(app.voiceCoachNotifier);
-  const voiceFound = useVoiceFound(app.platform.speech, languageState.locale);
   const reminderHolder = useNotifier(app.workoutReminderNotifier);
   const navigator = app.navigator;
+  // The dialogs of this screen (the import's among them) are drawn at once when first shown.
+  const dialogLetters = `${t('Import workouts')} ${t('Importing workouts…')} ${t('OK')}`;
+  useEffect(() => whenIdle(() => prepareDialogFaces(dialogLetters)), [dialogLetters]);
 
   const chooseLanguage = async () => {
     const chosen = await showChoiceDialog<LanguageCode | ''>(navigator, t('Language'), [
@@ -170,33 +197,36 @@ export function SettingsPage({ application }: SettingsPageProps) {
   };
 
   const importWorkouts = async () => {
-    const progress = { close: () => {} };
+    // The progress gives way to the result line in its place.
+    let progress: DialogStage | undefined;
     let outcome: Awaited<ReturnType<typeof importHistory>>;
     try {
       outcome = await importHistory(app, {
         onStarted: () => {
-          void navigator.showDialog<never>(
-            (close) => {
-              progress.close = () => close();
-              return <ImportProgress />;
-            },
-            { barrierDismissible: false, label: t('Importing workouts') },
-          );
+          progress = navigator.showStage(<ImportProgress />, {
+            barrierDismissible: false,
+            label: t('Importing workouts'),
+          });
         },
       });
     } catch (error) {
       // Not expected (the import answers every file with a line), but never left hanging.
       app.platform.log('Importing the workouts failed:', error);
       outcome = { ok: false, message: IMPORT_READ_FAILED };
-    } finally {
-      progress.close();
     }
-    if (outcome === null) return;
-    await showAlertDialog(navigator, {
-      title: t('Import workouts'),
-      content: importOutcomeText(outcome),
-      actions: [{ caption: t('OK'), value: true }],
-    });
+    if (outcome === null) {
+      progress?.close();
+      return;
+    }
+    await showAlertDialog(
+      navigator,
+      {
+        title: t('Import workouts'),
+        content: importOutcomeText(outcome),
+        actions: [{ caption: t('OK'), value: true }],
+      },
+      progress,
+    );
   };
 
   // A build without a privacy-policy address shows the page shipped with the app.
@@ -281,17 +311,7 @@ export function SettingsPage({ application }: SettingsPageProps) {
           value={reminderHolder.isReminderOn}
           onChange={toggleReminder}
         />
-        <MySwitchListTile
-          icon={Icons.accountVoice}
-          title={t('Voice coach')}
-          subtitle={
-            voiceFound === false
-              ? t('No voice installed for this language')
-              : t('Spoken cues during workouts')
-          }
-          value={coachHolder.isVoiceCoachOn}
-          onChange={() => coachHolder.togglePreference()}
-        />
+        <VoiceCoachRow />
         <SettingsGrouper application={application} caption={t('Other')} />
         <MyListTile
           icon={Icons.commentQuestion}

@@ -73,19 +73,23 @@ function DialogLayer({
   useLayoutEffect(() => {
     latestGiveFocus.current = giveFocus;
   });
+  // The control that had the focus before the layer opened gets it back when the layer closes,
+  // also after a dialog that followed another in its place.
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const box = boxRef.current;
-    if (box) {
-      const first = box.querySelector<HTMLElement>(
-        'button:not([disabled]), [href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
-      );
-      (first ?? box).focus();
-    }
     return () => {
       if (previous && previous.isConnected) latestGiveFocus.current(previous);
     };
   }, []);
+  // Each dialog of the layer takes the focus: its first control, else the dialog itself.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const first = box.querySelector<HTMLElement>(
+      'button:not([disabled]), [href], input, textarea, select, [tabindex]:not([tabindex="-1"])',
+    );
+    (first ?? box).focus();
+  }, [dialog.key]);
   return (
     <div
       className="dialog-barrier"
@@ -94,7 +98,9 @@ function DialogLayer({
         if (event.target === event.currentTarget) navigator.barrierTapped(dialog.key);
       }}
     >
+      {/* A dialog that follows another in its place is a new dialog for assistive technology. */}
       <div
+        key={dialog.key}
         ref={boxRef}
         className="dialog-box"
         role="dialog"
@@ -279,7 +285,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
       {screens}
       {dialogs.map((dialog, index) => (
         <RouteContext.Provider
-          key={dialog.key}
+          key={dialog.layer}
           value={{ key: topKey ?? 0, isTop: index === dialogs.length - 1 }}
         >
           <DialogLayer

@@ -64,6 +64,41 @@ describe('Navigator', () => {
     await expect(result).resolves.toBe(7);
     expect(nav.dialogs).toHaveLength(0);
   });
+  it('a stage gives way to the next dialog in its place, or to a dialog of its own once closed', async () => {
+    const nav = new Navigator();
+    void nav.push('home');
+    const stage = nav.showStage('working', { barrierDismissible: false, label: 'Working' });
+    const [first] = nav.dialogs;
+    nav.back();
+    expect(nav.dialogs).toEqual([first]);
+    let close: ((v?: number) => void) | undefined;
+    const result = stage.next<number>(
+      (c) => {
+        close = c;
+        return 'result';
+      },
+      { label: 'Result' },
+    );
+    expect(nav.dialogs).toHaveLength(1);
+    const [next] = nav.dialogs;
+    expect(next).toMatchObject({ element: 'result', label: 'Result', layer: first.key });
+    expect(next.key).not.toBe(first.key);
+    // The stage has given way: closing it leaves the dialog that followed it.
+    stage.close();
+    expect(nav.dialogs).toEqual([next]);
+    close!(3);
+    await expect(result).resolves.toBe(3);
+    expect(nav.dialogs).toHaveLength(0);
+
+    const closedFirst = nav.showStage('working');
+    closedFirst.close();
+    expect(nav.dialogs).toHaveLength(0);
+    const alone = closedFirst.next(() => 'result alone');
+    expect(nav.dialogs.map((d) => d.element)).toEqual(['result alone']);
+    expect(nav.dialogs[0].layer).toBe(nav.dialogs[0].key);
+    nav.back();
+    await expect(alone).resolves.toBeUndefined();
+  });
 });
 
 describe('NavigatorView focus', () => {
@@ -86,6 +121,51 @@ describe('NavigatorView focus', () => {
     act(() => opener.click());
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'SETTINGS' }));
     act(() => nav.back());
+    expect(document.activeElement).toBe(opener);
+  });
+  it('a dialog that follows a stage in its place takes the focus, and gives it back to the opener', async () => {
+    const { act, render, screen } = await import('@testing-library/react');
+    const { NavigatorView } = await import('./NavigatorView');
+    const nav = new Navigator();
+    let stage: ReturnType<Navigator['showStage']> | undefined;
+    void nav.push(
+      <div>
+        <h1>SETTINGS</h1>
+        <button
+          type="button"
+          onClick={() => {
+            stage = nav.showStage(<p>Working</p>, { label: 'Working' });
+          }}
+        >
+          IMPORT
+        </button>
+      </div>,
+    );
+    render(<NavigatorView navigator={nav} />);
+    const opener = screen.getByRole('button', { name: 'IMPORT' });
+    opener.focus();
+    act(() => opener.click());
+    const working = screen.getByRole('dialog', { name: 'Working' });
+    expect(document.activeElement).toBe(working);
+    const barrier = working.parentElement;
+    act(() => {
+      void stage!.next(
+        (close) => (
+          <button type="button" onClick={() => close()}>
+            OK
+          </button>
+        ),
+        { label: 'Result' },
+      );
+    });
+    const result = screen.getByRole('dialog', { name: 'Result' });
+    // The same layer over the screen, with a dialog of its own in it.
+    expect(result.parentElement).toBe(barrier);
+    expect(result).not.toBe(working);
+    expect(screen.queryByRole('dialog', { name: 'Working' })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'OK' }));
+    act(() => screen.getByRole('button', { name: 'OK' }).click());
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
   });
 });

@@ -20,10 +20,29 @@ export interface DialogOptions {
 /** A modal dialog shown over the screens. */
 export interface DialogRoute {
   readonly key: number;
+  /**
+   * The dialog's place over the screens: its own key, or that of the dialog it followed in place
+   * (see `Navigator.showStage`).
+   */
+  readonly layer: number;
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
   readonly close: (result?: unknown) => void;
+}
+
+/** A dialog that is followed by another in its place (see `Navigator.showStage`). */
+export interface DialogStage {
+  /** Closes it, when it is still open and has not given way. */
+  close(): void;
+  /**
+   * Shows the next dialog in its place, or on its own when it has been closed meanwhile; resolves
+   * with the value that one is closed with, as `showDialog` does.
+   */
+  next<T>(
+    build: (close: (result?: T) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
 }
 
 /**
@@ -128,26 +147,73 @@ export class Navigator extends ChangeNotifier {
     options: DialogOptions = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const key = this._nextKey++;
-      let closed = false;
-      const close = (result?: unknown) => {
-        if (closed) return;
-        closed = true;
-        const before = this._dialogs.length;
-        this._dialogs = this._dialogs.filter((dialog) => dialog.key !== key);
-        if (this._dialogs.length !== before) this.notifyListeners();
-        resolve(result as T | undefined);
-      };
-      const route: DialogRoute = {
-        key,
-        element: build(close as (result?: T) => void),
-        barrierDismissible: options.barrierDismissible ?? true,
-        label: options.label,
-        close,
-      };
-      this._dialogs = [...this._dialogs, route];
+      this._dialogs = [
+        ...this._dialogs,
+        this._dialogRoute(this._nextKey++, build, options, resolve),
+      ];
       this.notifyListeners();
     });
+  }
+
+  /**
+   * Shows a modal dialog that either closes or gives way to the dialog that follows it (a
+   * progress to its result): `next` shows that one in its place, as a dialog of its own for the
+   * user, while the screen under them stays as it is between the two.
+   */
+  showStage(element: ReactNode, options: DialogOptions = {}): DialogStage {
+    const key = this._nextKey++;
+    const first = this._dialogRoute(
+      key,
+      () => element,
+      options,
+      () => {},
+    );
+    let current = first;
+    this._dialogs = [...this._dialogs, first];
+    this.notifyListeners();
+    const isOpen = () => this._dialogs.includes(current);
+    return {
+      close: () => first.close(undefined),
+      next: <T>(
+        build: (close: (result?: T) => void) => ReactNode,
+        nextOptions: DialogOptions = {},
+      ) => {
+        if (!isOpen()) return this.showDialog(build, nextOptions);
+        return new Promise<T | undefined>((resolve) => {
+          const before = current;
+          current = this._dialogRoute(this._nextKey++, build, nextOptions, resolve, key);
+          this._dialogs = this._dialogs.map((dialog) => (dialog === before ? current : dialog));
+          this.notifyListeners();
+        });
+      },
+    };
+  }
+
+  /** A dialog's route; `layer` is the key of the dialog whose place it takes (its own by default). */
+  private _dialogRoute<T>(
+    key: number,
+    build: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions,
+    resolve: (result: T | undefined) => void,
+    layer = key,
+  ): DialogRoute {
+    let closed = false;
+    const close = (result?: unknown) => {
+      if (closed) return;
+      closed = true;
+      const before = this._dialogs.length;
+      this._dialogs = this._dialogs.filter((dialog) => dialog.key !== key);
+      if (this._dialogs.length !== before) this.notifyListeners();
+      resolve(result as T | undefined);
+    };
+    return {
+      key,
+      layer,
+      element: build(close as (result?: T) => void),
+      barrierDismissible: options.barrierDismissible ?? true,
+      label: options.label,
+      close,
+    };
   }
 
   /** The barrier of the top dialog was tapped. */
