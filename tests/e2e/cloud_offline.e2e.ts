@@ -376,5 +376,7 @@ describe('a signed-in import cut short by a reload', () => {
     } finally {
       await context.close();
     }
-  });
+    // Two imports of 3,000 logs and a reload: about 40 s on a quiet machine, and the waits above
+    // allow for more than the default minute when the machine is busy.
+  }, 180_000);
 });
