@@ -184,8 +184,9 @@ describe('ActivityLogPage: a change of an entry', () => {
   });
 });
 
-/** Where a built row sits in the column (its top, as the list places it). */
-const lineTopOf = (row: Element | null) => Number.parseFloat((row as HTMLElement).style.top);
+/** Where a built row sits in the column (its top, as the list places it: moved down by it). */
+const lineTopOf = (row: Element | null) =>
+  Number(/^translateY\((-?[\d.]+)px\)$/.exec((row as HTMLElement).style.transform)?.[1]);
 
 /** Two frames: after a jump the list builds its rows once a frame passes without a move. */
 const frames = () =>

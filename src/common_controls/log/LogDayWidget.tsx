@@ -91,7 +91,7 @@ interface LogRowProps {
  */
 const LogRow = memo(function LogRow({ application, log, showDate, top }: LogRowProps) {
   return (
-    <li className="log-row" style={top === undefined ? undefined : { top }}>
+    <li className="log-row" style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}>
       <LogRowContent application={application} log={log} showDate={showDate} />
     </li>
   );

@@ -89,6 +89,15 @@ export function LogList({ application, layout, ref }: LogListProps) {
   const [shown, setShown] = useState<Shown>(() =>
     linesFor(layout, newestDayScrollTop(layout, unmeasuredHeight()), 0),
   );
+  // When the history changes (an entry removed), the lines built stay built and no new ones are
+  // made at once: the lines below move up into the margin under the view, which is built a few
+  // lines a task once the changed list has been drawn (see the layout effect below).
+  const [shownLayout, setShownLayout] = useState(layout);
+  if (shownLayout !== layout) {
+    setShownLayout(layout);
+    const removed = Math.max(0, shownLayout.lineCount - layout.lineCount);
+    setShown({ first: shown.first, end: Math.max(shown.first, shown.end - removed) });
+  }
 
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** Where the last scroll event found the list, to tell which way it moves. */
@@ -212,9 +221,21 @@ export function LogList({ application, layout, ref }: LogListProps) {
       jumpTo(newestDayScrollTop(layout, element.clientHeight || unmeasuredHeight()));
       return;
     }
+    // The lines of the view are built now; the margins around it once the frame is drawn.
+    const built = drawn.current;
+    const inView = linesInView(
+      layout,
+      lastScrollTop.current,
+      viewHeight.current || unmeasuredHeight(),
+      0,
+    );
     const wanted = linesFor(layout, lastScrollTop.current, viewHeight.current);
-    setShown((built) => (covers(built, wanted) ? built : wanted));
-  }, [layout, jumpTo]);
+    if (!covers(built, inView)) setShown(wanted);
+    else if (!covers(built, wanted)) {
+      clearTimeout(settle.current);
+      settle.current = setTimeout(settled, SETTLE_MS);
+    }
+  }, [layout, jumpTo, settled]);
 
   // A change of the view's size builds the lines of the new view.
   const latestUpdate = useRef(update);
