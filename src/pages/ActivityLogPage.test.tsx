@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MONTH_ABBREVIATIONS } from '../common_controls/log/LogMonthWidget';
 import { weekdayName } from '../common_controls/log/LogDayWidget';
 import { WorkoutLog } from '../model/workout_log';
+import { createMemoryPlatform } from '../platform/memory';
 import { createTestApp } from '../../tests/support/test_app';
 import { showHistory } from '../../tests/support/shown_history';
 import { ActivityLogPage } from './ActivityLogPage';
@@ -249,6 +250,57 @@ describe('ActivityLogPage with a long history', () => {
     // January (a header and 31 rows) and February 2000 (a header and 29 rows) lie above March.
     expect(list.scrollTop).toBe(50 + 31 * 60 + 50 + 29 * 60);
     expect(view.container.querySelector('.log-month-header')?.textContent).toContain('MAR2000');
+  });
+
+  it('after a delete shows the view at once and builds the margin under it in later tasks', async () => {
+    // Read from the device's log file, so that the delete is stored.
+    const file = JSON.stringify(daily(400).map((log) => log.toJsonLegacy()));
+    const t = createTestApp({
+      bundle: createMemoryPlatform({ files: { 'push_ups_workout_log.json': file } }),
+    });
+    t.registry.observeSignInState();
+    const view = t.open(<ActivityLogPage application={t.application} />);
+    await t.flush();
+    const list = screen.getByRole('group', { name: 'Workouts and tests' });
+    act(() => {
+      list.scrollTop = 10_000;
+      fireEvent.scroll(list);
+    });
+    await frames();
+    // The margins around the view are built once the list has come to rest.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const rows = () => [...view.container.querySelectorAll('.log-row')];
+    const before = rows();
+    const topsBefore = before.map(lineTopOf);
+    const at = Math.floor(before.length / 2);
+    const deleted = before[at];
+    const click = (element: Element) => fireEvent.click(element);
+    await act(async () => {
+      click(deleted.querySelector('.log-row-button') as Element);
+    });
+    await act(async () => {
+      click(within(screen.getByRole('dialog')).getByRole('button', { name: 'DELETE' }));
+    });
+    const question = screen.getByRole('dialog', {
+      name: 'Delete this entry? Its push-ups leave your totals.',
+    });
+    act(() => {
+      click(within(question).getByRole('button', { name: 'DELETE' }));
+    });
+    // The frame of the delete: the rows built before, less the deleted one, and no new row.
+    const after = rows();
+    const kept = before.map((_, index) => index).filter((index) => index !== at);
+    expect(after.map((row) => before.indexOf(row))).toEqual(kept);
+    // Those below it moved up by one row.
+    expect(after.map(lineTopOf)).toEqual([
+      ...topsBefore.slice(0, at),
+      ...topsBefore.slice(at + 1).map((top) => top - 60),
+    ]);
+    // Then the margin under the view has its full height again: the next row is built.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const settled = rows();
+    expect(settled.map((row) => before.indexOf(row))).toEqual([...kept, -1]);
+    expect(lineTopOf(settled.at(-1) ?? null)).toBe(topsBefore.at(-1));
   });
 
   it('keeps the rows of one day together across a window edge', async () => {

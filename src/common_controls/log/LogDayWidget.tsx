@@ -91,7 +91,10 @@ interface LogRowProps {
  */
 const LogRow = memo(function LogRow({ application, log, showDate, top }: LogRowProps) {
   return (
-    <li className="log-row" style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}>
+    <li
+      className="log-row"
+      style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
+    >
       <LogRowContent application={application} log={log} showDate={showDate} />
     </li>
   );

@@ -41,7 +41,10 @@ export function LogMonthWidget({
   return (
     <section className="log-month" aria-label={`${monthName(month)} ${year}`}>
       {header && (
-        <h2 className="log-month-header" style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}>
+        <h2
+          className="log-month-header"
+          style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
+        >
           <span className="log-month-name log-text-16-bold">{monthAbbreviation(month)}</span>
           <span className="log-text-16-bold">{year}</span>
         </h2>
