@@ -120,40 +120,45 @@ function daysFromEpoch(year: number, month: number, day: number): number {
  * the text is not one.
  */
 export function isoMomentMs(text: string): number {
-  const length = text.length;
+  return isoMomentMsIn(text, 0, text.length);
+}
+
+/** `isoMomentMs` of the text `text.slice(start, end)`, read where it stands. */
+export function isoMomentMsIn(text: string, start: number, end: number): number {
+  const length = end - start;
   if (length < 20 || length > 35) return NaN;
   if (
-    text.charCodeAt(4) !== 0x2d ||
-    text.charCodeAt(7) !== 0x2d ||
-    text.charCodeAt(10) !== 0x54 ||
-    text.charCodeAt(13) !== 0x3a ||
-    text.charCodeAt(16) !== 0x3a
+    text.charCodeAt(start + 4) !== 0x2d ||
+    text.charCodeAt(start + 7) !== 0x2d ||
+    text.charCodeAt(start + 10) !== 0x54 ||
+    text.charCodeAt(start + 13) !== 0x3a ||
+    text.charCodeAt(start + 16) !== 0x3a
   ) {
     return NaN;
   }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
+  const year = digitsAt(text, start, 4);
+  const month = digitsAt(text, start + 5, 2);
+  const day = digitsAt(text, start + 8, 2);
+  const hour = digitsAt(text, start + 11, 2);
+  const minute = digitsAt(text, start + 14, 2);
+  const second = digitsAt(text, start + 17, 2);
   if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return NaN;
   if (minute < 0 || minute > 59 || second < 0 || second > 59) return NaN;
   if (day > daysInMonth(year, month)) return NaN;
-  let at = 19;
+  let at = start + 19;
   if (text.charCodeAt(at) === 0x2e) {
-    let end = at + 1;
-    while (end < length && digitsAt(text, end, 1) >= 0) end++;
-    const fraction = end - at - 1;
+    let digitsEnd = at + 1;
+    while (digitsEnd < end && digitsAt(text, digitsEnd, 1) >= 0) digitsEnd++;
+    const fraction = digitsEnd - at - 1;
     if (fraction < 1 || fraction > 9) return NaN;
-    at = end;
+    at = digitsEnd;
   }
   let offsetMinutes = 0;
-  const zone = text.charCodeAt(at);
+  const zone = at < end ? text.charCodeAt(at) : NaN;
   if (zone === 0x5a) {
-    if (at + 1 !== length) return NaN;
+    if (at + 1 !== end) return NaN;
   } else {
-    if ((zone !== 0x2b && zone !== 0x2d) || at + 6 !== length || text.charCodeAt(at + 3) !== 0x3a) {
+    if ((zone !== 0x2b && zone !== 0x2d) || at + 6 !== end || text.charCodeAt(at + 3) !== 0x3a) {
       return NaN;
     }
     const offsetHours = digitsAt(text, at + 1, 2);
@@ -209,14 +214,25 @@ export const NOT_PLAIN = 32;
  * one the app writes for it); -1 when the text is not one this app writes.
  */
 export function readSetIntoFlag(text: unknown, values: Float64Array, at: number): number {
-  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_SET_TEXT) return -1;
+  if (typeof text !== 'string') return -1;
+  return readSetIntoFlagIn(text, 0, text.length, values, at);
+}
+
+/** `readSetIntoFlag` of the text `text.slice(start, end)`, read where it stands. */
+export function readSetIntoFlagIn(
+  text: string,
+  start: number,
+  end: number,
+  values: Float64Array,
+  at: number,
+): number {
+  if (end <= start || end - start > MAX_SET_TEXT) return -1;
   let count = 0;
   let value = 0;
   let digits = 0;
   let plain = true;
-  const length = text.length;
-  for (let i = 0; i <= length; i++) {
-    const code = i === length ? 0x2d : text.charCodeAt(i);
+  for (let i = start; i <= end; i++) {
+    const code = i === end ? 0x2d : text.charCodeAt(i);
     if (code === 0x2d) {
       if (digits === 0 || count === MAX_SETS_PER_LOG) return -1;
       values[at + count++] = value;
@@ -237,8 +253,12 @@ const readSet = readSetText;
 
 /** The moment of an entry's date text (ms), or NaN when it is not one a log may have. */
 export function readDateMs(text: unknown, nowMs: number): number {
-  if (typeof text !== 'string') return NaN;
-  const ms = isoMomentMs(text);
+  return typeof text === 'string' ? readDateMsIn(text, 0, text.length, nowMs) : NaN;
+}
+
+/** `readDateMs` of the text `text.slice(start, end)`, read where it stands. */
+export function readDateMsIn(text: string, start: number, end: number, nowMs: number): number {
+  const ms = isoMomentMsIn(text, start, end);
   if (!(ms >= EARLIEST_LOG_MS && ms <= nowMs + LATEST_LOG_AHEAD_MS)) return NaN;
   return ms;
 }
