@@ -201,3 +201,85 @@ describe('merging an import', () => {
     expect(logsOfCompact(empty)).toEqual([]);
   });
 });
+
+describe('reading a long export of the app a slice of its entries at a time', () => {
+  // Long enough to be parsed in several slices. The same file with one space more after the
+  // logs array's bracket is read with one parse of the whole text: both must give the same.
+  const COUNT = 9000;
+  const at = (n: number) => isoWithOffset(new Date(2024, 0, 1, 0, n));
+  const oneParse = (text: string) => text.replace('"logs":[', '"logs": [');
+  const file = (entry: (n: number) => unknown) =>
+    json(Array.from({ length: COUNT }, (_, n) => entry(n)));
+  const odd: unknown[] = [
+    7,
+    null,
+    [],
+    'x',
+    { date: 5, set: '1' },
+    { date: 'x', set: '1' },
+    { date: '2023-02-29T08:00:00+01:00', set: '1' },
+    { date: '2024-03-05T18:07:09', set: '1' },
+    { date: '1970-01-01T12:00:00Z', set: '1' },
+    { date: '2024-03-12T12:00:00+01:00', set: '1' },
+    { date: at(1), set: 5 },
+    { date: at(2), set: '1--2' },
+    { date: at(3), set: '007-10' },
+    { date: at(4), set: '1-'.repeat(21) + '1' },
+    { date: at(5) },
+    {},
+  ];
+  it.each([
+    ['usual entries', file((n) => ({ date: at(n), set: `${10 + (n % 7)}-${n % 13}` }))],
+    ['the same log again and again', file(() => ({ date: at(0), set: '12-15-10' }))],
+    [
+      'offsets of every kind, fractions of a second',
+      file((n) => ({
+        date: ['2024-01-05T10:00:00Z', '2024-01-05T10:00:00.5+05:45', '2024-01-05T10:00:00-09:30'][
+          n % 3
+        ].replace('10:00', `10:${String(n % 60).padStart(2, '0')}`),
+        set: '1',
+      })),
+    ],
+    ['invalid entries of every kind', file((n) => odd[n % odd.length])],
+    ['members in another order', file((n) => ({ set: '7', date: at(n) }))],
+    [
+      'entries holding lists of objects',
+      file((n) => ({ date: at(n), set: '5', more: [{ a: 1 }, { date: at(n + 1), set: '6' }] })),
+    ],
+    [
+      'texts holding where entries meet',
+      file((n) => ({ date: at(n), set: '5', note: '},{"date":"' })),
+    ],
+    [
+      'escaped texts',
+      file((n) => ({ date: at(n), set: '8' })).replaceAll('"set":"8"', '"set":"\\u0038"'),
+    ],
+    [
+      'a member given twice',
+      file((n) => ({ date: at(n), set: '8' })).replaceAll('"set":"8"', '"set":"8","set":"9"'),
+    ],
+    [
+      'a damaged entry in the middle',
+      file((n) => ({ date: at(n), set: '8' })).replace(`"${at(5000)}"`, '"x'),
+    ],
+    ['a place of a leading zero', json(entries).replace('"levelId":3', '"levelId":03')],
+    ['a place that is not whole', json(entries).replace('"dayId":2', '"dayId":2.5')],
+    ['a place that is text', json(entries).replace('"dayId":2', '"dayId":"2"')],
+    ['white space after the end', `${json(entries)} \n\t\r`],
+    ['something after the end', `${json(entries)}x`],
+    [
+      'a second place',
+      json(entries)
+        .replace('}', ',"levelId":1,"dayId":1}')
+        .replace(/}$/, ',"levelId":2,"dayId":1}'),
+    ],
+    ['logs given twice', json(entries).replace(/}$/, ',"logs":[]}')],
+  ])('%s', async (_name, text) => {
+    expect(await read(text, true)).toEqual(await read(oneParse(text), true));
+  });
+
+  it('reads as the chunked reading on the page does', async () => {
+    const text = file((n) => (n % 5 === 0 ? odd[n % odd.length] : { date: at(n), set: '3-4' }));
+    expect(await read(text, true)).toEqual(await read(text, false));
+  });
+});

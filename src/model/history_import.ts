@@ -358,8 +358,9 @@ function readOwnExportJson(text: string, context: ImportContext): JsonRead | nul
   const end = tail.start;
   // The shortest valid entry: {"date":"<20 characters>","set":"1"}, and a comma.
   const collector = new EntryCollector(Math.ceil((end - head.length) / 42) + 1, context.nowMs);
-  for (let from = head.length; from < end; ) {
-    let cut = from + PARSE_CHUNK_CHARS < end ? text.indexOf(BETWEEN_ENTRIES, from + PARSE_CHUNK_CHARS) : -1;
+  for (let from = head.length; from < end;) {
+    let cut =
+      from + PARSE_CHUNK_CHARS < end ? text.indexOf(BETWEEN_ENTRIES, from + PARSE_CHUNK_CHARS) : -1;
     if (cut < 0 || cut >= end) cut = end;
     else cut += 1;
     let entries: unknown;
