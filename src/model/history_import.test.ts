@@ -194,6 +194,72 @@ describe('merging an import', () => {
     expect(again.answer.duplicates).toBe(1);
   });
 
+  // Whether the seconds of store and file lie apart (every log of the file is new) or not, the
+  // outcome is the one the definition of the same log gives: a log of the file is left out when
+  // the store or an earlier log of the file is the same log. In a zone with clock changes.
+  describe('gives what the definition of the same log gives', () => {
+    const hour = (n: number, minute = 0) =>
+      new Date(2023, 9, 28 + Math.floor(n / 24), n % 24, minute);
+    const storeOf = (...hours: number[]) => hours.map((n) => new WorkoutLog(hour(n), [n % 3]));
+    const entry = (date: Date | string, set: string) => ({
+      date: typeof date === 'string' ? date : isoWithOffset(date),
+      set,
+    });
+    it.each([
+      [
+        'an empty store, a file in order',
+        [],
+        Array.from({ length: 50 }, (_, n) => entry(hour(n), '5')),
+      ],
+      ['a store before the file', storeOf(0, 1, 2), [3, 4, 5].map((n) => entry(hour(n), '5'))],
+      ['a store after the file', storeOf(30, 31), [3, 4, 5].map((n) => entry(hour(n), '5'))],
+      ['a store among the file', storeOf(2, 7), [1, 3, 5, 8].map((n) => entry(hour(n), '5'))],
+      ['a store holding one of them', storeOf(4), [3, 4, 5].map((n) => entry(hour(n), '1'))],
+      [
+        'a store holding its second with other sets',
+        storeOf(4),
+        [3, 4, 5].map((n) => entry(hour(n), '7')),
+      ],
+      ['a store out of order', storeOf(9, 2, 5), [1, 3, 6].map((n) => entry(hour(n), '5'))],
+      ['a file out of order', storeOf(2), [6, 1, 3].map((n) => entry(hour(n), '5'))],
+      ['a file with a log twice', [], [1, 2, 2, 3].map((n) => entry(hour(n), '5'))],
+      ['a file with one second twice, other sets', [], [entry(hour(2), '5'), entry(hour(2), '6')]],
+      [
+        'a file with the repeated hour of the clock change, named by both offsets',
+        [],
+        [entry('2023-10-29T02:30:00+02:00', '5'), entry('2023-10-29T02:30:00+01:00', '5')],
+      ],
+      [
+        'a store holding the repeated hour',
+        [new WorkoutLog(new Date(2023, 9, 29, 2, 30), [5])],
+        [entry('2023-10-29T01:30:00+01:00', '5'), entry('2023-10-29T02:30:00+01:00', '5')],
+      ],
+      [
+        'a file within one second',
+        [],
+        [entry('2023-10-25T10:00:00Z', '5'), entry('2023-10-25T10:00:00.9Z', '5')],
+      ],
+    ])('%s', async (_name, store, fileEntries) => {
+      process.env.TZ = 'Europe/Warsaw';
+      const { answer, added, merged } = await merge(store, json(fileEntries));
+      const seen = new Set(store.map(logIdentity));
+      const expected: WorkoutLog[] = [];
+      for (const e of fileEntries) {
+        const log = new WorkoutLog(
+          new Date(Date.parse(e.date) - (Date.parse(e.date) % 1000)),
+          e.set.split('-').map(Number),
+        );
+        if (seen.has(logIdentity(log))) continue;
+        seen.add(logIdentity(log));
+        expected.push(log);
+      }
+      expect(plain(added)).toEqual(plain(expected));
+      expect(answer.duplicates).toBe(fileEntries.length - expected.length);
+      const byTime = [...store, ...expected].sort((a, b) => a.date.getTime() - b.date.getTime());
+      expect(plain(merged)).toEqual(plain(byTime));
+    });
+  });
+
   it('the compact form keeps every log as it was', async () => {
     const odd = [...LOGS, new WorkoutLog(new Date(2024, 0, 1), [70_000, 0])];
     expect(plain(logsOfCompact(await compactLogs(odd)))).toEqual(plain(odd));

@@ -454,21 +454,20 @@ export class ImportJob {
     const storedSets = setTexts(existing);
     const incoming = this._logs;
     const sets = this._sets;
-    const taken = takenOnce(
-      localSeconds(existing.times, clock),
-      storedSets,
-      localSeconds(incoming.times, clock),
-      sets,
-    );
+    const storedSeconds = localSeconds(existing.times, clock);
+    const incomingSeconds = localSeconds(incoming.times, clock);
+    const taken = secondsApart(storedSeconds, incomingSeconds)
+      ? null
+      : takenOnce(storedSeconds, storedSets, incomingSeconds, sets);
     // Usually every log of the file is new: then they are taken as they are.
-    const all = taken.length === incoming.times.length;
+    const all = taken === null || taken.length === incoming.times.length;
     const added = all ? incoming : pick(incoming, taken);
     const addedSets = all ? sets : taken.map((i) => sets[i]);
     const order = mergedOrder(existing.times, added.times);
     this._merged = { clock, existing, storedSets, added, addedSets, order, stored };
     return {
       added,
-      duplicates: incoming.times.length - taken.length,
+      duplicates: taken === null ? 0 : incoming.times.length - taken.length,
       order,
       addedFigures: compactFigures(added),
     };
@@ -508,6 +507,22 @@ function localSeconds(times: Float64Array, clock: LocalClock): Float64Array {
   const seconds = new Float64Array(times.length);
   for (let i = 0; i < times.length; i++) seconds[i] = wallClockSecond(times[i], clock);
   return seconds;
+}
+
+/**
+ * Whether no two logs share a second, but for the store's among themselves: the file's seconds
+ * rise from log to log, the store's never fall, and none is in both (a walk through the two in
+ * step). Then every log of the file is new, none the same as another (see `takenOnce`).
+ */
+function secondsApart(stored: Float64Array, incoming: Float64Array): boolean {
+  for (let i = 1; i < incoming.length; i++) if (!(incoming[i] > incoming[i - 1])) return false;
+  for (let i = 1; i < stored.length; i++) if (!(stored[i] >= stored[i - 1])) return false;
+  let i = 0;
+  for (let j = 0; j < incoming.length; j++) {
+    while (i < stored.length && stored[i] < incoming[j]) i++;
+    if (i < stored.length && stored[i] === incoming[j]) return false;
+  }
+  return true;
 }
 
 /**
