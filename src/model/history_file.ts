@@ -120,28 +120,23 @@ function daysFromEpoch(year: number, month: number, day: number): number {
  * the text is not one.
  */
 export function isoMomentMs(text: string): number {
-  return isoMomentMsIn(text, 0, text.length);
-}
-
-/** `isoMomentMs` of the text `text.slice(start, end)`, read where it stands. */
-export function isoMomentMsIn(text: string, start: number, end: number): number {
-  const length = end - start;
+  const length = text.length;
   if (length < 20 || length > 35) return NaN;
   if (
-    text.charCodeAt(start + 4) !== 0x2d ||
-    text.charCodeAt(start + 7) !== 0x2d ||
-    text.charCodeAt(start + 10) !== 0x54 ||
-    text.charCodeAt(start + 13) !== 0x3a ||
-    text.charCodeAt(start + 16) !== 0x3a
+    text.charCodeAt(4) !== 0x2d ||
+    text.charCodeAt(7) !== 0x2d ||
+    text.charCodeAt(10) !== 0x54 ||
+    text.charCodeAt(13) !== 0x3a ||
+    text.charCodeAt(16) !== 0x3a
   ) {
     return NaN;
   }
-  const year = digitsAt(text, start, 4);
-  const month = twoDigitsAt(text, start + 5);
-  const day = twoDigitsAt(text, start + 8);
-  const hour = twoDigitsAt(text, start + 11);
-  const minute = twoDigitsAt(text, start + 14);
-  const second = twoDigitsAt(text, start + 17);
+  const year = digitsAt(text, 0, 4);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
   if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return NaN;
   if (minute < 0 || minute > 59 || second < 0 || second > 59) return NaN;
   // Moments of one file mostly fall in the same month as the one before.
@@ -152,20 +147,20 @@ export function isoMomentMsIn(text: string, start: number, end: number): number 
     lastMonth = month;
   }
   if (day > lastMonthDays) return NaN;
-  let at = start + 19;
+  let at = 19;
   if (text.charCodeAt(at) === 0x2e) {
-    let digitsEnd = at + 1;
-    while (digitsEnd < end && digitsAt(text, digitsEnd, 1) >= 0) digitsEnd++;
-    const fraction = digitsEnd - at - 1;
+    let end = at + 1;
+    while (end < length && digitsAt(text, end, 1) >= 0) end++;
+    const fraction = end - at - 1;
     if (fraction < 1 || fraction > 9) return NaN;
-    at = digitsEnd;
+    at = end;
   }
   let offsetMinutes = 0;
-  const zone = at < end ? text.charCodeAt(at) : NaN;
+  const zone = text.charCodeAt(at);
   if (zone === 0x5a) {
-    if (at + 1 !== end) return NaN;
+    if (at + 1 !== length) return NaN;
   } else {
-    if ((zone !== 0x2b && zone !== 0x2d) || at + 6 !== end || text.charCodeAt(at + 3) !== 0x3a) {
+    if ((zone !== 0x2b && zone !== 0x2d) || at + 6 !== length || text.charCodeAt(at + 3) !== 0x3a) {
       return NaN;
     }
     const offsetHours = twoDigitsAt(text, at + 1);
@@ -178,7 +173,7 @@ export function isoMomentMsIn(text: string, start: number, end: number): number 
   return (seconds - offsetMinutes * 60) * 1000;
 }
 
-/** The month `isoMomentMsIn` read last: its first day (days from 1970) and its length. */
+/** The month `isoMomentMs` read last: its first day (days from 1970) and its length. */
 let lastYear = NaN;
 let lastMonth = NaN;
 let lastMonthStart = 0;
@@ -235,25 +230,14 @@ export const NOT_PLAIN = 32;
  * one the app writes for it); -1 when the text is not one this app writes.
  */
 export function readSetIntoFlag(text: unknown, values: Float64Array, at: number): number {
-  if (typeof text !== 'string') return -1;
-  return readSetIntoFlagIn(text, 0, text.length, values, at);
-}
-
-/** `readSetIntoFlag` of the text `text.slice(start, end)`, read where it stands. */
-export function readSetIntoFlagIn(
-  text: string,
-  start: number,
-  end: number,
-  values: Float64Array,
-  at: number,
-): number {
-  if (end <= start || end - start > MAX_SET_TEXT) return -1;
+  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_SET_TEXT) return -1;
   let count = 0;
   let value = 0;
   let digits = 0;
   let plain = true;
-  for (let i = start; i <= end; i++) {
-    const code = i === end ? 0x2d : text.charCodeAt(i);
+  const length = text.length;
+  for (let i = 0; i <= length; i++) {
+    const code = i === length ? 0x2d : text.charCodeAt(i);
     if (code === 0x2d) {
       if (digits === 0 || count === MAX_SETS_PER_LOG) return -1;
       values[at + count++] = value;
@@ -274,12 +258,8 @@ const readSet = readSetText;
 
 /** The moment of an entry's date text (ms), or NaN when it is not one a log may have. */
 export function readDateMs(text: unknown, nowMs: number): number {
-  return typeof text === 'string' ? readDateMsIn(text, 0, text.length, nowMs) : NaN;
-}
-
-/** `readDateMs` of the text `text.slice(start, end)`, read where it stands. */
-export function readDateMsIn(text: string, start: number, end: number, nowMs: number): number {
-  const ms = isoMomentMsIn(text, start, end);
+  if (typeof text !== 'string') return NaN;
+  const ms = isoMomentMs(text);
   if (!(ms >= EARLIEST_LOG_MS && ms <= nowMs + LATEST_LOG_AHEAD_MS)) return NaN;
   return ms;
 }

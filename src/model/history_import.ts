@@ -8,9 +8,9 @@ import {
   ImportRefusal,
   MAX_SETS_PER_LOG,
   NOT_PLAIN,
-  readDateMsIn,
+  readDateMs,
   readHistoryFile,
-  readSetIntoFlagIn,
+  readSetIntoFlag,
   type ReadOptions,
 } from './history_file';
 import { planPlace, type PlanPlace } from './plan_place';
@@ -138,10 +138,7 @@ interface JsonRead {
 /** Sets of up to this many values share their text (their values make one exact number). */
 const SHARED_SET_VALUES = 5;
 
-/**
- * Collects the valid entries of the JSON form, each checked as it comes: its date text and set
- * text are read where they stand in a longer text (`text.slice(start, end)`).
- */
+/** Collects the valid entries of the JSON form, each checked as it comes. */
 class EntryCollector {
   private readonly _times: Float64Array;
   private readonly _counts: Uint32Array;
@@ -163,21 +160,20 @@ class EntryCollector {
     this._values = new Float64Array(capacity * 4 + MAX_SETS_PER_LOG);
   }
 
-  /** An entry that is not a valid log. */
-  skip(): void {
-    this._invalid++;
+  /** The entries of a list, each read if it is an object (anything else is not a valid log). */
+  addAll(entries: readonly unknown[]): void {
+    for (const entry of entries) {
+      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+        this._invalid++;
+        continue;
+      }
+      const record = entry as Record<string, unknown>;
+      this._add(record.date, record.set);
+    }
   }
 
-  /** An entry whose date text is `dateText.slice(dateStart, dateEnd)`, its set text the same. */
-  add(
-    dateText: string,
-    dateStart: number,
-    dateEnd: number,
-    setText: string,
-    setStart: number,
-    setEnd: number,
-  ): void {
-    const ms = readDateMsIn(dateText, dateStart, dateEnd, this.nowMs);
+  private _add(date: unknown, set: unknown): void {
+    const ms = readDateMs(date, this.nowMs);
     if (Number.isNaN(ms)) {
       this._invalid++;
       return;
@@ -188,7 +184,7 @@ class EntryCollector {
       grown.set(this._values);
       this._values = grown;
     }
-    const read = readSetIntoFlagIn(setText, setStart, setEnd, this._values, at);
+    const read = readSetIntoFlag(set, this._values, at);
     if (read < 0) {
       this._invalid++;
       return;
@@ -199,25 +195,24 @@ class EntryCollector {
     this._sets.push(
       read >= NOT_PLAIN
         ? Array.from(this._values.subarray(at, at + setCount)).join('-')
-        : setStart === 0 && setEnd === setText.length
-          ? setText
-          : this._plainText(setText, setStart, setEnd, at, setCount),
+        : this._plainText(set as string, at, setCount),
     );
     this._valueCount += setCount;
     this._count++;
   }
 
   /**
-   * The set text `text.slice(start, end)`, written as the app writes it, of the `count` values
-   * at `at`: one string for all sets of the same few values, as a history repeats its sets.
+   * `text`, a set text as the app writes it of the `count` values at `at`: one string for all
+   * sets of the same few values, as a history repeats its sets (the texts of a slice are let go
+   * of with it).
    */
-  private _plainText(text: string, start: number, end: number, at: number, count: number): string {
-    if (count > SHARED_SET_VALUES) return text.slice(start, end);
+  private _plainText(text: string, at: number, count: number): string {
+    if (count > SHARED_SET_VALUES) return text;
     let key = 0;
     for (let i = at; i < at + count; i++) key = key * 1001 + this._values[i] + 1;
     let shared = this._setTexts.get(key);
     if (shared === undefined) {
-      shared = text.slice(start, end);
+      shared = text;
       this._setTexts.set(key, shared);
     }
     return shared;
@@ -280,15 +275,7 @@ function readExportJson(text: string, context: ImportContext): JsonRead {
   if (entries.length === 0) return refuse(ImportRefusal.noWorkouts);
   // Filled in place: the file says how many entries there are at most.
   const collector = new EntryCollector(entries.length, context.nowMs);
-  for (const entry of entries as unknown[]) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      collector.skip();
-      continue;
-    }
-    const { date, set } = entry as Record<string, unknown>;
-    if (typeof date !== 'string' || typeof set !== 'string') collector.skip();
-    else collector.add(date, 0, date.length, set, 0, set.length);
-  }
+  collector.addAll(entries as unknown[]);
   return collector.result(levelId, dayId, context);
 }
 
@@ -356,28 +343,21 @@ function readOwnExportJson(text: string, context: ImportContext): JsonRead | nul
   const tail = ownPlaceTail(text);
   if (tail === null || tail.start <= head.length) return null;
   const end = tail.start;
-  // The shortest valid entry: {"date":"<20 characters>","set":"1"}, and a comma.
+  // A valid entry takes at least 41 characters ({"date":"<20 or more>","set":"1"}: both
+  // members are needed, and escapes only lengthen them), and a comma parts it from the next.
   const collector = new EntryCollector(Math.ceil((end - head.length) / 42) + 1, context.nowMs);
   for (let from = head.length; from < end;) {
     let cut =
       from + PARSE_CHUNK_CHARS < end ? text.indexOf(BETWEEN_ENTRIES, from + PARSE_CHUNK_CHARS) : -1;
     if (cut < 0 || cut >= end) cut = end;
     else cut += 1;
-    let entries: unknown;
+    let entries: unknown[];
     try {
-      entries = JSON.parse(`[${text.slice(from, cut)}]`);
+      entries = JSON.parse(`[${text.slice(from, cut)}]`) as unknown[];
     } catch {
       return null;
     }
-    for (const entry of entries as unknown[]) {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-        collector.skip();
-        continue;
-      }
-      const { date, set } = entry as Record<string, unknown>;
-      if (typeof date !== 'string' || typeof set !== 'string') collector.skip();
-      else collector.add(date, 0, date.length, set, 0, set.length);
-    }
+    collector.addAll(entries);
     from = cut === end ? end : cut + 1;
   }
   return collector.result(tail.levelId, tail.dayId, context);
