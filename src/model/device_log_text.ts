@@ -231,7 +231,7 @@ export function deviceEntriesText(
     let at = 0;
     bytes[at++] = 0x5b;
     /** The bytes of ENTRY_OPEN with the date text of local day `openingDay`. */
-    let opening = new Uint8Array(0);
+    let opening: Uint8Array = new Uint8Array(0);
     let openingDay = NaN;
     /** The bytes of each set text followed by ENTRY_CLOSE (null: not ASCII). */
     const setPieces = new Map<string, Uint8Array | null>();
