@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MONTH_ABBREVIATIONS } from '../common_controls/log/LogMonthWidget';
 import { weekdayName } from '../common_controls/log/LogDayWidget';
@@ -261,14 +261,12 @@ describe('ActivityLogPage with a long history', () => {
     t.registry.observeSignInState();
     const view = t.open(<ActivityLogPage application={t.application} />);
     await t.flush();
-    const list = screen.getByRole('group', { name: 'Workouts and tests' });
-    act(() => {
-      list.scrollTop = 10_000;
-      fireEvent.scroll(list);
-    });
-    await frames();
-    // The margins around the view are built once the list has come to rest.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // A jump builds the view and its margins at once.
+    fireEvent.click(screen.getByRole('button', { name: 'Go to month' }));
+    await t.flush();
+    const months = screen.getByRole('dialog', { name: 'Go to month' });
+    fireEvent.click(within(months).getByRole('button', { name: 'June 2000' }));
+    await t.flush();
     const rows = () => [...view.container.querySelectorAll('.log-row')];
     const before = rows();
     const topsBefore = before.map(lineTopOf);
@@ -297,10 +295,11 @@ describe('ActivityLogPage with a long history', () => {
       ...topsBefore.slice(at + 1).map((top) => top - 60),
     ]);
     // Then the margin under the view has its full height again: the next row is built.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await waitFor(() => expect(rows()).toHaveLength(before.length), { timeout: 5000 });
     const settled = rows();
     expect(settled.map((row) => before.indexOf(row))).toEqual([...kept, -1]);
     expect(lineTopOf(settled.at(-1) ?? null)).toBe(topsBefore.at(-1));
+    expect(screen.getByRole('status')).toHaveTextContent('Entry deleted');
   });
 
   it('keeps the rows of one day together across a window edge', async () => {
