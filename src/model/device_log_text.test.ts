@@ -72,3 +72,38 @@ describe('the device form of many logs at once', () => {
     ).toBe(joined(times, sets));
   });
 });
+
+describe('the device form of many logs, made of pieces', () => {
+  // Every hour of days around the clock changes (and the month ends) of several years, in
+  // zones with clock changes of an hour and of half an hour: the text the logs write.
+  const days = [1, 2, 15, 27, 28, 29, 30, 31];
+  it.each([
+    'Europe/Warsaw',
+    'America/New_York',
+    'America/Sao_Paulo',
+    'Australia/Lord_Howe',
+    'Asia/Kolkata',
+  ])('is the text the logs write, in %s', (zone) => {
+    process.env.TZ = zone;
+    const sets = ['12-15-10', '7', '1-20', Array.from({ length: 20 }, () => '100').join('-')];
+    const logs: WorkoutLog[] = [];
+    for (const year of [1999, 2016, 2024, 2025]) {
+      for (let month = 0; month < 12; month++) {
+        for (const day of days) {
+          for (let hour = 0; hour < 24; hour++) {
+            const date = new Date(year, month, day, hour, 7, 9);
+            if (date.getMonth() !== month) continue;
+            logs.push(new WorkoutLog(date, sets[logs.length % sets.length].split('-').map(Number)));
+          }
+        }
+      }
+    }
+    expect(
+      deviceEntriesText(
+        logs.length,
+        (n) => logs[n].date.getTime(),
+        (n) => logs[n].set.join('-'),
+      ),
+    ).toBe(JSON.stringify(logs.map((log) => log.toJsonLegacy())));
+  });
+});

@@ -184,25 +184,41 @@ function localTimeText(ms: number, clock: LocalClock): string {
 
 const ENTRY_OPEN = '{"date":"';
 const ENTRY_MIDDLE = '","set":"';
+const ENTRY_CLOSE = '"}';
 /** Room for one entry beyond its set text: the longest date text and the fixed parts. */
 const ENTRY_ROOM = 64;
 let asciiDecoder: TextDecoder | null = null;
 
-/** Writes `text` into `bytes` from `at` on; -1 when a character is not ASCII. */
-function putAscii(bytes: Uint8Array, at: number, text: string): number {
+/** The bytes of an ASCII text; null when a character is not ASCII. */
+function asciiBytes(text: string): Uint8Array | null {
+  const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (code > 0x7f) return -1;
-    bytes[at++] = code;
+    if (code > 0x7f) return null;
+    bytes[i] = code;
   }
-  return at;
+  return bytes;
 }
+
+/** Copies `piece` into `bytes` at `at`; where it ends. */
+function put(bytes: Uint8Array, at: number, piece: Uint8Array): number {
+  bytes.set(piece, at);
+  return at + piece.length;
+}
+
+/**
+ * The bytes of each time of the day's text followed by ENTRY_MIDDLE, by the second of the day:
+ * the same for every text made, as `timeTexts`.
+ */
+const timeBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(86_400);
 
 /**
  * The log file's text of `count` logs, log n at moment `msOf(n)` with set text `setOf(n)`: the
  * JSON array of their `deviceEntryText`s. Written into bytes and read back once, which costs far
- * less than joining hundreds of thousands of texts; where a text is not ASCII (or no decoder is
- * there) it is joined all the same.
+ * less than joining hundreds of thousands of texts: each entry is three pieces whose bytes are
+ * made once (the opening with the day's date, the time with what follows it, the set with the
+ * closing), as a long history has few days, times and sets for its many logs. Where a text is
+ * not ASCII (or no decoder is there) it is joined all the same.
  */
 export function deviceEntriesText(
   count: number,
@@ -214,26 +230,45 @@ export function deviceEntriesText(
     let bytes = new Uint8Array(count * 56 + ENTRY_ROOM);
     let at = 0;
     bytes[at++] = 0x5b;
-    for (let n = 0; n < count && at >= 0; n++) {
+    /** The bytes of ENTRY_OPEN with the date text of local day `openingDay`. */
+    let opening: Uint8Array = new Uint8Array(0);
+    let openingDay = NaN;
+    /** The bytes of each set text followed by ENTRY_CLOSE (null: not ASCII). */
+    const setPieces = new Map<string, Uint8Array | null>();
+    let n = 0;
+    for (; n < count; n++) {
       const set = setOf(n);
-      if (bytes.length - at < ENTRY_ROOM + set.length) {
-        const grown = new Uint8Array(bytes.length * 2 + set.length);
+      let setPiece = setPieces.get(set);
+      if (setPiece === undefined) {
+        setPiece = asciiBytes(set + ENTRY_CLOSE);
+        setPieces.set(set, setPiece);
+      }
+      if (setPiece === null) break;
+      if (bytes.length - at < ENTRY_ROOM + setPiece.length) {
+        const grown = new Uint8Array(bytes.length * 2 + setPiece.length);
         grown.set(bytes.subarray(0, at));
         bytes = grown;
       }
       if (n > 0) bytes[at++] = 0x2c;
-      const time = localTimeText(msOf(n), clock);
-      at = putAscii(bytes, at, ENTRY_OPEN);
-      at = putAscii(bytes, at, lastDayText);
-      if (at >= 0) at = putAscii(bytes, at, time);
-      if (at >= 0) at = putAscii(bytes, at, ENTRY_MIDDLE);
-      if (at >= 0) at = putAscii(bytes, at, set);
-      if (at >= 0) {
-        bytes[at++] = 0x22;
-        bytes[at++] = 0x7d;
+      const ms = msOf(n);
+      const local = ms + clock.offsetMs(ms);
+      const days = Math.floor(local / DAY_MS);
+      const secondOfDay = Math.floor((local - days * DAY_MS) / 1000);
+      if (days !== openingDay) {
+        opening = asciiBytes(ENTRY_OPEN + dayText(days)) as Uint8Array;
+        openingDay = days;
       }
+      at = put(bytes, at, opening);
+      at = put(
+        bytes,
+        at,
+        (timeBytes[secondOfDay] ??= asciiBytes(
+          (timeTexts[secondOfDay] ??= timeText(secondOfDay)) + ENTRY_MIDDLE,
+        ) as Uint8Array),
+      );
+      at = put(bytes, at, setPiece);
     }
-    if (at >= 0) {
+    if (n === count) {
       bytes[at++] = 0x5d;
       asciiDecoder ??= new TextDecoder();
       return asciiDecoder.decode(bytes.subarray(0, at));

@@ -19,6 +19,8 @@ import {
 import { WorkoutLog } from './workout_log';
 import { WorkoutLogCollection } from '../utils/workout_log_collection';
 
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
 // The unit tests run in the zone of the machine; these expectations hold in any zone because
 // they compare instants, or build local dates and read them back locally.
 const NOW = new Date(2024, 2, 10, 12, 0, 0);
@@ -86,6 +88,19 @@ describe('file names and moments', () => {
     ['Mar 5, 2024 6:07:09 PM', null],
   ])('reads %s as %s', (text, expected) => {
     expect(parseIsoMoment(text)?.getTime() ?? null).toBe(expected);
+  });
+
+  it('reads every day of years around leap days and centuries, one after the other', () => {
+    // Days that do not exist follow days of the same month that do.
+    for (const year of [1900, 1999, 2000, 2023, 2024, 2100]) {
+      for (let month = 1; month <= 12; month++) {
+        for (let day = 1; day <= 31; day++) {
+          const text = `${year}-${pad2(month)}-${pad2(day)}T23:59:58-03:30`;
+          const exists = new Date(Date.UTC(year, month - 1, day)).getUTCDate() === day;
+          expect(parseIsoMoment(text)?.getTime() ?? null).toBe(exists ? Date.parse(text) : null);
+        }
+      }
+    }
   });
 });
 

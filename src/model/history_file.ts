@@ -132,14 +132,21 @@ export function isoMomentMs(text: string): number {
     return NaN;
   }
   const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
   if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return NaN;
   if (minute < 0 || minute > 59 || second < 0 || second > 59) return NaN;
-  if (day > daysInMonth(year, month)) return NaN;
+  // Moments of one file mostly fall in the same month as the one before.
+  if (year !== lastYear || month !== lastMonth) {
+    lastMonthStart = daysFromEpoch(year, month, 1);
+    lastMonthDays = daysInMonth(year, month);
+    lastYear = year;
+    lastMonth = month;
+  }
+  if (day > lastMonthDays) return NaN;
   let at = 19;
   if (text.charCodeAt(at) === 0x2e) {
     let end = at + 1;
@@ -156,13 +163,27 @@ export function isoMomentMs(text: string): number {
     if ((zone !== 0x2b && zone !== 0x2d) || at + 6 !== length || text.charCodeAt(at + 3) !== 0x3a) {
       return NaN;
     }
-    const offsetHours = digitsAt(text, at + 1, 2);
-    const offsetMins = digitsAt(text, at + 4, 2);
+    const offsetHours = twoDigitsAt(text, at + 1);
+    const offsetMins = twoDigitsAt(text, at + 4);
     if (offsetHours < 0 || offsetHours > 14 || offsetMins < 0 || offsetMins > 59) return NaN;
     offsetMinutes = (offsetHours * 60 + offsetMins) * (zone === 0x2d ? -1 : 1);
   }
-  const seconds = daysFromEpoch(year, month, day) * 86_400 + hour * 3600 + minute * 60 + second;
+  const days = lastMonthStart + day - 1;
+  const seconds = days * 86_400 + hour * 3600 + minute * 60 + second;
   return (seconds - offsetMinutes * 60) * 1000;
+}
+
+/** The month `isoMomentMs` read last: its first day (days from 1970) and its length. */
+let lastYear = NaN;
+let lastMonth = NaN;
+let lastMonthStart = 0;
+let lastMonthDays = 0;
+
+/** The value of the two decimal digits at `at`, or -1 when they are not both digits. */
+function twoDigitsAt(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - DIGIT_0;
+  const ones = text.charCodeAt(at + 1) - DIGIT_0;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 /** Reads an ISO 8601 moment with a zone (an offset or Z), to the whole second; null if it is not one. */

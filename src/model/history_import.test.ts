@@ -194,10 +194,158 @@ describe('merging an import', () => {
     expect(again.answer.duplicates).toBe(1);
   });
 
+  // Whether the seconds of store and file lie apart (every log of the file is new) or not, the
+  // outcome is the one the definition of the same log gives: a log of the file is left out when
+  // the store or an earlier log of the file is the same log. In a zone with clock changes.
+  describe('gives what the definition of the same log gives', () => {
+    const hour = (n: number, minute = 0) =>
+      new Date(2023, 9, 28 + Math.floor(n / 24), n % 24, minute);
+    const storeOf = (...hours: number[]) => hours.map((n) => new WorkoutLog(hour(n), [n % 3]));
+    const entry = (date: Date | string, set: string) => ({
+      date: typeof date === 'string' ? date : isoWithOffset(date),
+      set,
+    });
+    it.each([
+      [
+        'an empty store, a file in order',
+        [],
+        Array.from({ length: 50 }, (_, n) => entry(hour(n), '5')),
+      ],
+      ['a store before the file', storeOf(0, 1, 2), [3, 4, 5].map((n) => entry(hour(n), '5'))],
+      ['a store after the file', storeOf(30, 31), [3, 4, 5].map((n) => entry(hour(n), '5'))],
+      ['a store among the file', storeOf(2, 7), [1, 3, 5, 8].map((n) => entry(hour(n), '5'))],
+      ['a store holding one of them', storeOf(4), [3, 4, 5].map((n) => entry(hour(n), '1'))],
+      [
+        'a store holding its second with other sets',
+        storeOf(4),
+        [3, 4, 5].map((n) => entry(hour(n), '7')),
+      ],
+      ['a store out of order', storeOf(9, 2, 5), [1, 3, 6].map((n) => entry(hour(n), '5'))],
+      ['a file out of order', storeOf(2), [6, 1, 3].map((n) => entry(hour(n), '5'))],
+      ['a file with a log twice', [], [1, 2, 2, 3].map((n) => entry(hour(n), '5'))],
+      ['a file with one second twice, other sets', [], [entry(hour(2), '5'), entry(hour(2), '6')]],
+      [
+        'a file with the repeated hour of the clock change, named by both offsets',
+        [],
+        [entry('2023-10-29T02:30:00+02:00', '5'), entry('2023-10-29T02:30:00+01:00', '5')],
+      ],
+      [
+        'a store holding the repeated hour',
+        [new WorkoutLog(new Date(2023, 9, 29, 2, 30), [5])],
+        [entry('2023-10-29T01:30:00+01:00', '5'), entry('2023-10-29T02:30:00+01:00', '5')],
+      ],
+      [
+        'a file within one second',
+        [],
+        [entry('2023-10-25T10:00:00Z', '5'), entry('2023-10-25T10:00:00.9Z', '5')],
+      ],
+    ])('%s', async (_name, store, fileEntries) => {
+      process.env.TZ = 'Europe/Warsaw';
+      const { answer, added, merged } = await merge(store, json(fileEntries));
+      const seen = new Set(store.map(logIdentity));
+      const expected: WorkoutLog[] = [];
+      for (const e of fileEntries) {
+        const log = new WorkoutLog(
+          new Date(Date.parse(e.date) - (Date.parse(e.date) % 1000)),
+          e.set.split('-').map(Number),
+        );
+        if (seen.has(logIdentity(log))) continue;
+        seen.add(logIdentity(log));
+        expected.push(log);
+      }
+      expect(plain(added)).toEqual(plain(expected));
+      expect(answer.duplicates).toBe(fileEntries.length - expected.length);
+      const byTime = [...store, ...expected].sort((a, b) => a.date.getTime() - b.date.getTime());
+      expect(plain(merged)).toEqual(plain(byTime));
+    });
+  });
+
   it('the compact form keeps every log as it was', async () => {
     const odd = [...LOGS, new WorkoutLog(new Date(2024, 0, 1), [70_000, 0])];
     expect(plain(logsOfCompact(await compactLogs(odd)))).toEqual(plain(odd));
     const empty: CompactLogs = await compactLogs([]);
     expect(logsOfCompact(empty)).toEqual([]);
+  });
+});
+
+describe('reading a long export of the app a slice of its entries at a time', () => {
+  // Long enough to be parsed in several slices. The same file with one space more after the
+  // logs array's bracket is read with one parse of the whole text: both must give the same.
+  const COUNT = 9000;
+  const at = (n: number) => isoWithOffset(new Date(2024, 0, 1, 0, n));
+  const oneParse = (text: string) => text.replace('"logs":[', '"logs": [');
+  const file = (entry: (n: number) => unknown) =>
+    json(Array.from({ length: COUNT }, (_, n) => entry(n)));
+  const odd: unknown[] = [
+    7,
+    null,
+    [],
+    'x',
+    { date: 5, set: '1' },
+    { date: 'x', set: '1' },
+    { date: '2023-02-29T08:00:00+01:00', set: '1' },
+    { date: '2024-03-05T18:07:09', set: '1' },
+    { date: '1970-01-01T12:00:00Z', set: '1' },
+    { date: '2024-03-12T12:00:00+01:00', set: '1' },
+    { date: at(1), set: 5 },
+    { date: at(2), set: '1--2' },
+    { date: at(3), set: '007-10' },
+    { date: at(4), set: '1-'.repeat(21) + '1' },
+    { date: at(5) },
+    {},
+  ];
+  it.each([
+    ['usual entries', file((n) => ({ date: at(n), set: `${10 + (n % 7)}-${n % 13}` }))],
+    ['the same log again and again', file(() => ({ date: at(0), set: '12-15-10' }))],
+    [
+      'offsets of every kind, fractions of a second',
+      file((n) => ({
+        date: ['2024-01-05T10:00:00Z', '2024-01-05T10:00:00.5+05:45', '2024-01-05T10:00:00-09:30'][
+          n % 3
+        ].replace('10:00', `10:${String(n % 60).padStart(2, '0')}`),
+        set: '1',
+      })),
+    ],
+    ['invalid entries of every kind', file((n) => odd[n % odd.length])],
+    ['members in another order', file((n) => ({ set: '7', date: at(n) }))],
+    [
+      'entries holding lists of objects',
+      file((n) => ({ date: at(n), set: '5', more: [{ a: 1 }, { date: at(n + 1), set: '6' }] })),
+    ],
+    [
+      'texts holding where entries meet',
+      file((n) => ({ date: at(n), set: '5', note: '},{"date":"' })),
+    ],
+    [
+      'escaped texts',
+      file((n) => ({ date: at(n), set: '8' })).replaceAll('"set":"8"', '"set":"\\u0038"'),
+    ],
+    [
+      'a member given twice',
+      file((n) => ({ date: at(n), set: '8' })).replaceAll('"set":"8"', '"set":"8","set":"9"'),
+    ],
+    [
+      'a damaged entry in the middle',
+      file((n) => ({ date: at(n), set: '8' })).replace(`"${at(5000)}"`, '"x'),
+    ],
+    ['a place of a leading zero', json(entries).replace('"levelId":3', '"levelId":03')],
+    ['a place that is not whole', json(entries).replace('"dayId":2', '"dayId":2.5')],
+    ['a place that is text', json(entries).replace('"dayId":2', '"dayId":"2"')],
+    ['white space after the end', `${json(entries)} \n\t\r`],
+    ['something after the end', `${json(entries)}x`],
+    [
+      'a second place',
+      json(entries)
+        .replace('}', ',"levelId":1,"dayId":1}')
+        .replace(/}$/, ',"levelId":2,"dayId":1}'),
+    ],
+    ['logs given twice', json(entries).replace(/}$/, ',"logs":[]}')],
+  ])('%s', async (_name, text) => {
+    expect(await read(text, true)).toEqual(await read(oneParse(text), true));
+  });
+
+  it('reads as the chunked reading on the page does', async () => {
+    const text = file((n) => (n % 5 === 0 ? odd[n % odd.length] : { date: at(n), set: '3-4' }));
+    expect(await read(text, true)).toEqual(await read(text, false));
   });
 });

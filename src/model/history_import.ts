@@ -128,16 +128,128 @@ function wallClockSecond(ms: number, clock: LocalClock): number {
   return Math.floor((ms + clock.offsetMs(ms)) / 1000) - SECONDS_BASE;
 }
 
+/** What reading the JSON form gives: the answer, the valid logs and their set texts. */
+interface JsonRead {
+  answer: ReadAnswer;
+  logs: CompactLogs;
+  sets: string[];
+}
+
+/** Sets of up to this many values share their text (their values make one exact number). */
+const SHARED_SET_VALUES = 5;
+
+/** Collects the valid entries of the JSON form, each checked as it comes. */
+class EntryCollector {
+  private readonly _times: Float64Array;
+  private readonly _counts: Uint32Array;
+  private _values: Float64Array;
+  private readonly _sets: string[] = [];
+  private _count = 0;
+  private _valueCount = 0;
+  private _invalid = 0;
+  /** The set texts of up to SHARED_SET_VALUES values read so far, by their values. */
+  private readonly _setTexts = new Map<number, string>();
+
+  /** `capacity`: no more entries than that are added. */
+  constructor(
+    capacity: number,
+    private readonly nowMs: number,
+  ) {
+    this._times = new Float64Array(capacity);
+    this._counts = new Uint32Array(capacity);
+    this._values = new Float64Array(capacity * 4 + MAX_SETS_PER_LOG);
+  }
+
+  /** The entries of a list, each read if it is an object (anything else is not a valid log). */
+  addAll(entries: readonly unknown[]): void {
+    for (const entry of entries) {
+      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+        this._invalid++;
+        continue;
+      }
+      const record = entry as Record<string, unknown>;
+      this._add(record.date, record.set);
+    }
+  }
+
+  private _add(date: unknown, set: unknown): void {
+    const ms = readDateMs(date, this.nowMs);
+    if (Number.isNaN(ms)) {
+      this._invalid++;
+      return;
+    }
+    const at = this._valueCount;
+    if (this._values.length - at < MAX_SETS_PER_LOG) {
+      const grown = new Float64Array(this._values.length * 2);
+      grown.set(this._values);
+      this._values = grown;
+    }
+    const read = readSetIntoFlag(set, this._values, at);
+    if (read < 0) {
+      this._invalid++;
+      return;
+    }
+    const setCount = read >= NOT_PLAIN ? read - NOT_PLAIN : read;
+    this._times[this._count] = ms;
+    this._counts[this._count] = setCount;
+    this._sets.push(
+      read >= NOT_PLAIN
+        ? Array.from(this._values.subarray(at, at + setCount)).join('-')
+        : this._plainText(set as string, at, setCount),
+    );
+    this._valueCount += setCount;
+    this._count++;
+  }
+
+  /**
+   * `text`, a set text as the app writes it of the `count` values at `at`: one string for all
+   * sets of the same few values, as a history repeats its sets (the texts of a slice are let go
+   * of with it).
+   */
+  private _plainText(text: string, at: number, count: number): string {
+    if (count > SHARED_SET_VALUES) return text;
+    let key = 0;
+    for (let i = at; i < at + count; i++) key = key * 1001 + this._values[i] + 1;
+    let shared = this._setTexts.get(key);
+    if (shared === undefined) {
+      shared = text;
+      this._setTexts.set(key, shared);
+    }
+    return shared;
+  }
+
+  /** What was read, with the file's place in the plan (`levelId`, `dayId` as the file has them). */
+  result(levelId: unknown, dayId: unknown, context: ImportContext): JsonRead {
+    const count = this._count;
+    const place =
+      Number.isInteger(levelId) && Number.isInteger(dayId)
+        ? planPlace(levelId as number, dayId as number)
+        : null;
+    return {
+      answer: {
+        ok: true,
+        count,
+        invalid: this._invalid,
+        place: place && withinPlan(place, context),
+      },
+      logs: {
+        times: this._times.slice(0, count),
+        counts: this._counts.slice(0, count),
+        values: this._values.slice(0, this._valueCount),
+      },
+      sets: this._sets,
+    };
+  }
+}
+
 /** Reads the JSON form with one parse of the whole text, checking every entry. */
-function readExportJson(
-  text: string,
-  context: ImportContext,
-): { answer: ReadAnswer; logs: CompactLogs; sets: string[] } {
-  const sets: string[] = [];
+function readExportJson(text: string, context: ImportContext): JsonRead {
+  const quick = readOwnExportJson(text, context);
+  if (quick !== null) return quick;
   const refuse = (reason: string) => ({
     answer: { ok: false as const, reason },
     logs: new CompactBuilder().build(),
-    sets,
+    sets: [],
   });
   let value: unknown;
   try {
@@ -162,58 +274,93 @@ function readExportJson(
   }
   if (entries.length === 0) return refuse(ImportRefusal.noWorkouts);
   // Filled in place: the file says how many entries there are at most.
-  const times = new Float64Array(entries.length);
-  const counts = new Uint32Array(entries.length);
-  let values = new Float64Array(entries.length * 4 + MAX_SETS_PER_LOG);
-  let count = 0;
-  let valueCount = 0;
-  let invalid = 0;
-  for (const entry of entries as unknown[]) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      invalid++;
-      continue;
-    }
-    const record = entry as Record<string, unknown>;
-    const ms = readDateMs(record.date, context.nowMs);
-    if (Number.isNaN(ms)) {
-      invalid++;
-      continue;
-    }
-    if (values.length - valueCount < MAX_SETS_PER_LOG) {
-      const grown = new Float64Array(values.length * 2);
-      grown.set(values);
-      values = grown;
-    }
-    const setText = record.set;
-    const read = readSetIntoFlag(setText, values, valueCount);
-    if (read < 0) {
-      invalid++;
-      continue;
-    }
-    const setCount = read >= NOT_PLAIN ? read - NOT_PLAIN : read;
-    times[count] = ms;
-    counts[count] = setCount;
-    sets.push(
-      read >= NOT_PLAIN
-        ? Array.from(values.subarray(valueCount, valueCount + setCount)).join('-')
-        : (setText as string),
-    );
-    valueCount += setCount;
-    count++;
+  const collector = new EntryCollector(entries.length, context.nowMs);
+  collector.addAll(entries as unknown[]);
+  return collector.result(levelId, dayId, context);
+}
+
+const COMMA = 0x2c;
+const CLOSE_BRACE = 0x7d;
+/** About how many characters of the logs array are parsed at a time. */
+const PARSE_CHUNK_CHARS = 128 * 1024;
+/** Where two entries of the app's own form meet: the end of one object and the start of the next. */
+const BETWEEN_ENTRIES = '},{';
+const PLACE_LEVEL = '],"levelId":';
+const PLACE_DAY = ',"dayId":';
+
+/** The JSON integer at `from` (0 to 999,999,999, no sign), followed by `then`; -1 for any other. */
+function plainIntegerThen(text: string, from: number, then: number): number {
+  let value = 0;
+  let pos = from;
+  for (; pos < from + 10; pos++) {
+    const digit = text.charCodeAt(pos) - 0x30;
+    if (!(digit >= 0 && digit <= 9)) break;
+    value = value * 10 + digit;
   }
-  const place =
-    Number.isInteger(levelId) && Number.isInteger(dayId)
-      ? planPlace(levelId as number, dayId as number)
-      : null;
-  return {
-    answer: { ok: true, count, invalid, place: place && withinPlan(place, context) },
-    logs: {
-      times: times.slice(0, count),
-      counts: counts.slice(0, count),
-      values: values.slice(0, valueCount),
-    },
-    sets,
-  };
+  const digits = pos - from;
+  if (digits === 0 || digits > 9 || (digits > 1 && text.charCodeAt(from) === 0x30)) return -1;
+  if (text.charCodeAt(pos) !== then) return -1;
+  integerEnd = pos;
+  return value;
+}
+
+/** Where the integer read by the last successful `plainIntegerThen` call ended. */
+let integerEnd = 0;
+
+/**
+ * The place at the end of the JSON form as this app writes it (`],"levelId":3,"dayId":2}`, then
+ * only JSON's white space): where it starts (the logs array's closing bracket) and its two
+ * numbers; null for any other end.
+ */
+function ownPlaceTail(text: string): { start: number; levelId: number; dayId: number } | null {
+  const start = text.lastIndexOf(PLACE_LEVEL);
+  if (start < 0) return null;
+  const levelId = plainIntegerThen(text, start + PLACE_LEVEL.length, COMMA);
+  if (levelId < 0 || !text.startsWith(PLACE_DAY, integerEnd)) return null;
+  const dayId = plainIntegerThen(text, integerEnd + PLACE_DAY.length, CLOSE_BRACE);
+  if (dayId < 0) return null;
+  for (let pos = integerEnd + 1; pos < text.length; pos++) {
+    const code = text.charCodeAt(pos);
+    if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return null;
+  }
+  return { start, levelId, dayId };
+}
+
+/**
+ * The JSON form with the head and end this app writes (`{"format":"push_ups_export","version":1,
+ * "logs":[` ... `],"levelId":3,"dayId":2}`), its logs array parsed a slice of entries at a time,
+ * so that each slice's objects are let go of once read: what `readExportJson` gives for it, or
+ * null for any other text (which that reads with one JSON.parse). The slices are cut where one
+ * entry object ends and the next begins (`},{`); the text is the JSON it stands for exactly when
+ * every slice parses as a list of values, so anything else (a cut inside a string or a nested
+ * value, a damaged text) goes the other way.
+ */
+function readOwnExportJson(text: string, context: ImportContext): JsonRead | null {
+  const format = exportFormatName(context.workoutKey);
+  if (JSON.stringify(format) !== `"${format}"`) return null;
+  const head = `{"format":"${format}","version":${HISTORY_FILE_VERSION},"logs":[`;
+  if (!text.startsWith(head)) return null;
+  const tail = ownPlaceTail(text);
+  if (tail === null || tail.start <= head.length) return null;
+  const end = tail.start;
+  // A valid entry takes at least 41 characters ({"date":"<20 or more>","set":"1"}: both
+  // members are needed, and escapes only lengthen them), and a comma parts it from the next.
+  const collector = new EntryCollector(Math.ceil((end - head.length) / 42) + 1, context.nowMs);
+  for (let from = head.length; from < end;) {
+    let cut =
+      from + PARSE_CHUNK_CHARS < end ? text.indexOf(BETWEEN_ENTRIES, from + PARSE_CHUNK_CHARS) : -1;
+    if (cut < 0 || cut >= end) cut = end;
+    else cut += 1;
+    let entries: unknown[];
+    try {
+      entries = JSON.parse(`[${text.slice(from, cut)}]`) as unknown[];
+    } catch {
+      return null;
+    }
+    collector.addAll(entries);
+    from = cut === end ? end : cut + 1;
+  }
+  return collector.result(tail.levelId, tail.dayId, context);
 }
 
 function withinPlan(place: PlanPlace, context: ImportContext): PlanPlace | null {
@@ -287,21 +434,20 @@ export class ImportJob {
     const storedSets = setTexts(existing);
     const incoming = this._logs;
     const sets = this._sets;
-    const taken = takenOnce(
-      localSeconds(existing.times, clock),
-      storedSets,
-      localSeconds(incoming.times, clock),
-      sets,
-    );
+    const storedSeconds = localSeconds(existing.times, clock);
+    const incomingSeconds = localSeconds(incoming.times, clock);
+    const taken = secondsApart(storedSeconds, incomingSeconds)
+      ? null
+      : takenOnce(storedSeconds, storedSets, incomingSeconds, sets);
     // Usually every log of the file is new: then they are taken as they are.
-    const all = taken.length === incoming.times.length;
+    const all = taken === null || taken.length === incoming.times.length;
     const added = all ? incoming : pick(incoming, taken);
     const addedSets = all ? sets : taken.map((i) => sets[i]);
     const order = mergedOrder(existing.times, added.times);
     this._merged = { clock, existing, storedSets, added, addedSets, order, stored };
     return {
       added,
-      duplicates: incoming.times.length - taken.length,
+      duplicates: taken === null ? 0 : incoming.times.length - taken.length,
       order,
       addedFigures: compactFigures(added),
     };
@@ -341,6 +487,22 @@ function localSeconds(times: Float64Array, clock: LocalClock): Float64Array {
   const seconds = new Float64Array(times.length);
   for (let i = 0; i < times.length; i++) seconds[i] = wallClockSecond(times[i], clock);
   return seconds;
+}
+
+/**
+ * Whether no two logs share a second, but for the store's among themselves: the file's seconds
+ * rise from log to log, the store's never fall, and none is in both (a walk through the two in
+ * step). Then every log of the file is new, none the same as another (see `takenOnce`).
+ */
+function secondsApart(stored: Float64Array, incoming: Float64Array): boolean {
+  for (let i = 1; i < incoming.length; i++) if (!(incoming[i] > incoming[i - 1])) return false;
+  for (let i = 1; i < stored.length; i++) if (!(stored[i] >= stored[i - 1])) return false;
+  let i = 0;
+  for (let j = 0; j < incoming.length; j++) {
+    while (i < stored.length && stored[i] < incoming[j]) i++;
+    if (i < stored.length && stored[i] === incoming[j]) return false;
+  }
+  return true;
 }
 
 /**

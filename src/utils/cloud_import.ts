@@ -52,6 +52,7 @@ export async function importIntoCloud(
   request: ImportRequest,
   memory: MemoryState,
 ): Promise<ImportResult> {
+  await request.fileRead;
   const branch = await steps.readBranch('The import');
   const existing = branch.logs ?? [];
   let stored = await steps.recount(branch.summary, existing);

@@ -276,17 +276,32 @@ export class DataManager extends ShownHistory {
    * holds already (the same log), and keeps the history in date order. The history as it was is
    * first copied into a backup file. `place` becomes the place in the plan only when the history
    * was empty (a new phone). Resolves with how many logs were added and left out.
+   *
+   * The store's turn can be taken while the file is still being read: `merge` then waits for the
+   * reading itself (and rejects, storing nothing, for a file that cannot be used), `place` is a
+   * function asked once `merge` has resolved, and `fileRead` resolves once the file's logs can
+   * be merged (a store that reads a remote history first waits for it).
    */
   async addImportedLogs(
     incoming: readonly WorkoutLog[] | ImportRequest['merge'],
-    place: PlanPlace | null,
+    place: PlanPlace | null | (() => PlanPlace | null),
     pause: () => Promise<void> = async () => {},
+    fileRead?: Promise<void>,
   ): Promise<{ added: number; duplicates: number }> {
     const store = this._all.of(this._user);
     const key = store.key;
     const known = this._dataStore === key && this._loaded === key;
     const merge = typeof incoming === 'function' ? incoming : mergeOnPage(incoming, pause);
-    const result = await store.importLogs({ merge, place, pause, known }, this);
+    const request: ImportRequest = {
+      merge,
+      get place() {
+        return typeof place === 'function' ? place() : place;
+      },
+      pause,
+      known,
+      fileRead,
+    };
+    const result = await store.importLogs(request, this);
     if (result.added > 0) this._applyStored(key, result, true);
     return { added: result.added, duplicates: result.duplicates };
   }

@@ -55,19 +55,26 @@ export interface ImportWork {
 /** The work on the page, with turns for the screen (`pause`) while the file is read. */
 export function pageImportWork(pause: () => Promise<void>): ImportWork {
   let job: ImportJob | null = null;
+  /** The reading last asked for: a merge asked meanwhile waits for it, as a worker's would. */
+  let reading: Promise<unknown> = Promise.resolve();
   return {
-    async read(source, context) {
-      await pause();
-      let text: string;
-      try {
-        text = typeof source === 'string' ? source : await source.text();
-      } catch (error) {
-        throw new ImportSourceUnreadable(String(error));
-      }
-      job = new ImportJob(context, pause);
-      return job.read(text);
+    read(source, context) {
+      const read = (async () => {
+        await pause();
+        let text: string;
+        try {
+          text = typeof source === 'string' ? source : await source.text();
+        } catch (error) {
+          throw new ImportSourceUnreadable(String(error));
+        }
+        job = new ImportJob(context, pause);
+        return job.read(text);
+      })();
+      reading = read.catch(() => undefined);
+      return read;
     },
     async merge(existing) {
+      await reading;
       if (job === null) throw new Error('Nothing has been read to merge');
       await pause();
       return job.merge(existing);

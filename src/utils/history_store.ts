@@ -125,6 +125,12 @@ export interface ImportRequest {
   readonly pause: () => Promise<void>;
   /** The collection in memory is the store's whole history (no need to read it). */
   readonly known: boolean;
+  /**
+   * Resolves once the file has been read and its logs can be merged, rejects when they cannot;
+   * `merge` waits for it itself. A store that reads a remote history before it merges reads it
+   * only after this.
+   */
+  readonly fileRead?: Promise<void>;
 }
 
 export interface ImportResult extends StoredPart {

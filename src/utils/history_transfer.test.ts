@@ -13,6 +13,7 @@ import {
   IMPORT_READ_FAILED,
   IMPORT_SAVE_FAILED,
 } from './history_transfer';
+import { pageImportWork, type ImportWork } from './history_import_work';
 
 const LOG_FILE = 'push_ups_workout_log.json';
 const CONFIG_FILE = 'push_ups_config_file.json';
@@ -327,6 +328,79 @@ describe('importing a file', () => {
     expect(JSON.parse(t.fakes.files.get('backup_push_ups_10032024120000.json')!)).toEqual(
       DEVICE_LOGS,
     );
+  });
+
+  describe('the store is made ready while the file is still being read', () => {
+    /** The work on the page, held at its first turn (before it reads) until `release`. */
+    function heldWork() {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const work = pageImportWork(() => gate);
+      const merges: number[] = [];
+      return {
+        merges,
+        release,
+        work: {
+          ...work,
+          merge: (existing: Parameters<ImportWork['merge']>[0]) => {
+            merges.push(existing.times.length);
+            return work.merge(existing);
+          },
+        } satisfies ImportWork,
+      };
+    }
+    const turns = async () => {
+      for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    it('the device: its logs go to the work before the file is read, the merge follows it', async () => {
+      const t = await setup({ files: { [LOG_FILE]: JSON.stringify(DEVICE_LOGS) } });
+      const held = heldWork();
+      t.fakes.fileTransfer.toPick.push(exportFile(incoming));
+      const importing = importHistory(t.registry, { ...t.steps, work: held.work });
+      await turns();
+      expect(held.merges).toEqual([2]);
+      held.release();
+      // One of the file's logs is one the device holds.
+      expect(await importing).toMatchObject({ ok: true, imported: 2, skipped: 1 });
+      expect(JSON.parse(t.fakes.files.get(LOG_FILE)!)).toHaveLength(4);
+    });
+
+    it.each([
+      ['a file that cannot be used', 'name,reps\nAnna,12\n', ImportRefusal.notExport],
+      [
+        'a file without a usable entry',
+        JSON.stringify({ format: 'push_ups_export', version: 1, logs: [{ date: 'x', set: '1' }] }),
+        ImportRefusal.nothingReadable,
+      ],
+    ])('the device: %s stores nothing and says why', async (_name, contents, message) => {
+      const t = await setup({ files: { [LOG_FILE]: JSON.stringify(DEVICE_LOGS) } });
+      const before = t.fakes.files.snapshot();
+      const collection = t.registry.dataManager.workoutLogCollection;
+      const held = heldWork();
+      t.fakes.fileTransfer.toPick.push({ name: 'x.json', contents });
+      const importing = importHistory(t.registry, { ...t.steps, work: held.work });
+      await turns();
+      held.release();
+      expect(await importing).toEqual({ ok: false, message });
+      expect(t.fakes.files.snapshot()).toEqual(before);
+      expect(t.registry.dataManager.workoutLogCollection).toBe(collection);
+    });
+
+    it('signed in: the account is read only once the file has been read', async () => {
+      const t = await setup({ user: true });
+      const held = heldWork();
+      t.fakes.fileTransfer.toPick.push(exportFile(incoming));
+      const before = t.fakes.cloud.operations.length;
+      const importing = importHistory(t.registry, { ...t.steps, work: held.work });
+      await turns();
+      expect(t.fakes.cloud.operations.slice(before)).toEqual([]);
+      held.release();
+      expect(await importing).toMatchObject({ ok: true, imported: 3, skipped: 0 });
+      expect(t.fakes.cloud.operations.length).toBeGreaterThan(before);
+    });
   });
 
   it('a hostile file or a reader that breaks ends in a line, never in a rejection', async () => {

@@ -10,7 +10,7 @@ import {
   type FileKind,
 } from '../model/history_file';
 import type { ImportContext, ReadAnswer } from '../model/history_import';
-import { planPlace } from '../model/plan_place';
+import { planPlace, type PlanPlace } from '../model/plan_place';
 import type { Platform } from '../platform/types';
 import type { DataManager } from './data_manager';
 import {
@@ -148,7 +148,14 @@ export async function importHistory(
   }
 }
 
-/** Reads the picked file with `work` and adds its valid logs to the history (see `importHistory`). */
+/** The logs of the file cannot be merged: `read` says why (or the reading failed). */
+class FileNotMerged extends Error {}
+
+/**
+ * Reads the picked file with `work` and adds its valid logs to the history (see `importHistory`).
+ * The store's turn is taken, and its logs handed to `work`, while the file is still being read,
+ * so that the merge follows the reading at once; nothing is stored for a file that cannot be used.
+ */
 async function importFrom(
   host: HistoryTransferHost,
   reading: Promise<ReadAnswer>,
@@ -156,30 +163,52 @@ async function importFrom(
   pause: () => Promise<void>,
 ): Promise<ImportOutcome> {
   const { platform, dataManager } = host;
+  const readable = reading.then((read) => {
+    if (!read.ok || read.count === 0) throw new FileNotMerged();
+    return read;
+  });
+  const fileRead = readable.then(() => undefined);
+  // Their outcome is taken below, whatever the store does with them meanwhile.
+  readable.catch(() => undefined);
+  fileRead.catch(() => undefined);
+  const mergeWith = mergeByWork(work, pause);
+  let place: PlanPlace | null = null;
+  let saved: { added: number; duplicates: number } | null = null;
+  let saveError: unknown = null;
   try {
-    const read = await reading;
-    if (!read.ok) return { ok: false, message: read.reason };
-    if (read.count === 0) return { ok: false, message: ImportRefusal.nothingReadable };
-    try {
-      const { added, duplicates } = await dataManager.addImportedLogs(
-        mergeByWork(work, pause),
-        read.place,
-        pause,
-      );
-      const skipped = duplicates + read.invalid;
-      // The new figures are drawn first; the result line follows in a task of its own.
-      await pause();
-      return { ok: true, imported: added, skipped, message: importSummary(added, skipped) };
-    } catch (error) {
-      platform.log('Saving the imported workouts failed:', error);
-      return { ok: false, message: IMPORT_SAVE_FAILED };
-    }
+    saved = await dataManager.addImportedLogs(
+      async (existing) => {
+        const merging = mergeWith(existing);
+        merging.catch(() => undefined);
+        place = (await readable).place;
+        return merging;
+      },
+      () => place,
+      pause,
+      fileRead,
+    );
+  } catch (error) {
+    saveError = error;
+  }
+  let read: ReadAnswer;
+  try {
+    read = await reading;
   } catch (error) {
     platform.log('Reading the import file failed:', error);
     if (error instanceof ImportSourceUnreadable) return { ok: false, message: IMPORT_READ_FAILED };
     // The file's content broke the reading itself (nothing was stored).
     return { ok: false, message: ImportRefusal.damaged };
   }
+  if (!read.ok) return { ok: false, message: read.reason };
+  if (read.count === 0) return { ok: false, message: ImportRefusal.nothingReadable };
+  if (saved === null) {
+    platform.log('Saving the imported workouts failed:', saveError);
+    return { ok: false, message: IMPORT_SAVE_FAILED };
+  }
+  const skipped = saved.duplicates + read.invalid;
+  // The new figures are drawn first; the result line follows in a task of its own.
+  await pause();
+  return { ok: true, imported: saved.added, skipped, message: importSummary(saved.added, skipped) };
 }
 
 /** The line an import's outcome shows, in the app's language. */
