@@ -3,7 +3,7 @@
 // app's code would then be run before anything is on screen. And whatever the page asks for at
 // once comes back before the page is even parsed when it is near (on the device, or a local
 // server), and each answer is handled ahead of the parser. So the built page asks for nothing but
-// what its first frame draws (the splash's fonts and picture), and starts the app when the browser
+// what its first frame draws (the splash's fonts), and starts the app when the browser
 // reports the first paint: it adds the style sheets (at the end of the head, where they were, so
 // that the sheets of screens loaded later still come after them), then the script. A page that is
 // not on screen, or a browser that reports no paints, starts it at once; a second at the most is
@@ -15,7 +15,10 @@
 // run at that moment too, instead of while the page is read; every script the page runs before its
 // first paint is time that paint waits for. The starter itself sits at the end of the body, so that
 // the splash's markup is read before it.
-import type { Plugin } from 'vite';
+//
+// The starter is minified: the parser reads and compiles it before the first frame, and the whole
+// page is read sooner the smaller it is.
+import { minifySync, type Plugin } from 'vite';
 
 const ENTRY_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/;
 const STYLE_SHEET_LINK = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
@@ -24,13 +27,21 @@ const AFTER_PAINT_SCRIPT = /[ \t]*<script data-after-paint>([\s\S]*?)<\/script>\
 
 /**
  * The page's script that starts the app (`sheets`: the style sheet links, as HTML) after the first
- * paint, and then runs `steps` (scripts' sources), each on its own.
+ * paint, and then runs `steps` (scripts' sources), each on its own. Minified.
  */
 export function startAfterPaintScript(
   src: string,
   sheets = '',
   steps: readonly string[] = [],
 ): string {
+  const result = minifySync('starter.js', starterSource(src, sheets, steps), {});
+  if (result.errors.length > 0) {
+    throw new Error(`The starter script does not minify: ${result.errors[0].message}`);
+  }
+  return result.code.trim();
+}
+
+function starterSource(src: string, sheets = '', steps: readonly string[] = []): string {
   const later = steps
     .map(
       (step) => `

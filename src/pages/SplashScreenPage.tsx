@@ -76,8 +76,10 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
   const type = application.workoutType;
   return (
     <main className="splash">
-      {/* Pictures are decoded off the way of the first frame, which shows the texts at once; the
-          background, which that frame draws as its gradient, is not even asked for before it. */}
+      {/* The first frame draws the texts, over the gradient in the background's colours; the
+          pictures are asked for once it has been laid out and come in a moment later. The main
+          picture's box is kept from the start (its size is that of every exercise's picture), so
+          nothing moves when it arrives. */}
       <img
         className="splash-background"
         src={backgroundPicture(type)}
@@ -91,6 +93,9 @@ export function SplashScreenPage({ application }: SplashScreenPageProps) {
         className="splash-picture"
         src={WorkoutTypeExtension.pathMain(type)}
         alt=""
+        width={600}
+        height={400}
+        loading="lazy"
         decoding="async"
         draggable={false}
       />

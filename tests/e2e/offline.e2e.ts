@@ -30,7 +30,11 @@ describe('installable web app', () => {
       await page.getByText('Made by Quorvel Apps', { exact: true }).waitFor({ state: 'visible' });
       const picture = page.locator('img[src*="main_push_ups"]').first();
       await picture.waitFor({ state: 'visible' });
-      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+      expect(
+        await picture.evaluate((img: HTMLImageElement) =>
+          img.decode().then(() => img.naturalWidth > 0),
+        ),
+      ).toBe(true);
       await page.getByText('START TRAINING').first().waitFor({ state: 'visible' });
       const oswaldLoaded = await page.evaluate(async () => {
         await document.fonts.ready;

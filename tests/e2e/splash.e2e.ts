@@ -49,11 +49,14 @@ describe('splash screen', () => {
       expect(await shownText(name)).toBe('PUSH UPS');
       expect(await shownText(workout)).toBe('WORKOUT');
 
-      // The main picture is on screen and has actually been decoded.
+      // The main picture is on screen and has actually been decoded. It comes in a moment after
+      // the texts (its box is there from the first frame); decode() fails for a broken picture.
       const picture = page.locator('img[src*="main_push_ups"]').first();
       await picture.waitFor({ state: 'visible' });
       expect(
-        await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        await picture.evaluate((img: HTMLImageElement) =>
+          img.decode().then(() => img.complete && img.naturalWidth > 0),
+        ),
       ).toBe(true);
 
       // Oswald is the face in use and it is really loaded: check() alone is also true for a family
