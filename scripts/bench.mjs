@@ -608,9 +608,12 @@ function printHistoryScreens({ logs, allTime }) {
 
 // ---- deleting one entry (activity log) ---------------------------------------------------------
 
-// A delete is one frame or two: five runs for a median that holds on a shared machine.
-const DELETE_RUNS = Number(process.env.BENCH_DELETE_RUNS ?? 5);
+// A delete is one frame or two: five runs for a median that holds on a shared machine, nine of
+// the smallest history (short runs, where one busy frame of the machine weighs most), for the
+// figure and its floor alike. BENCH_DELETE_RUNS sets one number for every size.
 const DELETE_SIZES = [1_000, 10_000, 50_000];
+const deleteRuns = (count) =>
+  Number(process.env.BENCH_DELETE_RUNS ?? (count === DELETE_SIZES[0] ? 9 : 5));
 
 /**
  * In the page: the floor of a delete, one JSON.stringify of the whole history in the device form
@@ -750,7 +753,7 @@ async function benchDelete(browser, url) {
   for (const count of DELETE_SIZES) {
     const file = logFile(count);
     results[count] = [];
-    for (let run = 0; run < DELETE_RUNS; run++) {
+    for (let run = 0; run < deleteRuns(count); run++) {
       results[count].push(await measureDelete(browser, url, count, file));
       process.stdout.write('.');
     }
@@ -931,6 +934,8 @@ async function main() {
     const url = server.url;
     console.log(`Serving ${url}; CPU slowed down ${CPU_SLOWDOWN}x.`);
     if (process.env.BENCH_ONLY === 'delete') {
+      const runs = DELETE_SIZES.map((count) => deleteRuns(count)).join(' / ');
+      console.log(`Medians of ${runs} runs (1,000 / 10,000 / 50,000 logs).`);
       await benchDelete(browser, url);
       return;
     }
@@ -996,7 +1001,8 @@ async function main() {
     printLanguageStarts(languageStarts, splashMs);
     await measureCloud({ browser, newPhoneContext, median, runs: CLOUD_RUNS, row, ms });
 
-    console.log(`\nDeleting one entry, medians of ${DELETE_RUNS} runs per history size:`);
+    const runs = DELETE_SIZES.map((count) => deleteRuns(count)).join(' / ');
+    console.log(`\nDeleting one entry, medians of ${runs} runs (1,000 / 10,000 / 50,000 logs):`);
     await benchDelete(browser, url);
 
     if (withLighthouse) {
