@@ -185,6 +185,77 @@ describe('ActivityLogPage: a change of an entry', () => {
   });
 });
 
+describe('ActivityLogPage: the keyboard after a delete', () => {
+  /** Three workouts in the device's log file (so that a delete is stored), the log open. */
+  async function openStored() {
+    const logs = [5, 6, 7].map((day) => new WorkoutLog(at(2023, 12, day, 18), [day, day]));
+    const bundle = createMemoryPlatform({
+      files: { 'push_ups_workout_log.json': JSON.stringify(logs.map((l) => l.toJsonLegacy())) },
+    });
+    const t = createTestApp({ bundle });
+    t.registry.observeSignInState();
+    const view = t.open(<ActivityLogPage application={t.application} />);
+    await t.flush();
+    const rows = () => [...view.container.querySelectorAll<HTMLElement>('.log-row-button')];
+    const sets = (row: Element | null) => row?.querySelector('.log-text-15')?.textContent;
+    /** Deletes the row at `index` as a keyboard user does: it has the focus when it is opened. */
+    const deleteRow = async (index: number) => {
+      const row = rows()[index];
+      row.focus();
+      await act(async () => {
+        fireEvent.click(row);
+      });
+      await act(async () => {
+        fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'DELETE' }));
+      });
+      const question = screen.getByRole('dialog', {
+        name: 'Delete this entry? Its push-ups leave your totals.',
+      });
+      await act(async () => {
+        fireEvent.click(within(question).getByRole('button', { name: 'DELETE' }));
+      });
+      await t.flush();
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Entry deleted'));
+    };
+    return { bundle, t, view, rows, sets, deleteRow };
+  }
+
+  it.each([
+    { deleted: 0, focused: ' 6  6 ', why: 'the next row takes the place of the first' },
+    { deleted: 1, focused: ' 7  7 ', why: 'the next row takes the place of one between' },
+    { deleted: 2, focused: ' 6  6 ', why: 'the last row gives way to the one before it' },
+  ])('keeps the focus in the list: $why', async ({ deleted, focused }) => {
+    const { rows, sets, deleteRow } = await openStored();
+    await deleteRow(deleted);
+    expect(rows()).toHaveLength(2);
+    expect(sets(document.activeElement)).toBe(focused);
+  });
+
+  it('UNDO gives the focus to the entry it brings back', async () => {
+    const { t, rows, sets, deleteRow } = await openStored();
+    await deleteRow(1);
+    const undo = screen.getByRole('button', { name: 'UNDO' });
+    undo.focus();
+    await act(async () => {
+      fireEvent.click(undo);
+    });
+    await t.flush();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(sets(document.activeElement)).toBe(' 6  6 ');
+  });
+
+  it('a bar that goes on its own while UNDO has the focus leaves it on the list', async () => {
+    const { bundle, view, deleteRow } = await openStored();
+    await deleteRow(1);
+    screen.getByRole('button', { name: 'UNDO' }).focus();
+    act(() => bundle.fakes.clock.advance(6_000));
+    expect(screen.queryByRole('status')).toBeNull();
+    await waitFor(() =>
+      expect(document.activeElement).toBe(view.container.querySelector('.log-list')),
+    );
+  });
+});
+
 /** Where a built row sits in the column (its top, as the list places it: moved down by it). */
 const lineTopOf = (row: Element | null) =>
   Number(/^translateY\((-?[\d.]+)px\)$/.exec((row as HTMLElement).style.transform)?.[1]);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Application } from '../model/apps/application';
 import type { WorkoutLog } from '../model/workout_log';
 import { AppBackground } from '../common_controls/AppBackground';
@@ -61,6 +61,35 @@ function thisMinute(now: Date): Date {
     now.getHours(),
     now.getMinutes(),
   );
+}
+
+/** The built row buttons of the log, in the order the list shows them. */
+const rowButtons = () => [...document.querySelectorAll<HTMLElement>('.log-row-button')];
+
+/** The built row button named `name`, if any. */
+const rowNamed = (name: string) =>
+  rowButtons().find((button) => button.getAttribute('aria-label') === name) ?? null;
+
+/**
+ * The row the keyboard goes to once the row named `name` has left the list: the next one, or the
+ * one before it for the last row (null: none built).
+ */
+function rowAfter(name: string): HTMLElement | null {
+  const buttons = rowButtons();
+  const at = buttons.findIndex((button) => button.getAttribute('aria-label') === name);
+  if (at < 0) return null;
+  return buttons[at + 1] ?? buttons[at - 1] ?? null;
+}
+
+/**
+ * Gives the focus to `target` when it was lost with a row or a button that left the screen (it is
+ * on the page itself), so that the keyboard and a screen reader stay in the list.
+ */
+function keepFocusOn(target: HTMLElement | null): void {
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  const element = target?.isConnected ? target : document.querySelector<HTMLElement>('.log-list');
+  element?.focus({ preventScroll: true });
 }
 
 /**
@@ -146,6 +175,7 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
         (changed) => (changed === undefined ? null : flow.edit(log, changed)),
       );
     const deleteEntry = async (log: WorkoutLog) => {
+      let next: HTMLElement | null = null;
       // While the user reads the question, the history without the entry and its list are
       // worked out, so that DELETE only has to show them: soon after the question is drawn,
       // even on a page that is not idle by then.
@@ -169,11 +199,16 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
         t(DELETE_QUESTION),
         (confirmed) => {
           cancelPreparing();
-          return confirmed === true ? flow.remove(log) : null;
+          if (confirmed !== true) return null;
+          // Found before the row goes: the list is still as the user saw it.
+          next = rowAfter(entryName(log, formatDate, formatTime));
+          return flow.remove(log);
         },
       );
       cancelPreparing();
       if (answer !== true) flow.dropPrepared();
+      // Once stored (the frame of the delete is drawn by then), not in the tap itself.
+      else keepFocusOn(next);
     };
     return {
       name: (log) => entryName(log, formatDate, formatTime),
@@ -263,16 +298,12 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
         </div>
       )}
       {undo !== null && (
-        <div className="log-bar" role="status">
-          <span className="text16">{t(ENTRY_DELETED)}</span>
-          <button
-            type="button"
-            className="log-bar-action text14 dialog-action-text"
-            onClick={() => void flow.undoRemove()}
-          >
-            {t('UNDO')}
-          </button>
-        </div>
+        <UndoBar
+          onUndo={() => {
+            const restored = entryName(undo.log, formatDate, formatTime);
+            void flow.undoRemove().then(() => keepFocusOn(rowNamed(restored)));
+          }}
+        />
       )}
       {undo === null && failure !== null && (
         <div className="log-bar" role="alert">
@@ -280,5 +311,40 @@ export function ActivityLogPage({ application }: ActivityLogPageProps) {
         </div>
       )}
     </AppBackground>
+  );
+}
+
+/**
+ * "Entry deleted" with UNDO. When it goes on its own while UNDO has the focus, the focus moves to
+ * the list instead of being lost with the button.
+ */
+function UndoBar({ onUndo }: { onUndo: () => void }) {
+  const t = useT();
+  const button = useRef<HTMLButtonElement>(null);
+  const tapped = useRef(false);
+  useLayoutEffect(() => {
+    const element = button.current;
+    return () => {
+      // Still on the page here: the bar's elements are removed after this.
+      if (!tapped.current && element !== null && document.activeElement === element) {
+        setTimeout(() => keepFocusOn(null), 0);
+      }
+    };
+  }, []);
+  return (
+    <div className="log-bar" role="status">
+      <span className="text16">{t(ENTRY_DELETED)}</span>
+      <button
+        ref={button}
+        type="button"
+        className="log-bar-action text14 dialog-action-text"
+        onClick={() => {
+          tapped.current = true;
+          onUndo();
+        }}
+      >
+        {t('UNDO')}
+      </button>
+    </div>
   );
 }
