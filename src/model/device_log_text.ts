@@ -208,9 +208,10 @@ function put(bytes: Uint8Array, at: number, piece: Uint8Array): number {
 
 /**
  * The bytes of each time of the day's text followed by ENTRY_MIDDLE, by the second of the day:
- * the same for every text made, as `timeTexts`.
+ * the same for every text made, as `timeTexts`. Made with the first text of many logs (a start
+ * that writes none does not pay for it).
  */
-const timeBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(86_400);
+let timeBytes: (Uint8Array | undefined)[] | null = null;
 
 /**
  * The log file's text of `count` logs, log n at moment `msOf(n)` with set text `setOf(n)`: the
@@ -228,6 +229,7 @@ export function deviceEntriesText(
 ): string {
   if (typeof TextDecoder === 'function') {
     let bytes = new Uint8Array(count * 56 + ENTRY_ROOM);
+    const times = (timeBytes ??= new Array<Uint8Array | undefined>(86_400));
     let at = 0;
     bytes[at++] = 0x5b;
     /** The bytes of ENTRY_OPEN with the date text of local day `openingDay`. */
@@ -262,7 +264,7 @@ export function deviceEntriesText(
       at = put(
         bytes,
         at,
-        (timeBytes[secondOfDay] ??= asciiBytes(
+        (times[secondOfDay] ??= asciiBytes(
           (timeTexts[secondOfDay] ??= timeText(secondOfDay)) + ENTRY_MIDDLE,
         ) as Uint8Array),
       );

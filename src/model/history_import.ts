@@ -288,8 +288,15 @@ const BETWEEN_ENTRIES = '},{';
 const PLACE_LEVEL = '],"levelId":';
 const PLACE_DAY = ',"dayId":';
 
-/** The JSON integer at `from` (0 to 999,999,999, no sign), followed by `then`; -1 for any other. */
-function plainIntegerThen(text: string, from: number, then: number): number {
+/**
+ * The JSON integer at `from` (0 to 999,999,999, no sign), followed by `then`: its value and where
+ * it ends; null for any other.
+ */
+function plainIntegerThen(
+  text: string,
+  from: number,
+  then: number,
+): { value: number; end: number } | null {
   let value = 0;
   let pos = from;
   for (; pos < from + 10; pos++) {
@@ -298,14 +305,10 @@ function plainIntegerThen(text: string, from: number, then: number): number {
     value = value * 10 + digit;
   }
   const digits = pos - from;
-  if (digits === 0 || digits > 9 || (digits > 1 && text.charCodeAt(from) === 0x30)) return -1;
-  if (text.charCodeAt(pos) !== then) return -1;
-  integerEnd = pos;
-  return value;
+  if (digits === 0 || digits > 9 || (digits > 1 && text.charCodeAt(from) === 0x30)) return null;
+  if (text.charCodeAt(pos) !== then) return null;
+  return { value, end: pos };
 }
-
-/** Where the integer read by the last successful `plainIntegerThen` call ended. */
-let integerEnd = 0;
 
 /**
  * The place at the end of the JSON form as this app writes it (`],"levelId":3,"dayId":2}`, then
@@ -315,15 +318,15 @@ let integerEnd = 0;
 function ownPlaceTail(text: string): { start: number; levelId: number; dayId: number } | null {
   const start = text.lastIndexOf(PLACE_LEVEL);
   if (start < 0) return null;
-  const levelId = plainIntegerThen(text, start + PLACE_LEVEL.length, COMMA);
-  if (levelId < 0 || !text.startsWith(PLACE_DAY, integerEnd)) return null;
-  const dayId = plainIntegerThen(text, integerEnd + PLACE_DAY.length, CLOSE_BRACE);
-  if (dayId < 0) return null;
-  for (let pos = integerEnd + 1; pos < text.length; pos++) {
+  const level = plainIntegerThen(text, start + PLACE_LEVEL.length, COMMA);
+  if (level === null || !text.startsWith(PLACE_DAY, level.end)) return null;
+  const day = plainIntegerThen(text, level.end + PLACE_DAY.length, CLOSE_BRACE);
+  if (day === null) return null;
+  for (let pos = day.end + 1; pos < text.length; pos++) {
     const code = text.charCodeAt(pos);
     if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return null;
   }
-  return { start, levelId, dayId };
+  return { start, levelId: level.value, dayId: day.value };
 }
 
 /**
