@@ -42,9 +42,9 @@ import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 const CPU_SLOWDOWN = 4;
 // First paint moves by tens of milliseconds from one cold start to the next on a shared machine, the
 // empty page's too (its starts fall in two groups a frame apart): enough starts for a median that
-// holds, every start of the app right after one of the empty page. With 21, the ratio of the two
-// medians still moved by about 0.1 between runs of the same build.
-const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 31);
+// holds, every start of the app right after one of the empty page. With 21 or 31, the ratio of the
+// two medians still moved by 0.1 to 0.2 between runs of the same build on a busy machine.
+const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 61);
 const LOG_RUNS = Number(process.env.BENCH_LOG_RUNS ?? 3);
 /** Runs per cloud figure (local cloud mode); 0 leaves the cloud out. */
 const CLOUD_RUNS = Number(process.env.BENCH_CLOUD_RUNS ?? CLOUD_RUNS_DEFAULT);
